@@ -1,0 +1,51 @@
+import { Platform } from 'react-native';
+
+// Build settings, inlined by Expo from EXPO_PUBLIC_* at build time. Defaults point at the local
+// platform server: in the browser the page's own origin (the server serves the web build), on a
+// device the loopback address of the development machine.
+
+const DEFAULT_ORIGIN = 'http://127.0.0.1:8787';
+
+function origin(): string {
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
+    return window.location.origin;
+  }
+  return DEFAULT_ORIGIN;
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+function pick(value: string | undefined, fallback: string): string {
+  return value && value.trim() !== '' ? value.trim() : fallback;
+}
+
+export interface Settings {
+  API_BASE_URL: string;
+  MOCK_BASE_URL: string;
+  isMock: boolean;
+  IMAGE_URL: string;
+  LOCATION_ANDROID_KEY: string;
+  LOCATION_IOS_KEY: string;
+  STORE_SITE_URL: string;
+  REGEO_KEY: string;
+  AGREEMENT_SITE_URL: string;
+}
+
+export function readSettings(): Settings {
+  const base = origin();
+  return {
+    API_BASE_URL: withSlash(pick(process.env.EXPO_PUBLIC_API_BASE_URL, `${base}/api/`)),
+    MOCK_BASE_URL: withSlash(pick(process.env.EXPO_PUBLIC_MOCK_BASE_URL, `${base}/`)),
+    isMock: process.env.EXPO_PUBLIC_IS_MOCK === 'true' || process.env.EXPO_PUBLIC_IS_MOCK === '1',
+    IMAGE_URL: withSlash(pick(process.env.EXPO_PUBLIC_IMAGE_URL, `${base}/bucket/`)),
+    LOCATION_ANDROID_KEY: pick(process.env.EXPO_PUBLIC_LOCATION_ANDROID_KEY, ''),
+    LOCATION_IOS_KEY: pick(process.env.EXPO_PUBLIC_LOCATION_IOS_KEY, ''),
+    STORE_SITE_URL: withSlash(pick(process.env.EXPO_PUBLIC_STORE_SITE_URL, `${base}/site/store/`)),
+    REGEO_KEY: pick(process.env.EXPO_PUBLIC_REGEO_KEY, ''),
+    AGREEMENT_SITE_URL: withSlash(pick(process.env.EXPO_PUBLIC_AGREEMENT_SITE_URL, `${base}/site/`)),
+  };
+}
+
+export const settings: Settings = readSettings();
