@@ -1,0 +1,36 @@
+#!/usr/bin/env bash
+# Sets up what is missing and starts the platform server, which also serves the web build of the app.
+# Settings: PORT (8787), HOST (127.0.0.1), TORVANE_DB, TORVANE_BUCKET, TORVANE_WEB; EXPO_PUBLIC_* for the build.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+if [ ! -d node_modules ]; then
+  echo 'Installing dependencies (npm ci)…'
+  npm ci --no-audit --no-fund
+fi
+
+# The web build is redone when it is missing, older than the app's sources, or built with other
+# EXPO_PUBLIC_* settings (they are fixed into the bundle at build time).
+stamp=dist/.torvane-build
+settings=$(env | grep '^EXPO_PUBLIC_' | sort | sha1sum | cut -d' ' -f1)
+stale=''
+if [ ! -f dist/index.html ] || [ ! -f "$stamp" ] || [ "$(cat "$stamp")" != "$settings" ]; then
+  stale=1
+else
+  sources=()
+  for path in src assets index.ts app.config.ts babel.config.js metro.config.js package.json package-lock.json .env .env.local; do
+    [ -e "$path" ] && sources+=("$path")
+  done
+  if [ -n "$(find "${sources[@]}" -newer "$stamp" -print -quit)" ]; then stale=1; fi
+fi
+if [ -n "$stale" ]; then
+  echo 'Building the web app (npm run build:web)…'
+  npm run --silent build:web
+  echo "$settings" >"$stamp"
+fi
+
+export PORT=${PORT:-8787}
+export HOST=${HOST:-127.0.0.1}
+export TORVANE_WEB=${TORVANE_WEB:-dist}
+echo "Starting Torvane: open http://$HOST:$PORT/ in a browser (demo merchant 13912345678 / Torvane2026)."
+exec node_modules/.bin/tsx server/src/main.ts "$@"

@@ -1,0 +1,58 @@
+#!/usr/bin/env bash
+# Every test of the project, in order: type-check, lint, format check, unit and server tests, web build,
+# browser flows. Stops at the first failing step and names it. Ends with one line "N passed, N failed":
+# the Jest and browser-flow counts, plus one failure for a failed step that is not a test run.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+
+tally=$(mktemp)
+trap 'rm -f "$tally"' EXIT
+export TORVANE_TALLY=$tally
+
+passed=0
+failed=0
+stopped=''
+
+# step NAME counted|plain — runs `npm run NAME`.
+step() {
+  local name=$1 kind=$2 before after rc
+  echo
+  echo "==> npm run $name"
+  before=$(wc -l <"$tally")
+  npm run --silent "$name"
+  rc=$?
+  if [ "$kind" = counted ]; then
+    after=$(wc -l <"$tally")
+    if [ "$after" -gt "$before" ]; then
+      read -r p f < <(tail -n +"$((before + 1))" "$tally" | awk '{ p += $2; f += $3 } END { print p + 0, f + 0 }')
+      passed=$((passed + p))
+      failed=$((failed + f))
+      # A runner that failed without a failed test (no test ran, a crash after the report) still fails.
+      [ "$rc" -ne 0 ] && [ "$f" -eq 0 ] && failed=$((failed + 1))
+    elif [ "$rc" -ne 0 ]; then
+      failed=$((failed + 1))
+    fi
+  elif [ "$rc" -ne 0 ]; then
+    failed=$((failed + 1))
+  fi
+  if [ "$rc" -ne 0 ]; then
+    stopped=$name
+    return 1
+  fi
+}
+
+step typecheck plain &&
+  step lint plain &&
+  step format:check plain &&
+  step test:unit counted &&
+  step build:web plain &&
+  step e2e counted
+
+echo
+if [ -n "$stopped" ]; then
+  echo "stopped: step '$stopped' failed; later steps did not run"
+elif [ $((passed + failed)) -eq 0 ]; then
+  echo 'no test ran'
+fi
+echo "$passed passed, $failed failed"
+[ -z "$stopped" ] && [ "$failed" -eq 0 ] && [ "$passed" -gt 0 ]
