@@ -1,0 +1,121 @@
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+
+import { CHROMIUM_FLAGS, chromiumPath, isLoopbackUrl } from '../scripts/chromium';
+
+// Browser flows: each *.e2e.ts file registers its flows with `flow()`; e2e/run.ts gives every file a fresh
+// platform server and every flow a fresh phone-sized browser context. A flow fails on its own errors, on any
+// console error or uncaught page error, and on any request that would leave this machine.
+
+export interface FlowTools {
+  page: Page;
+  context: BrowserContext;
+  /** Origin of the platform server serving the web build, e.g. http://127.0.0.1:40123 */
+  baseUrl: string;
+}
+
+export interface Flow {
+  name: string;
+  run(tools: FlowTools): Promise<void>;
+  timeoutMs: number;
+}
+
+const registered: Flow[] = [];
+
+export function flow(name: string, run: (tools: FlowTools) => Promise<void>, timeoutMs = 90_000): void {
+  registered.push({ name, run, timeoutMs });
+}
+
+/** The flows registered since the last call (the runner imports one file at a time). */
+export function takeFlows(): Flow[] {
+  return registered.splice(0, registered.length);
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_FLAGS });
+}
+
+export interface Guarded {
+  context: BrowserContext;
+  page: Page;
+  /** Console errors, page errors and outside requests seen so far. */
+  problems: string[];
+}
+
+export async function guardedContext(browser: Browser, baseUrl: string): Promise<Guarded> {
+  const context = await browser.newContext({
+    baseURL: baseUrl,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  const problems: string[] = [];
+  const outside = new Set<string>();
+  const noteOutside = (url: string): void => {
+    if (outside.has(url)) return;
+    outside.add(url);
+    problems.push(`request to a non-loopback address: ${url}`);
+  };
+  context.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const where = message.location().url;
+    problems.push(`console error: ${message.text()}${where ? ` (${where})` : ''}`);
+  });
+  context.on('weberror', (error) =>
+    problems.push(`page error: ${error.error().stack ?? error.error().message}`),
+  );
+  context.on('request', (request) => {
+    if (!isLoopbackUrl(request.url())) noteOutside(request.url());
+  });
+  const watchSockets = (page: Page): void => {
+    page.on('websocket', (socket) => {
+      if (!isLoopbackUrl(socket.url())) noteOutside(socket.url());
+    });
+  };
+  context.on('page', watchSockets);
+  await context.route('**/*', async (route) => {
+    const url = route.request().url();
+    try {
+      if (isLoopbackUrl(url)) await route.continue();
+      else {
+        noteOutside(url);
+        await route.abort('blockedbyclient');
+      }
+    } catch {
+      // The page went away while the request was in flight.
+    }
+  });
+  const page = await context.newPage();
+  return { context, page, problems };
+}
+
+/** Waits until the locator's text contains `expected`, reporting the last text seen when it does not. */
+export async function waitForText(locator: Locator, expected: string, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let seen: string | null = null;
+  for (;;) {
+    try {
+      if (await locator.first().isVisible()) {
+        seen = await locator.first().innerText({ timeout: 1000 });
+        if (seen.includes(expected)) return;
+      }
+    } catch {
+      // Detached between the two calls: look again.
+    }
+    if (Date.now() > deadline) {
+      throw new Error(
+        `expected ${locator} to show "${expected}", saw ${seen === null ? 'nothing' : `"${seen}"`}`,
+      );
+    }
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
+/** The first visible element with exactly this text. */
+export function visibleText(page: Page, text: string, exact = true): Locator {
+  return page.getByText(text, { exact }).filter({ visible: true }).first();
+}
+
+export function assert(condition: unknown, message: string): asserts condition {
+  if (!condition) throw new Error(message);
+}
