@@ -1,0 +1,48 @@
+// Colours, gradients and font sizes of the whole app. Screens take them from here so the look can
+// change in one place.
+
+export const colors = {
+  /** Focused tab label, prices, tags, links inside content, marks of a selection. */
+  accent: '#C200EB',
+  /** Title bar text and main body text. */
+  headerText: '#0F0012',
+  text: '#0F0012',
+  tabInactive: '#949494',
+  white: '#ffffff',
+  black: '#000000',
+  /** Page background behind the white cards. */
+  page: '#F5F5F5',
+  /** Hairlines between rows and around cards. */
+  line: '#E5E5E5',
+  link: '#1E90FF',
+  /** Secondary text: hints, dates, captions. */
+  grey: '#999999',
+  darkGrey: '#666666',
+  lightGrey: '#CCCCCC',
+  placeholder: '#BBBBBB',
+  danger: '#FF3B30',
+  /** Box of a toast notice: black at 80 % opacity. */
+  toastBox: 'rgba(0, 0, 0, 0.8)',
+  /** Dimmed backdrop behind modal panels. */
+  backdrop: 'rgba(0, 0, 0, 0.4)',
+  transparent: 'transparent',
+} as const;
+
+export type ColorName = keyof typeof colors;
+
+export const gradients = {
+  /** Confirm bars and primary buttons, left to right. */
+  button: ['#F268FF', '#C200EB'],
+} as const satisfies Record<string, readonly [string, string, ...string[]]>;
+
+export const fontSizes = {
+  tiny: 10,
+  small: 12,
+  caption: 13,
+  body: 14,
+  toast: 15,
+  medium: 16,
+  title: 18,
+  large: 20,
+  huge: 24,
+} as const;
