@@ -1,0 +1,52 @@
+import { resolve } from 'node:path';
+
+// Every setting of the platform server, read from the environment in one place, with development defaults.
+
+export interface DemoMerchant {
+  phone: string;
+  password: string;
+  storeName: string;
+}
+
+export interface ServerConfig {
+  host: string;
+  port: number;
+  dbPath: string;
+  bucketDir: string;
+  webDir: string;
+  demo: DemoMerchant;
+}
+
+type Env = Record<string, string | undefined>;
+
+function pick(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+}
+
+function port(raw: string): number {
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0 || value > 65535)
+    throw new Error(`PORT must be 0..65535, got "${raw}"`);
+  return value;
+}
+
+/** The demo merchant seeded into a new database; its sign-in is documented for newcomers. */
+export function readDemoMerchant(env: Env = process.env): DemoMerchant {
+  return {
+    phone: pick(env, 'TORVANE_DEMO_PHONE', '13912345678'),
+    password: pick(env, 'TORVANE_DEMO_PASSWORD', 'Torvane2026'),
+    storeName: pick(env, 'TORVANE_DEMO_STORE', '星驰汽车养护中心'),
+  };
+}
+
+export function readConfig(env: Env = process.env, cwd = process.cwd()): ServerConfig {
+  return {
+    host: pick(env, 'HOST', '127.0.0.1'),
+    port: port(pick(env, 'PORT', '8787')),
+    dbPath: resolve(cwd, pick(env, 'TORVANE_DB', 'var/torvane.db')),
+    bucketDir: resolve(cwd, pick(env, 'TORVANE_BUCKET', 'var/bucket')),
+    webDir: resolve(cwd, pick(env, 'TORVANE_WEB', 'dist')),
+    demo: readDemoMerchant(env),
+  };
+}
