@@ -1,0 +1,82 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import { installAuth } from './auth';
+import { bucketRoutes } from './bucket/serve';
+import { readDemoMerchant, type DemoMerchant } from './config';
+import { openDatabase } from './db/database';
+import { seed } from './db/seed';
+import { installEnvelope, pathOf } from './envelope';
+import { accountRoutes } from './routes/account';
+import { companyRoutes } from './routes/company';
+import type { RouteDeps } from './routes/mount';
+import { registerWeb } from './web';
+
+export interface ServerOptions {
+  dbPath: string;
+  bucketDir: string;
+  webDir?: string;
+  /** Delete the database file and start from a new, seeded one. */
+  fresh?: boolean;
+  logger?: boolean;
+  clock?: () => number;
+  ossAccessKeyId?: string;
+  ossAccessKeySecret?: string;
+  /** The seeded demo merchant; defaults to the TORVANE_DEMO_* settings. */
+  demo?: DemoMerchant;
+}
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const clock = opts.clock ?? Date.now;
+  const bucketDir = resolve(opts.bucketDir);
+  const webDir = resolve(opts.webDir ?? 'dist');
+  mkdirSync(bucketDir, { recursive: true });
+
+  const db = openDatabase({ path: opts.dbPath, fresh: opts.fresh, clock });
+  try {
+    await seed(db, { demo: opts.demo ?? readDemoMerchant(), bucketDir, clock });
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    // Fastify's own two lines per request would log the query string; onResponse below writes one line.
+    logController: new LogController({ disableRequestLogging: true }),
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  // One line per request: no query string (it can carry phone numbers), no headers, no bodies.
+  app.addHook('onResponse', async (req, reply) => {
+    req.log.info(
+      {
+        method: req.method,
+        url: pathOf(req.url),
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+      },
+      'request',
+    );
+  });
+
+  // JSON is the only body the API takes; a text/plain body is refused instead of reaching a route as a string.
+  app.removeContentTypeParser('text/plain');
+
+  // Provides reply.sendFile for the bucket; serves nothing by itself.
+  await app.register(fastifyStatic, { root: bucketDir, serve: false });
+  const appPage = await registerWeb(app, webDir);
+  installEnvelope(app, { appPage: (_req, reply) => appPage(reply) });
+
+  const auth = installAuth(app, db, clock);
+  const deps: RouteDeps = { db, auth, clock };
+  accountRoutes(app, deps);
+  companyRoutes(app, deps);
+  bucketRoutes(app, bucketDir);
+
+  return app;
+}

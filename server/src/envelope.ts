@@ -1,0 +1,140 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ZodType } from 'zod';
+
+// One answer shape for the whole platform: { code, msg, data }. Everything under /api and /mock answers
+// HTTP 200 and lets `code` decide, so the app reads every outcome the same way; other paths keep their
+// HTTP status. No answer ever carries a stack trace or an internal message.
+
+export interface Envelope<T = unknown> {
+  code: string;
+  msg: string;
+  data?: T;
+}
+
+export const CODES = {
+  ok: '0000',
+  badInput: 'E-000400',
+  notSignedIn: 'E-000401',
+  notFound: 'E-000404',
+  internal: 'E-000500',
+} as const;
+
+export const MESSAGES = {
+  notSignedIn: '请先登录',
+  notFound: '接口不存在',
+  internal: '服务器繁忙，请稍后再试',
+  invalidJson: '请求体不是有效的 JSON',
+  emptyJson: '请求体为空，请发送 JSON 对象',
+  mediaType: '请求格式不支持，请以 application/json 发送',
+  tooLarge: '请求体过大',
+  badRequest: '请求无效',
+} as const;
+
+export function ok<T>(data: T, msg = '操作成功'): Envelope<T> {
+  return { code: CODES.ok, msg, data };
+}
+
+export function fail(code: string, msg: string): Envelope<never> {
+  return { code, msg };
+}
+
+/** Thrown anywhere in a route to end the request with a refusal envelope. */
+export class ApiError extends Error {
+  constructor(
+    readonly code: string,
+    readonly msg: string,
+    /** HTTP status for paths outside /api and /mock. */
+    readonly status = 400,
+  ) {
+    super(msg);
+    this.name = 'ApiError';
+  }
+}
+
+export const badInput = (msg: string): ApiError => new ApiError(CODES.badInput, msg, 400);
+export const notSignedIn = (): ApiError => new ApiError(CODES.notSignedIn, MESSAGES.notSignedIn, 401);
+export const notFound = (msg: string = MESSAGES.notFound): ApiError => new ApiError(CODES.notFound, msg, 404);
+
+/** Validates outside input; the first problem's message (Chinese, naming the field) becomes the refusal. */
+export function parseInput<T>(schema: ZodType<T>, input: unknown): T {
+  const result = schema.safeParse(input);
+  if (result.success) return result.data;
+  throw badInput(result.error.issues[0]?.message ?? MESSAGES.badRequest);
+}
+
+/** The path of a request URL, without its query string. */
+export function pathOf(url: string): string {
+  const q = url.indexOf('?');
+  return q === -1 ? url : url.slice(0, q);
+}
+
+/** Under /api or /mock: the app's own request paths. */
+export function isApiPath(url: string): boolean {
+  const path = pathOf(url);
+  return /^\/(api|mock)(\/|$)/.test(path);
+}
+
+export function sendEnvelope(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  status: number,
+  body: Envelope,
+): FastifyReply {
+  return reply
+    .code(isApiPath(req.url) ? 200 : status)
+    .type('application/json; charset=utf-8')
+    .send(body);
+}
+
+function clientErrorText(err: FastifyError): string | null {
+  switch (err.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return MESSAGES.invalidJson;
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return MESSAGES.emptyJson;
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return MESSAGES.mediaType;
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return MESSAGES.tooLarge;
+  }
+  if (err instanceof SyntaxError && err.statusCode === 400) return MESSAGES.invalidJson;
+  if (typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500)
+    return MESSAGES.badRequest;
+  return null;
+}
+
+export interface EnvelopeOptions {
+  /**
+   * Answers a browser's page request for an app path (the web build's index.html, or a note that it is
+   * missing). Returns false when it did not answer.
+   */
+  appPage?: (req: FastifyRequest, reply: FastifyReply) => Promise<boolean> | boolean;
+}
+
+// Paths that belong to the server itself: a miss there is an envelope, never the app's page.
+const RESERVED = /^\/(api|mock|bucket|dev)(\/|$)/;
+
+function wantsAppPage(req: FastifyRequest): boolean {
+  if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+  if (RESERVED.test(pathOf(req.url))) return false;
+  const accept = req.headers.accept;
+  return typeof accept === 'string' && accept.includes('text/html');
+}
+
+export function installEnvelope(app: FastifyInstance, opts: EnvelopeOptions = {}): void {
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof ApiError) return sendEnvelope(req, reply, err.status, fail(err.code, err.msg));
+    const text = clientErrorText(err);
+    if (text !== null) {
+      const status = err.statusCode && err.statusCode < 500 ? err.statusCode : 400;
+      return sendEnvelope(req, reply, status, fail(CODES.badInput, text));
+    }
+    req.log.error({ err }, 'request failed');
+    return sendEnvelope(req, reply, 500, fail(CODES.internal, MESSAGES.internal));
+  });
+
+  app.setNotFoundHandler(async (req, reply) => {
+    if (opts.appPage && wantsAppPage(req) && (await opts.appPage(req, reply))) return reply;
+    return sendEnvelope(req, reply, 404, fail(CODES.notFound, MESSAGES.notFound));
+  });
+}

@@ -1,0 +1,48 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { groups, type GroupName } from '../../../src/net/catalogue';
+import { PUBLIC_GROUPS, type Auth } from '../auth';
+import type { Db } from '../db/database';
+import type { Envelope } from '../envelope';
+
+// Mounts one endpoint group of the catalogue: each route answers under /api/<path> (API_BASE_URL) and
+// /mock/<group number>/<path> (the app's mock switch). Paths come from the catalogue by key, so the app
+// and the server never disagree about an address.
+
+export interface RouteDeps {
+  db: Db;
+  auth: Auth;
+  clock: () => number;
+}
+
+export type ApiHandler = (req: FastifyRequest, reply: FastifyReply) => Envelope | Promise<Envelope>;
+
+type KeyOf<G extends GroupName> = keyof (typeof groups)[G]['paths'] & string;
+
+export interface GroupRoutes<G extends GroupName> {
+  get(key: KeyOf<G>, handler: ApiHandler): void;
+  post(key: KeyOf<G>, handler: ApiHandler): void;
+}
+
+export function addressesOf(group: GroupName, path: string): string[] {
+  return [`/api/${path}`, `/mock/${groups[group].mock}/${path}`];
+}
+
+export function mountGroup<G extends GroupName>(
+  app: FastifyInstance,
+  group: G,
+  deps: RouteDeps,
+  define: (routes: GroupRoutes<G>) => void,
+): void {
+  const paths = groups[group].paths as Record<string, string>;
+  const preHandler = PUBLIC_GROUPS.has(group) ? [] : [deps.auth.requireMerchant];
+  const add = (method: 'GET' | 'POST', key: string, handler: ApiHandler): void => {
+    const path = paths[key];
+    if (path === undefined) throw new Error(`${key} is not an endpoint of the ${group} group`);
+    for (const url of addressesOf(group, path)) app.route({ method, url, preHandler, handler });
+  };
+  define({
+    get: (key, handler) => add('GET', key, handler),
+    post: (key, handler) => add('POST', key, handler),
+  });
+}
