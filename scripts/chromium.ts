@@ -2,6 +2,8 @@ import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 // The browser is Debian's chromium, never one downloaded by a tool. These flags keep it from calling home.
+// Even with them it still looks up its update and account hosts at start; the resolver rule answers every
+// name but the loopback ones with "not found", so nothing is looked up or contacted outside this machine.
 export const CHROMIUM_FLAGS = [
   '--disable-gpu',
   '--disable-quic',
@@ -9,6 +11,7 @@ export const CHROMIUM_FLAGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1, EXCLUDE [::1]',
 ];
 
 function executable(path: string): boolean {
