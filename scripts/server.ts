@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 // a throw-away directory, the way the flows and the benchmark need it.
 
 export const ROOT = resolve(__dirname, '..');
+export const PLATFORM_SERVER = join(ROOT, 'server/src/main.ts');
 
 export interface ServerHandle {
   url: string;
@@ -17,6 +18,8 @@ export interface ServerHandle {
 
 export interface StartOptions {
   webDir: string;
+  /** Script to run instead of the platform server (the benchmark's static fallback). */
+  entry?: string;
   logFile?: string;
   env?: Record<string, string>;
   timeoutMs?: number;
@@ -34,10 +37,10 @@ export function freePort(): Promise<number> {
   });
 }
 
-const READY = /Torvane platform server on (http:\/\/\S+)/;
+const READY = /(?:Torvane platform server|Static web server) on (http:\/\/\S+)/;
 
 export async function startServer(opts: StartOptions): Promise<ServerHandle> {
-  const entry = join(ROOT, 'server/src/main.ts');
+  const entry = opts.entry ?? PLATFORM_SERVER;
   if (!existsSync(entry)) throw new Error(`platform server missing: ${entry}`);
   const dataDir = mkdtempSync(join(tmpdir(), 'torvane-server-'));
   const port = await freePort();
