@@ -39,6 +39,8 @@ export interface Guarded {
   page: Page;
   /** Console errors, page errors and outside requests seen so far. */
   problems: string[];
+  /** Rejects on the first uncaught page error, so that a crashed app fails its flow at once. */
+  crashed: Promise<never>;
 }
 
 export async function guardedContext(browser: Browser, baseUrl: string): Promise<Guarded> {
@@ -50,6 +52,9 @@ export async function guardedContext(browser: Browser, baseUrl: string): Promise
     timezoneId: 'Asia/Shanghai',
   });
   const problems: string[] = [];
+  let crash: (error: Error) => void = () => undefined;
+  const crashed = new Promise<never>((_, fail) => (crash = fail));
+  crashed.catch(() => undefined);
   const outside = new Set<string>();
   const noteOutside = (url: string): void => {
     if (outside.has(url)) return;
@@ -61,9 +66,10 @@ export async function guardedContext(browser: Browser, baseUrl: string): Promise
     const where = message.location().url;
     problems.push(`console error: ${message.text()}${where ? ` (${where})` : ''}`);
   });
-  context.on('weberror', (error) =>
-    problems.push(`page error: ${error.error().stack ?? error.error().message}`),
-  );
+  context.on('weberror', (error) => {
+    problems.push(`page error: ${error.error().stack ?? error.error().message}`);
+    crash(new Error('the page crashed (see the page error below)'));
+  });
   context.on('request', (request) => {
     if (!isLoopbackUrl(request.url())) noteOutside(request.url());
   });
@@ -86,7 +92,7 @@ export async function guardedContext(browser: Browser, baseUrl: string): Promise
     }
   });
   const page = await context.newPage();
-  return { context, page, problems };
+  return { context, page, problems, crashed };
 }
 
 /** Waits until the locator's text contains `expected`, reporting the last text seen when it does not. */

@@ -80,7 +80,9 @@ async function main(): Promise<number> {
           const guarded = await guardedContext(browser, server.url);
           let failure: string | null = null;
           try {
-            await withTimeout(item.run({ ...guarded, baseUrl: server.url }), item.timeoutMs, 'the flow');
+            const run = item.run({ context: guarded.context, page: guarded.page, baseUrl: server.url });
+            run.catch(() => undefined);
+            await withTimeout(Promise.race([run, guarded.crashed]), item.timeoutMs, 'the flow');
           } catch (error) {
             failure = error instanceof Error ? (error.stack ?? error.message) : String(error);
           }
