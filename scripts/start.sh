@@ -12,7 +12,7 @@ fi
 # The web build is redone when it is missing, older than the app's sources, or built with other
 # EXPO_PUBLIC_* settings (they are fixed into the bundle at build time).
 stamp=dist/.torvane-build
-settings=$(env | grep '^EXPO_PUBLIC_' | sort | sha1sum | cut -d' ' -f1)
+settings=$({ env | grep '^EXPO_PUBLIC_' || true; } | sort | sha1sum | cut -d' ' -f1)
 stale=''
 if [ ! -f dist/index.html ] || [ ! -f "$stamp" ] || [ "$(cat "$stamp")" != "$settings" ]; then
   stale=1
