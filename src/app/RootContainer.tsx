@@ -1,0 +1,68 @@
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ToastHost } from '../components/Toast';
+import { AlertHost } from '../device/alert';
+import { buildLinking } from './linking';
+import { TopLevelSwitch } from './navigation';
+import { navigationRef } from './navigator';
+import { mainRoutes } from './routes';
+import { installBackHandler, loadSession, requestPosition } from './startup';
+import { getAppStore } from './store';
+
+const isWeb = Platform.OS === 'web';
+const linking = isWeb ? buildLinking(mainRoutes) : undefined;
+
+// In the browser a reload may land on any path: a main-stack path needs the session before the
+// navigation decides where to go. The splash ("/") starts at once, as on the phone.
+function needsSessionFirst(): boolean {
+  return isWeb && typeof window !== 'undefined' && window.location.pathname !== '/';
+}
+
+/** The registered root view: the store, its persisted snapshot and the top-level switch. */
+export default function RootContainer() {
+  const { store, persistor } = getAppStore();
+  const [sessionReady, setSessionReady] = useState(!needsSessionFirst());
+
+  useEffect(() => {
+    // Started side by side, in this order, once the root view has appeared.
+    loadSession().finally(() => setSessionReady(true));
+    const removeBack = installBackHandler(store.getState, store.dispatch);
+    void requestPosition(store.dispatch);
+    return removeBack;
+  }, [store]);
+
+  return (
+    <Provider store={store}>
+      <PersistGate persistor={persistor}>
+        <SafeAreaProvider>
+          <View style={styles.root}>
+            {sessionReady ? (
+              <NavigationContainer
+                ref={navigationRef}
+                linking={linking}
+                documentTitle={{ formatter: () => 'Torvane' }}
+                onStateChange={(state) => store.dispatch({ type: 'router/sync', payload: { state } })}
+                onReady={() =>
+                  store.dispatch({ type: 'router/sync', payload: { state: navigationRef.getRootState() } })
+                }
+              >
+                <TopLevelSwitch />
+              </NavigationContainer>
+            ) : null}
+            <ToastHost />
+            <AlertHost />
+          </View>
+        </SafeAreaProvider>
+      </PersistGate>
+    </Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

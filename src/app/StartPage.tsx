@@ -1,0 +1,67 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useVideoPlayer, VideoView } from 'expo-video';
+
+import { imageUrl } from '../net/endpoints';
+import { navigate } from './navigator';
+
+export const SPLASH_VIDEO = 'customerapp/main/splash_company.mp4';
+export const SPLASH_LIMIT_MS = 5000;
+
+/** The splash: plays the company video and hands over to the sign-in stack. */
+export default function StartPage() {
+  const left = useRef(false);
+  const leave = useCallback(() => {
+    if (left.current) return;
+    left.current = true;
+    navigate('LoginNavigator');
+  }, []);
+
+  const player = useVideoPlayer(imageUrl(SPLASH_VIDEO), (p) => {
+    // Muted, or browsers refuse to start it by themselves.
+    p.muted = true;
+    p.loop = false;
+    p.play();
+  });
+
+  useEffect(() => {
+    const timer = setTimeout(leave, SPLASH_LIMIT_MS);
+    return () => clearTimeout(timer);
+  }, [leave]);
+
+  useEffect(() => {
+    const sub = player.addListener('statusChange', ({ status }) => {
+      if (status === 'error') leave();
+    });
+    return () => sub.remove();
+  }, [player, leave]);
+
+  return (
+    <View style={styles.page}>
+      <VideoView
+        player={player}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        nativeControls={false}
+        testID="StartPage.video"
+      />
+      <Pressable onPress={leave} style={styles.skip} testID="StartPage.skip" accessibilityRole="button">
+        <Text style={styles.skipText}>跳过</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  skip: {
+    position: 'absolute',
+    top: 44,
+    right: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 4,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  skipText: { color: '#ffffff', fontSize: 14 },
+});

@@ -1,0 +1,52 @@
+import { getStateFromPath as defaultGetStateFromPath, type LinkingOptions } from '@react-navigation/native';
+
+import { Session, isSignedIn } from './session';
+import type { RootParamList } from './routes';
+
+// Web paths for every route, so that reload and the browser's Back work. The main stack is only
+// restored from a path when a session is held; otherwise the path leads to the sign-in form.
+
+const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
+
+const login = {
+  NamePwd: 'login',
+  SmVerification: 'login/sms',
+  SignUp: 'signup',
+  SignupSetPassword: 'signup/password',
+  SubmitInformation: 'signup/information',
+  Congratulation: 'signup/done',
+  Agreement: 'agreement',
+  ForgetPassword: 'password/forgot',
+  SetPassword: 'password/set',
+};
+
+function mainScreens(names: readonly string[]): Record<string, string> {
+  return Object.fromEntries(names.map((n) => [n, kebab(n)]));
+}
+
+export function buildLinking(mainRouteNames: readonly string[]): LinkingOptions<RootParamList> {
+  return {
+    prefixes: [],
+    config: {
+      screens: {
+        StartNavigator: { screens: { StartPage: '' } },
+        LoginNavigator: { screens: login },
+        AppNavigator: {
+          screens: {
+            TabNavigator: {
+              screens: { main: 'home', platform: 'platform', business: 'business', profile: 'profile' },
+            },
+            ...mainScreens(mainRouteNames),
+          },
+        },
+      },
+    },
+    getStateFromPath(path, options) {
+      const state = defaultGetStateFromPath(path, options);
+      if (state?.routes[0]?.name === 'AppNavigator' && !isSignedIn(Session)) {
+        return { routes: [{ name: 'LoginNavigator', state: { routes: [{ name: 'NamePwd' }] } }] };
+      }
+      return state;
+    },
+  };
+}

@@ -1,0 +1,98 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import {
+  loginRoutes,
+  mainRoutes,
+  tabRoutes,
+  type AllParamList,
+  type RootParamList,
+  type RouteName,
+  type TopLevelName,
+} from './routes';
+
+// The navigation operations screens use. Screens open routes by name only; a route of another
+// top-level stack switches the top level to that stack first.
+
+export const navigationRef = createNavigationContainerRef<RootParamList>();
+
+export interface NavigateTarget {
+  name: RouteName;
+  params?: object;
+}
+
+const topLevel: readonly TopLevelName[] = ['StartNavigator', 'LoginNavigator', 'AppNavigator'];
+
+export function ownerOf(name: RouteName): TopLevelName {
+  if ((topLevel as readonly string[]).includes(name)) return name as TopLevelName;
+  if (name === 'StartPage') return 'StartNavigator';
+  if ((loginRoutes as readonly string[]).includes(name)) return 'LoginNavigator';
+  if (name === 'TabNavigator' || (mainRoutes as readonly string[]).includes(name)) return 'AppNavigator';
+  if ((tabRoutes as readonly string[]).includes(name)) return 'AppNavigator';
+  throw new Error(`unknown route ${name}`);
+}
+
+type AnyState = NavigationState | PartialState<NavigationState> | undefined;
+
+/** The leaf route of a navigation state: follow the route at the current index down. */
+export function focusedRouteName(state: AnyState): string | undefined {
+  let current = state;
+  let name: string | undefined;
+  while (current && current.routes && current.routes.length > 0) {
+    const route = current.routes[current.index ?? current.routes.length - 1];
+    name = route.name;
+    current = route.state as AnyState;
+  }
+  return name;
+}
+
+function currentTopLevel(): string | undefined {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  return state?.routes[state.index]?.name;
+}
+
+/** Where a route sits inside its top-level stack, as nested `screen` params. */
+function nestedParams(name: RouteName, params?: object): object | undefined {
+  if ((tabRoutes as readonly string[]).includes(name)) {
+    return { screen: 'TabNavigator', params: { screen: name, params } };
+  }
+  if ((topLevel as readonly string[]).includes(name)) return params;
+  return { screen: name, params };
+}
+
+export function navigate<N extends RouteName>(name: N, params?: AllParamList[N]): void;
+export function navigate(target: NavigateTarget): void;
+export function navigate(nameOrTarget: RouteName | NavigateTarget, maybeParams?: object): void {
+  const { name, params } =
+    typeof nameOrTarget === 'string' ? { name: nameOrTarget, params: maybeParams } : nameOrTarget;
+  if (!navigationRef.isReady()) return;
+  const owner = ownerOf(name);
+  if (owner !== currentTopLevel() || name === owner) {
+    navigationRef.dispatch(
+      CommonActions.reset({ index: 0, routes: [{ name: owner, params: nestedParams(name, params) }] }),
+    );
+    return;
+  }
+  if ((tabRoutes as readonly string[]).includes(name)) {
+    navigationRef.dispatch(
+      CommonActions.navigate({ name: 'TabNavigator', params: { screen: name, params }, pop: true }),
+    );
+    return;
+  }
+  // `pop`: a screen of that route already lower in the stack is returned to, closing those above.
+  navigationRef.dispatch(CommonActions.navigate({ name, params, pop: true }));
+}
+
+/** Closes the top screen of the focused stack; does nothing where there is nothing to close. */
+export function goBack(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(CommonActions.goBack());
+}
+
+/** Merges values into the current screen's parameter record. */
+export function setParams(params: object): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(CommonActions.setParams(params));
+}

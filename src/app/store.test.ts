@@ -1,0 +1,145 @@
+import { setLogSink } from '../net/log';
+import { memoryStorage } from '../testing/memoryStorage';
+import { DEFAULT_COORDS } from './models/address';
+import { action } from './models/model';
+import { createAppStore, getAppStore, runEffect } from './store';
+
+async function flushed(persistor: ReturnType<typeof createAppStore>['persistor']) {
+  await persistor.flush();
+}
+
+function waitRehydrated(persistor: ReturnType<typeof createAppStore>['persistor']) {
+  return new Promise<void>((resolve) => {
+    if (persistor.getState().bootstrapped) resolve();
+    const stop = persistor.subscribe(() => {
+      if (persistor.getState().bootstrapped) {
+        stop();
+        resolve();
+      }
+    });
+  });
+}
+
+describe('state store', () => {
+  let logged: unknown[][];
+  let restore: ReturnType<typeof setLogSink>;
+  beforeEach(() => {
+    logged = [];
+    restore = setLogSink((...parts) => logged.push(parts));
+  });
+  afterEach(() => setLogSink(restore));
+
+  it('starts from the model defaults', async () => {
+    const { store, persistor } = createAppStore(memoryStorage(), 0);
+    await waitRehydrated(persistor);
+    expect(store.getState().address.coords).toEqual(DEFAULT_COORDS);
+    expect(store.getState().users).toEqual({
+      userName: '',
+      verifyCode: '',
+      nameArray: {},
+      companyName: '',
+      companyID: '',
+    });
+  });
+
+  it('keeps only latitude and longitude of a position, and calls the callback after the effect', async () => {
+    const { store, persistor } = createAppStore(memoryStorage(), 0);
+    await waitRehydrated(persistor);
+    const callback = jest.fn();
+    store.dispatch({
+      type: 'address/saveLocation',
+      payload: { coords: { latitude: 30.5, longitude: 120.25, accuracy: 12, altitude: 3 } },
+      callback,
+    });
+    await Promise.resolve();
+    expect(store.getState().address.coords).toEqual({ latitude: 30.5, longitude: 120.25 });
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(logged.map((l) => l[0])).toEqual(['saveLocation', 'coords', 'state', 'payload', 'saveLocation']);
+    expect(logged[0][1]).toBe('进入该方法');
+  });
+
+  it('leaves the state as it was when the position has no coordinates', async () => {
+    const { store, persistor } = createAppStore(memoryStorage(), 0);
+    await waitRehydrated(persistor);
+    store.dispatch({ type: 'address/saveLocation', payload: {} });
+    expect(store.getState().address.coords).toEqual(DEFAULT_COORDS);
+    expect(logged.some((l) => l[0] === 'error')).toBe(true);
+  });
+
+  it('merges a save payload shallowly', async () => {
+    const { store, persistor } = createAppStore(memoryStorage(), 0);
+    await waitRehydrated(persistor);
+    store.dispatch(action('users/save', { companyName: '星驰', nameArray: { a: 1 } }));
+    expect(store.getState().users).toMatchObject({ companyName: '星驰', nameArray: { a: 1 }, userName: '' });
+  });
+
+  it('persists exactly users and address under "dav" and restores them after a restart', async () => {
+    const storage = memoryStorage();
+    const first = createAppStore(storage, 0);
+    await waitRehydrated(first.persistor);
+    first.store.dispatch({
+      type: 'address/saveLocation',
+      payload: { coords: { latitude: 1.5, longitude: 2.5 } },
+    });
+    first.store.dispatch(action('users/save', { userName: 'shop' }));
+    first.store.dispatch({
+      type: 'router/sync',
+      payload: { state: { index: 0, routes: [{ name: 'AppNavigator' }] } },
+    });
+    await flushed(first.persistor);
+
+    expect([...storage.data.keys()]).toEqual(['dav']);
+    const snapshot = JSON.parse(storage.data.get('dav')!);
+    expect(
+      Object.keys(snapshot)
+        .filter((k) => k !== '_persist')
+        .sort(),
+    ).toEqual(['address', 'users']);
+
+    const second = createAppStore(storage, 0);
+    await waitRehydrated(second.persistor);
+    expect(second.store.getState().address.coords).toEqual({ latitude: 1.5, longitude: 2.5 });
+    expect(second.store.getState().users.userName).toBe('shop');
+    // Navigation is not part of the snapshot: a restart begins at the splash.
+    expect(second.store.getState().router).toBeNull();
+  });
+
+  it.each([
+    [
+      'throws',
+      () => {
+        throw new Error('boom');
+      },
+    ],
+    ['rejects', () => Promise.reject(new Error('boom'))],
+  ])('logs an effect that %s under "onError" and skips its callback', async (_, effect) => {
+    const callback = jest.fn();
+    const model = { namespace: 'm', state: {}, reducers: {} };
+    runEffect(model, effect, { type: 'm/x', callback }, jest.fn(), () => ({}));
+    await Promise.resolve();
+    expect(callback).not.toHaveBeenCalled();
+    expect(logged.some((l) => l[0] === 'onError')).toBe(true);
+  });
+
+  it('prefixes a bare type put by an effect with its own namespace', () => {
+    const dispatch = jest.fn();
+    const model = { namespace: 'm', state: {}, reducers: {} };
+    runEffect(
+      model,
+      (_a, { put }) => put({ type: 'save', payload: { a: 1 } }),
+      { type: 'm/x' },
+      dispatch,
+      () => ({}),
+    );
+    expect(dispatch).toHaveBeenCalledWith({ type: 'm/save', payload: { a: 1 } });
+  });
+
+  it('registers the models once per process', async () => {
+    jest.useFakeTimers();
+    const first = getAppStore();
+    expect(getAppStore()).toBe(first);
+    await waitRehydrated(first.persistor);
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  });
+});

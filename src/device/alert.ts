@@ -1,0 +1,12 @@
+import type { ReactElement } from 'react';
+
+// A system alert with one confirming button whose title is the message. Phones show the
+// platform's own; the browser shows an in-page dialog that behaves the same way.
+export interface AlertOptions {
+  onConfirm?: () => void;
+  confirmText?: string;
+}
+
+export declare function showAlert(title: string, options?: AlertOptions): void;
+/** Mounted once at the root; renders the in-page dialog where the platform has none. */
+export declare function AlertHost(): ReactElement | null;

@@ -1,0 +1,71 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../theme';
+import type { AlertOptions } from './alert';
+
+interface Pending extends AlertOptions {
+  title: string;
+}
+
+let current: Pending | null = null;
+const listeners = new Set<() => void>();
+
+function emit() {
+  listeners.forEach((l) => l());
+}
+
+export function showAlert(title: string, options: AlertOptions = {}): void {
+  current = { title, ...options };
+  emit();
+}
+
+function subscribe(l: () => void) {
+  listeners.add(l);
+  return () => {
+    listeners.delete(l);
+  };
+}
+
+export function AlertHost() {
+  const alert = useSyncExternalStore(subscribe, () => current);
+  if (!alert) return null;
+  const confirm = () => {
+    current = null;
+    emit();
+    alert.onConfirm?.();
+  };
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={confirm}>
+      <View style={styles.backdrop} accessibilityRole="alert">
+        <View style={styles.dialog}>
+          <Text style={styles.title} testID="Alert.title">
+            {alert.title}
+          </Text>
+          <Pressable
+            onPress={confirm}
+            style={styles.button}
+            testID="Alert.confirm"
+            accessibilityRole="button"
+          >
+            <Text style={styles.buttonText}>{alert.confirmText ?? '确定'}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  dialog: { width: 280, backgroundColor: colors.white, borderRadius: 12, overflow: 'hidden' },
+  title: {
+    fontSize: 17,
+    color: colors.headerText,
+    textAlign: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 24,
+  },
+  button: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#dddddd', paddingVertical: 12 },
+  buttonText: { fontSize: 17, color: colors.accent, textAlign: 'center' },
+});

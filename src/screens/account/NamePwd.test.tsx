@@ -1,0 +1,119 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { navigate } from '../../app/navigator';
+import { Session } from '../../app/session';
+import { showAlert } from '../../device/alert';
+import { credentialStore } from '../../device/secureStore';
+import { getItem, resetStorageCache } from '../../net/storage';
+import { installFakeFetch, NEVER } from '../../testing/fakeFetch';
+import NamePwd from './NamePwd';
+
+jest.mock('../../app/navigator', () => ({ navigate: jest.fn() }));
+jest.mock('../../device/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock('../../device/secureStore', () => {
+  const data = new Map<string, string>();
+  return {
+    credentialStore: {
+      getItem: async (k: string) => data.get(k),
+      setItem: jest.fn(async (k: string, v: string) => void data.set(k, v)),
+      removeItem: async (k: string) => void data.delete(k),
+    },
+  };
+});
+
+const ok = { code: '0000', msg: '登录成功', data: { token: 'tok-123' } };
+
+async function fill(phone: string, password: string) {
+  await fireEvent.changeText(screen.getByTestId('NamePwd.phone'), phone);
+  await fireEvent.changeText(screen.getByTestId('NamePwd.password'), password);
+}
+
+async function submit() {
+  await act(async () => {
+    await fireEvent.press(screen.getByTestId('NamePwd.submit'));
+  });
+}
+
+describe('NamePwd', () => {
+  beforeEach(async () => {
+    jest.mocked(navigate).mockClear();
+    jest.mocked(showAlert).mockClear();
+    jest.mocked(credentialStore.setItem).mockClear();
+    for (const k of Object.keys(Session) as (keyof typeof Session)[]) delete Session[k];
+    await AsyncStorage.clear();
+    resetStorageCache();
+  });
+
+  it.each([
+    ['a merchant name', '星驰汽车', '请输入正确的手机号！'],
+    ['a second digit 2', '12912345678', '请输入正确的手机号！'],
+    ['ten digits', '1391234567', '请输入正确的手机号！'],
+    ['a 5-character password', '13912345678', '请输入6～16位密码！', '12345'],
+    ['a 17-character password', '13912345678', '请输入6～16位密码！', 'a'.repeat(17)],
+  ])('refuses %s with its alert and sends nothing', async (_, phone, message, password = 'secret1') => {
+    const sent = installFakeFetch(() => ok);
+    await render(<NamePwd />);
+    await fill(phone, password);
+    await submit();
+    expect(showAlert).toHaveBeenCalledWith(message);
+    expect(sent).toHaveLength(0);
+  });
+
+  it.each([
+    ['6', 'abc123'],
+    ['16', 'p'.repeat(16)],
+  ])('accepts a %s-character password and stores the session', async (_, password) => {
+    const sent = installFakeFetch(() => ok);
+    await render(<NamePwd />);
+    await fill('13012345678', password);
+    await submit();
+    expect(sent[0].body).toEqual({
+      phone_number: '13012345678',
+      type: '0',
+      verify: password,
+      captcha_auth: '',
+    });
+    await waitFor(() => expect(navigate).toHaveBeenCalledWith('TabNavigator'));
+    expect(Session).toEqual({ token: 'tok-123', phone: '13012345678', password });
+    resetStorageCache();
+    expect(await getItem('token')).toBe('tok-123');
+    expect(await getItem('phone')).toBe('13012345678');
+    expect(credentialStore.setItem).toHaveBeenCalledWith('password', password);
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['"0000" without a token', { code: '0000', msg: '登录成功', data: {} }, '登录成功'],
+    ['a refusal', { code: 'E-001001', msg: '手机号或密码错误' }, '手机号或密码错误'],
+    ['a refusal without msg', { code: 'E-001001', msg: '' }, '登录失败！'],
+  ])('on %s alerts and stores nothing', async (_, envelope, message) => {
+    installFakeFetch(() => envelope);
+    await render(<NamePwd />);
+    await fill('13912345678', 'secret1');
+    await submit();
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith(message));
+    expect(navigate).not.toHaveBeenCalled();
+    expect(Session.token).toBeUndefined();
+    resetStorageCache();
+    expect(await getItem('token')).toBeUndefined();
+    expect(credentialStore.setItem).not.toHaveBeenCalled();
+    // The fields stay as typed.
+    expect(screen.getByTestId('NamePwd.phone').props.value).toBe('13912345678');
+  });
+
+  it('alerts "网络超时" when the server does not answer in 3 s', async () => {
+    installFakeFetch(() => NEVER);
+    await render(<NamePwd />);
+    await fill('13912345678', 'secret1');
+    await submit();
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('网络超时'), { timeout: 4000 });
+    expect(Session.token).toBeUndefined();
+  });
+
+  it('forwards at once to the main stack, fields filled, when a session is held', async () => {
+    Object.assign(Session, { token: 't', phone: '13912345678', password: 'secret1' });
+    await render(<NamePwd />);
+    expect(navigate).toHaveBeenCalledWith('TabNavigator');
+  });
+});
