@@ -1,0 +1,226 @@
+/** @jest-environment node */
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { runInThisContext } from 'node:vm';
+
+import { Session } from '../app/session';
+import { failureText, get, NETWORK_FAILURE, post, TIMEOUT, UNREADABLE_ANSWER, withQuery } from './http';
+import { MASK, setLogSink, type LogSink } from './log';
+
+interface Echo {
+  method: string;
+  url: string;
+  query: Record<string, string>;
+  headers: IncomingMessage['headers'];
+  body: unknown;
+}
+
+let server: Server;
+let base: string;
+let lateAnswered: () => void = () => undefined;
+
+function send(res: ServerResponse, body: string): void {
+  res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+  res.end(body);
+}
+
+async function readBody(req: IncomingMessage): Promise<string> {
+  let text = '';
+  for await (const chunk of req) text += chunk;
+  return text;
+}
+
+// The test preset swaps the global fetch for Expo's native one, which has no network under Jest;
+// node's own fetch still lives in the outer context.
+const nodeFetch = runInThisContext('fetch') as typeof fetch;
+let presetFetch: typeof fetch;
+
+beforeAll(async () => {
+  presetFetch = globalThis.fetch;
+  globalThis.fetch = nodeFetch;
+  server = createServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const raw = await readBody(req);
+    switch (url.pathname) {
+      case '/echo': {
+        const echo: Echo = {
+          method: req.method ?? '',
+          url: req.url ?? '',
+          query: Object.fromEntries(url.searchParams),
+          headers: req.headers,
+          body: raw ? JSON.parse(raw) : undefined,
+        };
+        return send(res, JSON.stringify({ code: '0000', msg: '成功', data: echo }));
+      }
+      case '/refuse':
+        return send(res, JSON.stringify({ code: 'E-001002', msg: '账号或密码错误' }));
+      case '/html':
+        return send(res, '<html>502 Bad Gateway</html>');
+      case '/list':
+        return send(res, '[1,2]');
+      case '/slow':
+        setTimeout(() => {
+          send(res, JSON.stringify({ code: '0000', msg: '迟到' }));
+          lateAnswered();
+        }, 3300);
+        return;
+      case '/stall':
+        // Headers, half a body, then silence.
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('{"code":');
+        return;
+      default:
+        res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  globalThis.fetch = presetFetch;
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+let logged: unknown[][];
+let restoreSink: LogSink;
+beforeEach(() => {
+  logged = [];
+  restoreSink = setLogSink((...parts) => logged.push(parts));
+  delete Session.token;
+});
+afterEach(() => {
+  setLogSink(restoreSink);
+});
+
+describe('withQuery', () => {
+  it.each([
+    ['no record: unchanged', 'http://h/a', undefined, 'http://h/a'],
+    ['empty record: unchanged', 'http://h/a', {}, 'http://h/a'],
+    ['empty record keeps a ready query', 'http://h/a?x=1', {}, 'http://h/a?x=1'],
+    ['joins with "?"', 'http://h/a', { x: 1, y: true }, 'http://h/a?x=1&y=true'],
+    ['joins with "&" after a ready query', 'http://h/a?x=1', { y: 'b' }, 'http://h/a?x=1&y=b'],
+    ['encodes names and values', 'http://h/a', { 'k&=': 'v&=?' }, 'http://h/a?k%26%3D=v%26%3D%3F'],
+  ])('%s', (_name, url, params, expected) => {
+    expect(withQuery(url, params)).toBe(expected);
+  });
+});
+
+describe('get', () => {
+  it('sends "&", "=" and Chinese in values intact, in the caller’s order', async () => {
+    const res = await get<Echo>(`${base}/echo`, { q: 'a&b=c', name: '星驰 汽车', n: 5, ok: false });
+    expect(res.code).toBe('0000');
+    expect(res.data?.method).toBe('GET');
+    expect(res.data?.query).toEqual({ q: 'a&b=c', name: '星驰 汽车', n: '5', ok: 'false' });
+    expect(Object.keys(res.data?.query ?? {})).toEqual(['q', 'name', 'n', 'ok']);
+  });
+
+  it('joins with "&" onto an address that holds a query, and leaves it alone for an empty record', async () => {
+    expect((await get<Echo>(`${base}/echo?page=1`, { size: 20 })).data?.url).toBe('/echo?page=1&size=20');
+    expect((await get<Echo>(`${base}/echo?page=1`, {})).data?.url).toBe('/echo?page=1');
+    expect((await get<Echo>(`${base}/echo`, {})).data?.url).toBe('/echo');
+  });
+
+  it('fails with the envelope’s msg when the code is not "0000"', async () => {
+    await expect(get(`${base}/refuse`)).rejects.toBe('账号或密码错误');
+  });
+
+  it('sends the session token, or an empty token header when signed out', async () => {
+    const signedOut = await get<Echo>(`${base}/echo`);
+    expect(signedOut.data?.headers.token).toBe('');
+    Session.token = 'tok-abc';
+    const signedIn = await get<Echo>(`${base}/echo`);
+    expect(signedIn.data?.headers.token).toBe('tok-abc');
+    expect(signedIn.data?.headers['content-type']).toBeUndefined();
+  });
+
+  it('writes the start line, the raw answer and the end line with the envelope', async () => {
+    await get(`${base}/echo`, { id: 7 });
+    const url = `${base}/echo?id=7`;
+    expect(logged[0]).toEqual([`\n\n==========HTTP-GET-START==========\nURL:${url}`]);
+    expect(logged[1][0]).toBe('未转化的JSON 的 res');
+    expect(logged[1][1]).toMatchObject({ status: 200 });
+    expect(logged[2][0]).toBe(`\n\n==========HTTP-GET-END==========\nURL:${url}`);
+    expect(logged[2][1]).toMatchObject({ code: '0000', msg: '成功' });
+  });
+});
+
+describe('post', () => {
+  it('sends the body as JSON with the token and Content-Type headers', async () => {
+    Session.token = 'tok-xyz';
+    const res = await post<Echo>(`${base}/echo`, { order_no: 'A-1', n: 2 });
+    expect(res.data?.method).toBe('POST');
+    expect(res.data?.body).toEqual({ order_no: 'A-1', n: 2 });
+    expect(res.data?.headers.token).toBe('tok-xyz');
+    expect(res.data?.headers['content-type']).toBe('application/json');
+  });
+
+  it('completes with a refusal envelope', async () => {
+    await expect(post(`${base}/refuse`, {})).resolves.toEqual({ code: 'E-001002', msg: '账号或密码错误' });
+  });
+
+  it('masks credentials in every line it logs, while the server gets them in full', async () => {
+    Session.token = 'tok-secret-1';
+    const body = { phone_number: '13912345678', verify: 'Torvane2026', captcha_auth: 'cap-9', type: '0' };
+    const res = await post<Echo>(`${base}/echo`, body);
+    expect(res.data?.body).toEqual(body);
+
+    expect(logged[0][0]).toBe(
+      `\n\n==========HTTP-POST-START==========\nURL:${base}/echo\nBODY:` +
+        JSON.stringify({ ...body, verify: MASK, captcha_auth: MASK }),
+    );
+    expect(logged[2][0]).toBe(`\n\n==========HTTP-POST-END==========\nURL:${base}/echo`);
+    const everything = JSON.stringify(logged);
+    for (const secret of ['Torvane2026', 'cap-9', 'tok-secret-1']) expect(everything).not.toContain(secret);
+    expect(everything).toContain('13912345678');
+  });
+});
+
+describe('failures', () => {
+  it('ends in the transport failure when nothing listens', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise((resolve) => closed.close(resolve));
+
+    await expect(get(`http://127.0.0.1:${port}/echo`)).rejects.toEqual(NETWORK_FAILURE);
+    await expect(post(`http://127.0.0.1:${port}/echo`, {})).rejects.toEqual(NETWORK_FAILURE);
+  });
+
+  it.each(['/html', '/list'])('ends in the unreadable-answer failure for %s', async (path) => {
+    await expect(get(`${base}${path}`)).rejects.toEqual(UNREADABLE_ANSWER);
+    await expect(post(`${base}${path}`, {})).rejects.toEqual(UNREADABLE_ANSWER);
+  });
+
+  it('times out on a body that stalls after its headers', async () => {
+    await expect(get(`${base}/stall`, undefined, 0.3)).rejects.toEqual(TIMEOUT);
+  });
+
+  it('fails with the timeout record after 3 s and ignores the late answer', async () => {
+    const answered = new Promise<void>((resolve) => (lateAnswered = resolve));
+    const started = Date.now();
+    await expect(post(`${base}/slow`, { id: 1 })).rejects.toEqual(TIMEOUT);
+    const waited = Date.now() - started;
+    expect(waited).toBeGreaterThanOrEqual(2950);
+    expect(waited).toBeLessThan(3300);
+
+    await answered;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const labels = logged.map((parts) => parts[0]);
+    expect(labels).not.toContain('未转化的JSON 的 res');
+    expect(labels.filter((l) => String(l).includes('HTTP-POST-END'))).toHaveLength(1);
+  }, 10_000);
+});
+
+describe('failureText', () => {
+  it.each<[unknown, string]>([
+    ['账号或密码错误', '账号或密码错误'],
+    [TIMEOUT, '网络超时'],
+    [NETWORK_FAILURE, '网络连接失败'],
+    [new TypeError('x is undefined'), ''],
+    [undefined, ''],
+  ])('%p → %p', (err, text) => {
+    expect(failureText(err)).toBe(text);
+  });
+});

@@ -1,0 +1,157 @@
+// The two request helpers every screen uses. Plain fetch and no react-native imports, so the same
+// module runs in the app, in the browser and under node in tests.
+
+import { Session } from '../app/session';
+import { log, maskCredentials } from './log';
+
+/** Every answer of the platform API. */
+export interface Envelope<T = unknown> {
+  code: string;
+  msg: string;
+  data?: T;
+}
+
+/** Failure of a request that got no usable answer. */
+export interface RequestFailure {
+  code: string;
+  message: string;
+}
+
+export type QueryParams = Record<string, string | number | boolean>;
+
+export const SUCCESS = '0000';
+
+export const TIMEOUT: RequestFailure = Object.freeze({ code: 'S-000002', message: '网络超时' });
+export const NETWORK_FAILURE: RequestFailure = Object.freeze({ code: 'S-000001', message: '网络连接失败' });
+export const UNREADABLE_ANSWER: RequestFailure = Object.freeze({
+  code: 'S-000003',
+  message: '服务器返回的数据无法识别',
+});
+
+export function isRequestFailure(value: unknown): value is RequestFailure {
+  return (
+    !!value &&
+    typeof value === 'object' &&
+    typeof (value as RequestFailure).code === 'string' &&
+    typeof (value as RequestFailure).message === 'string'
+  );
+}
+
+/**
+ * The text a screen shows for a failed request: `get`'s `msg`, or the failure record's message.
+ * Anything else (a programming error, say) gives '' so the screen falls back to its own text.
+ */
+export function failureText(err: unknown): string {
+  if (typeof err === 'string') return err;
+  return isRequestFailure(err) ? err.message : '';
+}
+
+/** Appends the parameters to the address by hand, names and values percent-encoded as UTF-8. */
+export function withQuery(url: string, params?: QueryParams): string {
+  if (!params) return url;
+  let out = url + (url.includes('?') ? '&' : '?');
+  for (const [name, value] of Object.entries(params)) {
+    out += `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}&`;
+  }
+  // Drops the trailing "&", or the "?"/"&" just added when there was nothing to append.
+  return out.slice(0, -1);
+}
+
+function isEnvelope(value: unknown): value is Envelope {
+  return (
+    !!value &&
+    typeof value === 'object' &&
+    !Array.isArray(value) &&
+    typeof (value as Envelope).code === 'string'
+  );
+}
+
+function headers(json: boolean): Record<string, string> {
+  const out: Record<string, string> = { token: Session.token ?? '' };
+  if (json) out['Content-Type'] = 'application/json';
+  return out;
+}
+
+type Method = 'GET' | 'POST';
+
+/**
+ * One exchange with the server. Settles exactly once: with the decoded envelope, or with a failure
+ * record (time-out, transport error, unreadable answer). The deadline covers reading the body too,
+ * so an answer that stalls after its headers cannot leave the caller waiting for ever.
+ */
+function exchange(
+  method: Method,
+  url: string,
+  shownUrl: string,
+  init: RequestInit,
+  timeout: number,
+): Promise<Envelope> {
+  const endLine = `\n\n==========HTTP-${method}-END==========\nURL:${shownUrl}`;
+  return new Promise<Envelope>((resolve, reject) => {
+    let settled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const finish = (outcome: { envelope: Envelope } | { failure: RequestFailure }): void => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      if ('envelope' in outcome) {
+        log(endLine, outcome.envelope);
+        resolve(outcome.envelope);
+      } else {
+        log(endLine, outcome.failure);
+        reject(outcome.failure);
+      }
+    };
+    timer = setTimeout(() => finish({ failure: TIMEOUT }), timeout * 1000);
+
+    // Through a promise, so that even a fetch that throws at once ends as a transport failure.
+    Promise.resolve()
+      .then(() => fetch(url, init))
+      .then(
+        async (res) => {
+          if (settled) {
+            // Answered after the time-out: nobody is waiting any more.
+            res.body?.cancel().catch(() => undefined);
+            return;
+          }
+          log('未转化的JSON 的 res', {
+            url: res.url,
+            status: res.status,
+            statusText: res.statusText,
+            ok: res.ok,
+          });
+          let decoded: unknown;
+          try {
+            decoded = JSON.parse(await res.text());
+          } catch {
+            finish({ failure: UNREADABLE_ANSWER });
+            return;
+          }
+          finish(isEnvelope(decoded) ? { envelope: decoded } : { failure: UNREADABLE_ANSWER });
+        },
+        () => finish({ failure: NETWORK_FAILURE }),
+      );
+  });
+}
+
+/** GET; completes only with a "0000" envelope, fails with the envelope's `msg` or a failure record. */
+export async function get<T = unknown>(url: string, params?: QueryParams, timeout = 3): Promise<Envelope<T>> {
+  const address = withQuery(url, params);
+  // The logged address is built from a masked copy, in case a credential ever travels in a query.
+  const shown = params ? withQuery(url, maskCredentials(params)) : url;
+  log(`\n\n==========HTTP-GET-START==========\nURL:${shown}`);
+  const envelope = await exchange('GET', address, shown, { method: 'GET', headers: headers(false) }, timeout);
+  if (envelope.code !== SUCCESS) throw typeof envelope.msg === 'string' ? envelope.msg : '';
+  return envelope as Envelope<T>;
+}
+
+/** POST with a JSON body; completes with every envelope, so the caller tests `code` itself. */
+export async function post<T = unknown>(
+  url: string,
+  body: Record<string, unknown>,
+  timeout = 3,
+): Promise<Envelope<T>> {
+  log(`\n\n==========HTTP-POST-START==========\nURL:${url}\nBODY:${JSON.stringify(maskCredentials(body))}`);
+  const init: RequestInit = { method: 'POST', headers: headers(true), body: JSON.stringify(body) };
+  return (await exchange('POST', url, url, init, timeout)) as Envelope<T>;
+}
