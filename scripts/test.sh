@@ -50,7 +50,7 @@ step typecheck plain &&
 
 echo
 if [ -n "$stopped" ]; then
-  echo "stopped: step '$stopped' failed; later steps did not run"
+  echo "stopped: step '$stopped' failed (no later step ran)"
 elif [ $((passed + failed)) -eq 0 ]; then
   echo 'no test ran'
 fi
