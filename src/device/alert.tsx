@@ -1,3 +1,5 @@
+// Platform files share one extension (.tsx): Metro tries each extension in turn, platform
+// variants first, so a plain alert.ts would win over alert.web.tsx.
 import type { ReactElement } from 'react';
 
 // A system alert with one confirming button whose title is the message. Phones show the
