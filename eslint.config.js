@@ -5,6 +5,7 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'var/*', 'node_modules/*', '.expo/*', 'coverage/*'] },
   {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },

@@ -188,7 +188,8 @@ function buildCatalogue(): Record<EndpointKey, EndpointEntry> {
   const out: Record<string, EndpointEntry> = {};
   for (const [key, path] of Object.entries(fixed)) out[key] = { path, kind: 'fixed' };
   for (const group of Object.values(groups) as { mock: number; paths: Record<string, string> }[]) {
-    for (const [key, path] of Object.entries(group.paths)) out[key] = { path, kind: 'grouped', mock: group.mock };
+    for (const [key, path] of Object.entries(group.paths))
+      out[key] = { path, kind: 'grouped', mock: group.mock };
   }
   for (const [key, path] of Object.entries(bare)) out[key] = { path, kind: 'bare' };
   return out as Record<EndpointKey, EndpointEntry>;

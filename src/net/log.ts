@@ -25,7 +25,6 @@ export function maskCredentials<T>(value: T): T {
 
 export type LogSink = (...parts: unknown[]) => void;
 
-// eslint-disable-next-line no-console
 let sink: LogSink = (...parts) => console.log(...parts);
 
 /** Tests swap the sink to read what was logged. */
