@@ -1,0 +1,100 @@
+import { StyleSheet } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { installFakeFetch } from '../testing/fakeFetch';
+import { TopLevelSwitch } from './navigation';
+import { focusedRouteName, navigate, navigationRef, setParams, goBack } from './navigator';
+
+jest.mock('expo-video', () => {
+  const { View } = jest.requireActual('react-native');
+  return {
+    VideoView: View,
+    useVideoPlayer: () => ({ play: jest.fn(), addListener: () => ({ remove: jest.fn() }) }),
+  };
+});
+
+const root = () => navigationRef.getRootState();
+const stackOf = (top: string) => {
+  const r = root().routes.find((x) => x.name === top);
+  return r?.state?.routes.map((x) => x.name);
+};
+
+async function open(...args: Parameters<typeof navigate>) {
+  await act(async () => navigate(...args));
+}
+
+describe('navigation map', () => {
+  beforeEach(async () => {
+    installFakeFetch(() => ({ code: '0000', msg: '', data: { company_name: '星驰' } }));
+    await render(
+      <NavigationContainer ref={navigationRef}>
+        <TopLevelSwitch />
+      </NavigationContainer>,
+    );
+  });
+
+  it('begins at the splash', () => {
+    expect(focusedRouteName(root())).toBe('StartPage');
+  });
+
+  it('opening TabNavigator from the sign-in stack shows the main stack on the home tab', async () => {
+    await open('NamePwd');
+    expect(root().routes.map((r) => r.name)).toEqual(['LoginNavigator']);
+    await open('TabNavigator');
+    expect(root().routes.map((r) => r.name)).toEqual(['AppNavigator']);
+    expect(focusedRouteName(root())).toBe('main');
+  });
+
+  it('opening NamePwd from the main stack shows the sign-in stack on the password sign-in', async () => {
+    await open('AppNavigator');
+    await open('VerificationCode');
+    await open('NamePwd');
+    expect(root().routes.map((r) => r.name)).toEqual(['LoginNavigator']);
+    expect(focusedRouteName(root())).toBe('NamePwd');
+  });
+
+  it('opening AppNavigator shows the main stack at its initial route', async () => {
+    await open('LoginNavigator');
+    await open('AppNavigator');
+    expect(focusedRouteName(root())).toBe('main');
+  });
+
+  it('returns to a screen already open lower in the stack, closing those above', async () => {
+    await open('AppNavigator');
+    await open('Promotion', { a: 1 });
+    await open('DetailPromotion');
+    await open('EditPromotion');
+    expect(stackOf('AppNavigator')).toEqual([
+      'TabNavigator',
+      'Promotion',
+      'DetailPromotion',
+      'EditPromotion',
+    ]);
+    await open('Promotion');
+    expect(stackOf('AppNavigator')).toEqual(['TabNavigator', 'Promotion']);
+  });
+
+  it('closes the top screen, merges parameters, and shows a placeholder for screens still to come', async () => {
+    await open('AppNavigator');
+    await open('Transaction', { tag: 1 });
+    expect(screen.getByTestId('Placeholder.Transaction')).toBeTruthy();
+    await act(async () => setParams({ extra: true }));
+    const top = root().routes[0].state!;
+    expect(top.routes[top.index!].params).toEqual({ tag: 1, extra: true });
+    await act(async () => goBack());
+    expect(focusedRouteName(root())).toBe('main');
+    // Nothing to close: no error, nothing changes.
+    await act(async () => goBack());
+    expect(focusedRouteName(root())).toBe('main');
+  });
+
+  it('switches tabs, the focused label purple and the others grey', async () => {
+    await open('AppNavigator');
+    await fireEvent.press(screen.getByTestId('Tab.business'));
+    expect(focusedRouteName(root())).toBe('business');
+    const color = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style).color;
+    expect(color('经营数据')).toBe('#C200EB');
+    expect(color('首页')).toBe('#949494');
+  });
+});
