@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { installFakeFetch } from '../testing/fakeFetch';
 import { TopLevelSwitch } from './navigation';
 import { focusedRouteName, navigate, navigationRef, setParams, goBack } from './navigator';
+import type { RouteName } from './routes';
 
 jest.mock('expo-video', () => {
   const { View } = jest.requireActual('react-native');
@@ -14,14 +15,14 @@ jest.mock('expo-video', () => {
   };
 });
 
-const root = () => navigationRef.getRootState();
+const root = () => navigationRef.getRootState()!;
 const stackOf = (top: string) => {
   const r = root().routes.find((x) => x.name === top);
   return r?.state?.routes.map((x) => x.name);
 };
 
-async function open(...args: Parameters<typeof navigate>) {
-  await act(async () => navigate(...args));
+async function open(name: RouteName, params?: object) {
+  await act(async () => navigate({ name, params }));
 }
 
 describe('navigation map', () => {

@@ -6,13 +6,16 @@ import {
 } from '@react-navigation/native-stack';
 
 import Placeholder from '../screens/Placeholder';
+import { accountScreens } from '../screens/account/screens';
 import NamePwd from '../screens/account/NamePwd';
 import Home from '../screens/marketing/Home';
 import { colors } from '../theme';
 import { goBack } from './navigator';
+import type { ScreenRegistry, StackRouteName } from './screenRegistry';
 import StartPage from './StartPage';
 import { t } from './texts';
 import {
+  loginRoutes,
   mainRoutes,
   type AppParamList,
   type LoginParamList,
@@ -118,34 +121,25 @@ function StartNavigator() {
   );
 }
 
-const loginTitles: Partial<Record<keyof LoginParamList, string>> = { NamePwd: '登录' };
+const registry: ScreenRegistry = { ...accountScreens };
+
+/** The screen of a stack route, or the shared placeholder until a feature provides it. */
+function screenOf(name: StackRouteName) {
+  const entry = registry[name];
+  return {
+    getComponent: entry?.getComponent ?? (() => Placeholder),
+    options: { title: name, ...entry?.options },
+  };
+}
+
+const loginRoutesAfterFirst = loginRoutes.filter((n) => n !== 'NamePwd');
 
 function LoginNavigator() {
   return (
     <Login.Navigator initialRouteName="NamePwd" screenOptions={loginOptions}>
-      <Login.Screen
-        name="NamePwd"
-        component={NamePwd}
-        options={{ title: loginTitles.NamePwd, headerRight: () => null }}
-      />
-      {(
-        [
-          'SmVerification',
-          'SignUp',
-          'SignupSetPassword',
-          'SubmitInformation',
-          'Congratulation',
-          'Agreement',
-          'ForgetPassword',
-          'SetPassword',
-        ] as const
-      ).map((name) => (
-        <Login.Screen
-          key={name}
-          name={name}
-          component={Placeholder}
-          options={{ title: loginTitles[name] ?? name }}
-        />
+      <Login.Screen name="NamePwd" component={NamePwd} options={{ title: '登录', headerRight: () => null }} />
+      {loginRoutesAfterFirst.map((name) => (
+        <Login.Screen key={name} name={name} {...screenOf(name)} />
       ))}
     </Login.Navigator>
   );
@@ -156,7 +150,7 @@ function AppNavigator() {
     <Main.Navigator initialRouteName="TabNavigator" screenOptions={mainOptions}>
       <Main.Screen name="TabNavigator" component={TabNavigator} options={{ headerShown: false }} />
       {mainRoutes.map((name) => (
-        <Main.Screen key={name} name={name} component={Placeholder} options={{ title: name }} />
+        <Main.Screen key={name} name={name} {...screenOf(name)} />
       ))}
     </Main.Navigator>
   );
