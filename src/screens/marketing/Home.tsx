@@ -1,19 +1,114 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { navigate } from '../../app/navigator';
+import type { MainRouteName } from '../../app/routes';
 import { t } from '../../app/texts';
+import TitleBar from '../../components/TitleBar';
 import { endpoints } from '../../net/endpoints';
 import { get } from '../../net/http';
 import { log } from '../../net/log';
-import { colors, fontSizes } from '../../theme';
+import { colors } from '../../theme';
 import { px } from '../../utils/px';
 
 interface CompanyInfo {
   company_name?: string;
 }
 
-/** The home tab: greets the store by name. */
+interface Shortcut {
+  label: string;
+  icon: ImageSourcePropType;
+  route: MainRouteName;
+}
+
+const quickActions: Shortcut[] = [
+  {
+    label: '订单号验券',
+    icon: require('../../../assets/images/homepage_1_1.png'),
+    route: 'VerificationCode',
+  },
+  { label: t('scanCode'), icon: require('../../../assets/images/homepage_1_2.png'), route: 'BarCodeReader' },
+  {
+    label: '验证记录',
+    icon: require('../../../assets/images/homepage_1_3.png'),
+    route: 'VerificationRecode',
+  },
+];
+
+const customerService: Shortcut[] = [
+  { label: t('promotion'), icon: require('../../../assets/images/homepage_2_1.png'), route: 'Promotion' },
+  {
+    label: t('merchantOrder'),
+    icon: require('../../../assets/images/homepage_2_2.png'),
+    route: 'Transaction',
+  },
+  { label: t('qaEvalation'), icon: require('../../../assets/images/homepage_2_3.png'), route: 'QaEvalation' },
+  {
+    label: t('customerMarket'),
+    icon: require('../../../assets/images/homepage_2_4.png'),
+    route: 'Marketing',
+  },
+];
+
+const merchantTools: (Shortcut | null)[] = [
+  { label: t('inventoryResale'), icon: require('../../../assets/images/homepage_3_1.png'), route: 'Product' },
+  {
+    label: t('promotionAssistant'),
+    icon: require('../../../assets/images/homepage_3_2.png'),
+    route: 'PromotionAssistant',
+  },
+  // The same picture as "问答/评价".
+  { label: '采购需求', icon: require('../../../assets/images/homepage_2_3.png'), route: 'SpellPurchaseList' },
+  null,
+];
+
+/** One shortcut: only its icon responds to a tap, the label does not. */
+function ShortcutCell({ item, large }: { item: Shortcut; large?: boolean }) {
+  return (
+    <View style={styles.cell}>
+      <Pressable
+        onPress={() => navigate(item.route)}
+        style={({ pressed }) => pressed && styles.pressed}
+        accessibilityRole="button"
+        accessibilityLabel={item.label}
+        testID={`Home.shortcut.${item.route}`}
+      >
+        <Image source={item.icon} style={large ? styles.quickIcon : styles.icon} />
+      </Pressable>
+      <Text style={large ? styles.quickLabel : styles.label}>{item.label}</Text>
+    </View>
+  );
+}
+
+/** A white card: its heading, then two rows of two shortcuts split by thin grey lines. */
+function ShortcutCard({
+  title,
+  items,
+  testID,
+}: {
+  title: string;
+  items: (Shortcut | null)[];
+  testID: string;
+}) {
+  const rows = [items.slice(0, 2), items.slice(2, 4)];
+  return (
+    <View style={styles.card} testID={testID}>
+      <Text style={styles.cardTitle}>{title}</Text>
+      {rows.map((row, r) => (
+        <View key={r} style={[styles.row, r === 0 && styles.rowDivider]}>
+          {row.map((item, c) => (
+            <View key={c} style={[styles.half, c === 0 && styles.columnDivider]}>
+              {item ? <ShortcutCell item={item} /> : <View style={styles.cell} testID={`${testID}.empty`} />}
+            </View>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The home tab: greets the store by name and leads to the daily work. */
 export default function Home() {
   const [storeName, setStoreName] = useState('');
 
@@ -29,19 +124,58 @@ export default function Home() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
-      <View style={styles.titleBar}>
-        <Text style={styles.title}>{t('mainViewTab1')}</Text>
-      </View>
-      <Text style={styles.greeting} testID="Home.greeting">
-        {`Hi，${storeName}`}
-      </Text>
+      <TitleBar title={t('mainViewTab1')} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.greeting} testID="Home.greeting">
+          {`Hi，${storeName}`}
+        </Text>
+        <View style={styles.quickRow}>
+          {quickActions.map((item) => (
+            <ShortcutCell key={item.route} item={item} large />
+          ))}
+        </View>
+        <ShortcutCard title={t('customerService')} items={customerService} testID="Home.customerService" />
+        <ShortcutCard title={t('merchantTool')} items={merchantTools} testID="Home.merchantTool" />
+      </ScrollView>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  titleBar: { height: px(88), alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  title: { fontSize: fontSizes.title, color: colors.headerText },
-  greeting: { fontSize: fontSizes.large, color: colors.text, margin: px(30) },
+  content: { paddingBottom: px(40) },
+  greeting: {
+    fontSize: px(40),
+    fontWeight: 'bold',
+    color: colors.text,
+    marginHorizontal: px(30),
+    marginTop: px(30),
+  },
+  quickRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    backgroundColor: colors.white,
+    marginHorizontal: px(30),
+    marginTop: px(30),
+    paddingVertical: px(30),
+    borderRadius: px(10),
+  },
+  quickIcon: { width: px(96), height: px(96), resizeMode: 'contain' },
+  quickLabel: { fontSize: px(26), color: colors.text, marginTop: px(14) },
+  card: {
+    backgroundColor: colors.white,
+    marginHorizontal: px(30),
+    marginTop: px(30),
+    borderRadius: px(10),
+    paddingBottom: px(10),
+  },
+  cardTitle: { fontSize: px(30), fontWeight: 'bold', color: colors.text, padding: px(30) },
+  row: { flexDirection: 'row' },
+  rowDivider: { borderBottomWidth: px(1), borderBottomColor: colors.line },
+  half: { flex: 1 },
+  columnDivider: { borderRightWidth: px(1), borderRightColor: colors.line },
+  cell: { alignItems: 'center', paddingVertical: px(24), minHeight: px(150) },
+  icon: { width: px(72), height: px(72), resizeMode: 'contain' },
+  label: { fontSize: px(24), color: colors.text, marginTop: px(12) },
+  pressed: { opacity: 0.6 },
 });
