@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { navigate } from '../../app/navigator';
 import type { MainRouteName } from '../../app/routes';
 import { t } from '../../app/texts';
-import TitleBar from '../../components/TitleBar';
+import { TitleBar } from '../../components/TitleBar';
 import { endpoints } from '../../net/endpoints';
 import { get } from '../../net/http';
 import { log } from '../../net/log';
