@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import {
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -40,7 +41,7 @@ interface Figures {
   tti: number;
 }
 
-function exportWeb(projectDir: string, outDir: string): void {
+function exportWeb(label: string, projectDir: string, outDir: string): void {
   const started = Date.now();
   const run = spawnSync(
     join(ROOT, 'node_modules/.bin/expo'),
@@ -50,7 +51,7 @@ function exportWeb(projectDir: string, outDir: string): void {
   if (run.status !== 0) {
     throw new Error(`web export of ${projectDir} failed:\n${run.stdout}\n${run.stderr}`);
   }
-  console.log(`  exported ${projectDir} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  console.log(`  exported the ${label} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
 /** The largest entry bundle of a web export. */
@@ -177,12 +178,12 @@ async function main(): Promise<void> {
 
   console.log('building the web exports');
   const appOut = join(work, 'app-dist');
-  exportWeb(ROOT, appOut);
+  exportWeb('app', ROOT, appOut);
   const blankDir = join(work, 'blank');
   const blankOut = join(work, 'blank-dist');
-  spawnSync('mkdir', ['-p', blankDir]);
+  mkdirSync(blankDir);
   blankProject(blankDir);
-  exportWeb(blankDir, blankOut);
+  exportWeb('blank app', blankDir, blankOut);
 
   const app = mainBundle(appOut);
   const blank = mainBundle(blankOut);
