@@ -1,22 +1,39 @@
 import { existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import type { Browser } from 'playwright-core';
 
 import { ROOT, startServer, type ServerHandle } from '../scripts/server';
-import { closingLine, record } from '../scripts/tally';
+import { closingLine, record, type Counts } from '../scripts/tally';
 import { guardedContext, launchBrowser, takeFlows, type Flow } from './harness';
 
 // Runs the browser flows: `npm run e2e` for all of them, `npm run e2e -- e2e/signin.e2e.ts` for some.
-// Needs the web build in dist/ (`npm run build:web`). Screenshots and server logs go to test-results/.
+// Needs the web build in dist/ (`npm run build:web`). Files run side by side (E2E_JOBS, default up to 4),
+// each against its own fresh server; the flows of one file run in order. Screenshots of failed flows and
+// the server logs go to test-results/.
 
 const RESULTS = join(ROOT, 'test-results');
 const WEB_DIR = process.env.TORVANE_WEB ?? 'dist';
+const JOBS = Math.max(1, Number(process.env.E2E_JOBS) || Math.min(4, Math.ceil(availableParallelism() / 2)));
+
+interface FlowFile {
+  name: string;
+  flows: Flow[];
+}
 
 function slug(text: string): string {
   return text
     .replace(/[^\p{L}\p{N}]+/gu, '-')
     .replace(/^-|-$/g, '')
     .slice(0, 80);
+}
+
+function indent(text: string): string {
+  return text
+    .split('\n')
+    .map((line) => `    ${line}`)
+    .join('\n');
 }
 
 function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
@@ -27,7 +44,7 @@ function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> 
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
-function flowFiles(args: string[]): string[] {
+function flowPaths(args: string[]): string[] {
   if (args.length > 0) return args.map((file) => resolve(file));
   return readdirSync(join(ROOT, 'e2e'))
     .filter((file) => file.endsWith('.e2e.ts'))
@@ -35,96 +52,100 @@ function flowFiles(args: string[]): string[] {
     .map((file) => join(ROOT, 'e2e', file));
 }
 
-async function main(): Promise<number> {
+/** Runs one file's flows against a fresh server; returns its counts and the lines to print. */
+async function runFile(browser: Browser, file: FlowFile): Promise<{ counts: Counts; lines: string[] }> {
   const counts = { passed: 0, failed: 0 };
-  const finish = (): number => {
-    record('e2e', counts);
-    console.log(closingLine(counts, 'e2e'));
-    if (counts.passed + counts.failed === 0) console.error('no browser flow ran');
-    return counts.failed === 0 && counts.passed > 0 ? 0 : 1;
-  };
+  const lines: string[] = [];
+  const logFile = join(RESULTS, `${file.name}.server.log`);
+  let server: ServerHandle;
+  try {
+    server = await startServer({ webDir: WEB_DIR, logFile });
+  } catch (error) {
+    lines.push(`✗ ${file.name}: ${String(error)}`);
+    counts.failed += file.flows.length || 1;
+    return { counts, lines };
+  }
+  lines.push(`${file.name} (${server.url})`);
+  try {
+    for (const item of file.flows) {
+      const started = Date.now();
+      const guarded = await guardedContext(browser, server.url);
+      let failure: string | null = null;
+      try {
+        const run = item.run({ context: guarded.context, page: guarded.page, baseUrl: server.url });
+        run.catch(() => undefined);
+        await withTimeout(Promise.race([run, guarded.crashed]), item.timeoutMs, 'the flow');
+      } catch (error) {
+        failure = error instanceof Error ? (error.stack ?? error.message) : String(error);
+      }
+      if (guarded.problems.length > 0) failure = [failure, ...guarded.problems].filter(Boolean).join('\n');
+      const seconds = ((Date.now() - started) / 1000).toFixed(1);
+      if (failure) {
+        counts.failed += 1;
+        const shot = join(RESULTS, `${file.name}--${slug(item.name)}.png`);
+        await guarded.page.screenshot({ path: shot, fullPage: true }).catch(() => undefined);
+        lines.push(`  ✗ ${item.name} (${seconds} s)`, indent(failure));
+        lines.push(`    screenshot: ${shot}`, `    server log: ${logFile}`);
+      } else {
+        counts.passed += 1;
+        lines.push(`  ✓ ${item.name} (${seconds} s)`);
+      }
+      await guarded.context.close().catch(() => undefined);
+    }
+  } finally {
+    await server.stop();
+  }
+  return { counts, lines };
+}
 
+async function main(): Promise<Counts> {
+  const counts = { passed: 0, failed: 0 };
   if (!existsSync(join(resolve(ROOT, WEB_DIR), 'index.html'))) {
     console.error(`no web build in ${WEB_DIR}/: run \`npm run build:web\` first`);
-    counts.failed += 1;
-    return finish();
+    return { passed: 0, failed: 1 };
   }
   mkdirSync(RESULTS, { recursive: true });
+
+  // Files register their flows when imported, so they are loaded one at a time.
+  const files: FlowFile[] = [];
+  for (const path of flowPaths(process.argv.slice(2))) {
+    const name = basename(path, '.e2e.ts');
+    takeFlows();
+    try {
+      await import(pathToFileURL(path).href);
+      files.push({ name, flows: takeFlows() });
+    } catch (error) {
+      console.log(`✗ ${name}: could not load: ${String(error)}`);
+      counts.failed += 1;
+    }
+  }
+
   const browser = await launchBrowser();
   try {
-    for (const file of flowFiles(process.argv.slice(2))) {
-      const name = basename(file, '.e2e.ts');
-      takeFlows();
-      let flows: Flow[];
-      try {
-        await import(pathToFileURL(file).href);
-        flows = takeFlows();
-      } catch (error) {
-        console.log(`✗ ${name}: could not load: ${String(error)}`);
-        counts.failed += 1;
-        continue;
+    const queue = [...files];
+    const worker = async (): Promise<void> => {
+      for (let file = queue.shift(); file; file = queue.shift()) {
+        const result = await runFile(browser, file);
+        console.log(result.lines.join('\n'));
+        counts.passed += result.counts.passed;
+        counts.failed += result.counts.failed;
       }
-      let server: ServerHandle;
-      const logFile = join(RESULTS, `${name}.server.log`);
-      try {
-        server = await startServer({ webDir: WEB_DIR, logFile });
-      } catch (error) {
-        console.log(`✗ ${name}: ${String(error)}`);
-        counts.failed += flows.length || 1;
-        continue;
-      }
-      console.log(`${name} (${server.url})`);
-      try {
-        for (const item of flows) {
-          const started = Date.now();
-          const guarded = await guardedContext(browser, server.url);
-          let failure: string | null = null;
-          try {
-            const run = item.run({ context: guarded.context, page: guarded.page, baseUrl: server.url });
-            run.catch(() => undefined);
-            await withTimeout(Promise.race([run, guarded.crashed]), item.timeoutMs, 'the flow');
-          } catch (error) {
-            failure = error instanceof Error ? (error.stack ?? error.message) : String(error);
-          }
-          if (guarded.problems.length > 0) {
-            failure = [failure, ...guarded.problems].filter(Boolean).join('\n');
-          }
-          const seconds = ((Date.now() - started) / 1000).toFixed(1);
-          if (failure) {
-            counts.failed += 1;
-            const shot = join(RESULTS, `${name}--${slug(item.name)}.png`);
-            await guarded.page.screenshot({ path: shot, fullPage: true }).catch(() => undefined);
-            console.log(`  ✗ ${item.name} (${seconds} s)\n${indent(failure)}\n    screenshot: ${shot}`);
-            console.log(`    server log: ${logFile}`);
-          } else {
-            counts.passed += 1;
-            console.log(`  ✓ ${item.name} (${seconds} s)`);
-          }
-          await guarded.context.close().catch(() => undefined);
-        }
-      } finally {
-        await server.stop();
-      }
-    }
+    };
+    await Promise.all(Array.from({ length: Math.min(JOBS, files.length) }, worker));
   } finally {
     await browser.close();
   }
-  return finish();
+  return counts;
 }
 
-function indent(text: string): string {
-  return text
-    .split('\n')
-    .map((line) => `    ${line}`)
-    .join('\n');
-}
-
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
+main()
+  .catch((error: unknown) => {
     console.error(error);
-    record('e2e', { passed: 0, failed: 1 });
-    console.log(closingLine({ passed: 0, failed: 1 }, 'e2e'));
-    process.exit(1);
-  },
-);
+    return { passed: 0, failed: 1 };
+  })
+  .then((counts) => {
+    record('e2e', counts);
+    console.log(closingLine(counts, 'e2e'));
+    if (counts.passed + counts.failed === 0) console.error('no browser flow ran');
+    process.exit(counts.failed === 0 && counts.passed > 0 ? 0 : 1);
+  });
