@@ -24,7 +24,7 @@ function runTestSh(plan: Plan): { lastLine: string; status: number | null; ran: 
     chmodSync(join(dir, 'npm'), 0o755);
     const log = join(dir, 'steps.log');
     writeFileSync(log, '');
-    const env: Record<string, string> = { PATH: `${dir}:${process.env.PATH}`, FAKE_LOG: log };
+    const env: NodeJS.ProcessEnv = { NODE_ENV: 'test', PATH: `${dir}:${process.env.PATH}`, FAKE_LOG: log };
     for (const [step, value] of Object.entries(plan)) env[`PLAN_${step.replace(':', '_')}`] = value;
     const result = spawnSync('bash', [join(__dirname, 'test.sh')], { env, encoding: 'utf8' });
     const lines = result.stdout.trim().split('\n');
