@@ -19,6 +19,10 @@ export const colors = {
   grey: '#999999',
   darkGrey: '#666666',
   lightGrey: '#CCCCCC',
+  /** Title bar hairline and the search field's fill. */
+  paleGrey: '#EEEEEE',
+  /** Text typed into the search field. */
+  inputText: '#333333',
   placeholder: '#BBBBBB',
   danger: '#FF3B30',
   /** Box of a toast notice: black at 80 % opacity. */
@@ -45,4 +49,16 @@ export const fontSizes = {
   title: 18,
   large: 20,
   huge: 24,
+} as const;
+
+/** Text sizes of the shared controls in design units: pass them through `px()`. */
+export const fontUnits = {
+  /** Title bar title. */
+  title: 34,
+  /** Button labels. */
+  button: 28,
+  /** Titles of form cards. */
+  rowTitle: 26,
+  /** Badges, hint lines, counters and chips. */
+  small: 24,
 } as const;
