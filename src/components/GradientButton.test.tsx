@@ -1,0 +1,54 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Image, processColor, StyleSheet } from 'react-native';
+
+import { px } from '../utils/px';
+import { GradientBottomButton } from './GradientBottomButton';
+import { GradientButton } from './GradientButton';
+
+/** The testIDs of the button's host children, in order. */
+const childOrder = (testID: string) =>
+  screen
+    .getByTestId(testID)
+    .children.map((child) => (typeof child === 'string' ? child : child.props.testID));
+
+describe('GradientButton', () => {
+  it('shows the `right` element before the label, on the same line', async () => {
+    const onPress = jest.fn();
+    await render(
+      <GradientButton
+        testID="Plan.pay"
+        text="支付"
+        onPress={onPress}
+        right={<Image testID="Plan.pay.icon" source={{ uri: 'x.png' }} />}
+      />,
+    );
+    expect(childOrder('Plan.pay')).toEqual(['Plan.pay.gradient', 'Plan.pay.icon', 'Plan.pay.text']);
+    expect(StyleSheet.flatten(screen.getByTestId('Plan.pay').props.style).flexDirection).toBe('row');
+    await fireEvent.press(screen.getByText('支付'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows only the label without `right`', async () => {
+    await render(<GradientButton testID="Plan.pay" text="支付" onPress={() => {}} />);
+    expect(childOrder('Plan.pay')).toEqual(['Plan.pay.gradient', 'Plan.pay.text']);
+  });
+
+  it('fills with the purple gradient from left to right', async () => {
+    await render(<GradientButton text="确定" />);
+    const gradient = screen.getByTestId('GradientButton.gradient');
+    expect(gradient.props.colors).toEqual([processColor('#F268FF'), processColor('#C200EB')]);
+    expect([gradient.props.startPoint, gradient.props.endPoint]).toEqual([
+      [0, 0.5],
+      [1, 0.5],
+    ]);
+  });
+
+  it('is a full-width bar with square corners at the foot of a form', async () => {
+    await render(<GradientBottomButton text="下一步" onPress={() => {}} />);
+    expect(StyleSheet.flatten(screen.getByTestId('GradientBottomButton').props.style)).toMatchObject({
+      width: '100%',
+      height: px(98),
+      borderRadius: 0,
+    });
+  });
+});
