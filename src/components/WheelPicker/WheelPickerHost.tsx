@@ -1,0 +1,130 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, fontSizes } from '../../theme';
+import { cancel, confirm, getPickerState, subscribe, turn, type PickerState } from './store';
+import { ITEM_HEIGHT, VISIBLE_ROWS, WHEEL_HEIGHT, Wheel } from './Wheel';
+
+const TOOLBAR_HEIGHT = 44;
+const SLIDE_MS = 250;
+// The web has no native animation driver.
+const useNativeDriver = Platform.OS !== 'web';
+
+/**
+ * The bottom picker panel, mounted once at the root above the navigator. It covers only its own
+ * strip, so the screen above stays usable while it is up.
+ */
+export function WheelPickerHost() {
+  const picker = useSyncExternalStore(subscribe, getPickerState, getPickerState);
+  const insets = useSafeAreaInsets();
+  const height = TOOLBAR_HEIGHT + WHEEL_HEIGHT + insets.bottom;
+  const [mounted, setMounted] = useState(picker.shown);
+  const [slide] = useState(() => new Animated.Value(picker.shown ? 0 : 1));
+
+  if (picker.shown && !mounted) setMounted(true);
+
+  useEffect(() => {
+    const move = Animated.timing(slide, {
+      toValue: picker.shown ? 0 : 1,
+      duration: SLIDE_MS,
+      useNativeDriver,
+    });
+    move.start(({ finished }) => {
+      if (finished && !picker.shown) setMounted(false);
+    });
+    return () => move.stop();
+  }, [picker.shown, slide]);
+
+  if (!mounted) return null;
+  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [0, height] });
+  return (
+    <View style={styles.overlay}>
+      <Animated.View
+        testID="WheelPicker.panel"
+        style={[styles.panel, { height, paddingBottom: insets.bottom, transform: [{ translateY }] }]}
+      >
+        <View style={styles.toolbar}>
+          <Pressable
+            testID="WheelPicker.cancel"
+            accessibilityRole="button"
+            onPress={cancel}
+            style={styles.button}
+          >
+            <Text style={styles.cancelText}>取消</Text>
+          </Pressable>
+          <Text style={styles.title} numberOfLines={1}>
+            {''}
+          </Text>
+          <Pressable
+            testID="WheelPicker.confirm"
+            accessibilityRole="button"
+            onPress={confirm}
+            style={styles.button}
+          >
+            <Text style={styles.confirmText}>确定</Text>
+          </Pressable>
+        </View>
+        <Wheels picker={picker} />
+      </Animated.View>
+    </View>
+  );
+}
+
+function Wheels({ picker }: { picker: PickerState }) {
+  const { columns, indexes } = picker.wheels;
+  return (
+    <View style={styles.wheels}>
+      <View style={styles.band} />
+      {columns.map((items, i) => (
+        <Wheel key={`${picker.id}.${i}`} column={i} items={items} index={indexes[i]} onChange={turn} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Below the toast notices (1000), above the screens.
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    justifyContent: 'flex-end',
+    zIndex: 900,
+    elevation: 900,
+    // Kept in the style sheet: react-native-web applies pointerEvents only from compiled styles.
+    pointerEvents: 'box-none',
+  },
+  panel: {
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.line,
+    shadowColor: colors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: -2 },
+    elevation: 8,
+  },
+  toolbar: {
+    height: TOOLBAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  button: { height: TOOLBAR_HEIGHT, paddingHorizontal: 16, justifyContent: 'center' },
+  cancelText: { fontSize: fontSizes.medium, color: colors.darkGrey },
+  confirmText: { fontSize: fontSizes.medium, color: colors.accent },
+  title: { flex: 1, textAlign: 'center', fontSize: fontSizes.medium, color: colors.text },
+  wheels: { height: WHEEL_HEIGHT, flexDirection: 'row' },
+  // The row of the chosen values, between two hairlines across all wheels.
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: ITEM_HEIGHT * Math.floor(VISIBLE_ROWS / 2),
+    height: ITEM_HEIGHT,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.lightGrey,
+    pointerEvents: 'none',
+  },
+});
