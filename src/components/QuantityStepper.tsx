@@ -1,0 +1,148 @@
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { px } from '../utils/px';
+import { Toast } from './Toast';
+
+export interface QuantityStepperProps {
+  /** The quantity to show: a whole number or a text holding one. */
+  value?: number | string;
+  minValue?: number;
+  /** Upper limit asked for; never above 500. */
+  maxValue?: number;
+  editable?: boolean;
+  onValueChange: (value: number) => void;
+  /** Prefix of the testIDs: `<testID>.minus`, `.input`, `.plus`. */
+  testID?: string;
+}
+
+const CEILING = 500;
+const GROUND = '#eee';
+const TEXT = '#858585';
+
+/** A decimal integer from a text or number; 0 when it holds none. */
+export function readQuantity(value: number | string): number {
+  const n = typeof value === 'number' ? Math.trunc(value) : parseInt(value, 10);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** "-" / number / "+" for a whole number of items, held between its limits with a toast at each. */
+export function QuantityStepper({
+  value = 1,
+  minValue = 1,
+  maxValue = CEILING,
+  editable = true,
+  onValueChange,
+  testID = 'QuantityStepper',
+}: QuantityStepperProps) {
+  const limit = Math.min(maxValue, CEILING);
+  const [quantity, setQuantity] = useState(() => readQuantity(value));
+  const [given, setGiven] = useState(value);
+  // Typed into since editing last ended: the end is handled once, by whichever of blur and
+  // keyboard-closed comes first.
+  const typingRef = useRef(false);
+
+  // A new value from the screen is shown, without being reported back.
+  if (value !== given) {
+    setGiven(value);
+    const next = readQuantity(value);
+    if (next !== quantity) setQuantity(next);
+  }
+
+  const endTyping = () => {
+    if (!typingRef.current) return;
+    typingRef.current = false;
+    let next = quantity;
+    if (next > limit) {
+      Toast.info(`最多购买${limit}件`);
+      next = limit;
+    }
+    if (next < minValue) {
+      Toast.info(`数量不能少于${minValue}`);
+      next = minValue;
+    }
+    setQuantity(next);
+    onValueChange(next);
+  };
+  const onKeyboardHidden = useEffectEvent(endTyping);
+
+  // On Android the keyboard can be put away while the field keeps its focus.
+  useEffect(() => {
+    const sub = Keyboard.addListener('keyboardDidHide', () => onKeyboardHidden());
+    return () => sub.remove();
+  }, []);
+
+  const step = (delta: number) => {
+    const next = quantity + delta;
+    if (next < minValue) {
+      Toast.info(`数量不能少于${minValue}`);
+      setQuantity(minValue);
+      onValueChange(minValue);
+    } else if (next > limit) {
+      Toast.info(`最多购买${limit}件`);
+      setQuantity(limit);
+    } else {
+      setQuantity(next);
+      onValueChange(next);
+    }
+  };
+
+  const onChangeText = (text: string) => {
+    typingRef.current = true;
+    const next = readQuantity(text);
+    setQuantity(next);
+    onValueChange(next);
+  };
+
+  return (
+    <View style={styles.row} testID={testID}>
+      <Pressable
+        testID={`${testID}.minus`}
+        accessibilityRole="button"
+        onPress={() => step(-1)}
+        style={styles.part}
+      >
+        <Text style={styles.text}>-</Text>
+      </Pressable>
+      <TextInput
+        testID={`${testID}.input`}
+        style={[styles.part, styles.text, styles.input]}
+        value={String(quantity)}
+        editable={editable}
+        maxLength={3}
+        keyboardType="number-pad"
+        multiline={false}
+        numberOfLines={1}
+        underlineColorAndroid="transparent"
+        onFocus={() => {
+          typingRef.current = true;
+        }}
+        onChangeText={onChangeText}
+        onBlur={endTyping}
+      />
+      <Pressable
+        testID={`${testID}.plus`}
+        accessibilityRole="button"
+        onPress={() => step(1)}
+        style={styles.part}
+      >
+        <Text style={styles.text}>+</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    width: px(220),
+    height: px(60),
+    marginHorizontal: px(20),
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: GROUND,
+  },
+  // minWidth 0: a browser's text field would otherwise keep its own default width.
+  part: { flex: 1, minWidth: 0, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  text: { color: TEXT, textAlign: 'center' },
+  input: { padding: 0, margin: 0 },
+});
