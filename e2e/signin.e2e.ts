@@ -35,17 +35,17 @@ flow('the demo merchant signs in from a fresh start and stays signed in over a r
   await homeShows(page, 10_000);
 
   await page.reload();
-  // A stored session passes through the sign-in stack without showing the form. A single frame of it
-  // before the forward is tolerated; the form staying up is not.
+  // A stored session passes through the sign-in stack without showing the form.
   const form = page.getByTestId('NamePwd.phone');
   const home = visibleText(page, 'Hi，', false);
   const deadline = Date.now() + 15_000;
-  let formPolls = 0;
   while (!(await home.isVisible())) {
-    formPolls = (await form.isVisible()) ? formPolls + 1 : 0;
-    assert(formPolls < 3, 'after a reload the sign-in form showed although the merchant is signed in');
+    assert(
+      !(await form.isVisible()),
+      'after a reload the sign-in form showed although the merchant is signed in',
+    );
     assert(Date.now() < deadline, 'after a reload the home tab did not show within 15 s');
-    await page.waitForTimeout(100);
+    await page.waitForTimeout(50);
   }
   await homeShows(page, 2000);
   assert(!(await form.isVisible()), 'the sign-in form is visible over the home tab');
