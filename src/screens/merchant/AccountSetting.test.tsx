@@ -1,0 +1,76 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { navigate } from '../../app/navigator';
+import { Session } from '../../app/session';
+import { loadSession } from '../../app/startup';
+import { credentialStore } from '../../device/secureStore';
+import { getItem, resetStorageCache, saveItem } from '../../net/storage';
+import NamePwd from '../account/NamePwd';
+import AccountSetting from './AccountSetting';
+
+jest.mock('../../app/navigator', () => ({
+  navigate: jest.fn(),
+  focusedRouteName: jest.fn(),
+  navigationRef: { isReady: () => false },
+}));
+jest.mock('../../device/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock('../../device/secureStore', () => {
+  const data = new Map<string, string>();
+  return {
+    credentialStore: {
+      getItem: async (k: string) => data.get(k),
+      setItem: async (k: string, v: string) => void data.set(k, v),
+      removeItem: async (k: string) => void data.delete(k),
+    },
+  };
+});
+
+const PHONE = '13912345678';
+
+async function press(id: string) {
+  await act(async () => {
+    await fireEvent.press(screen.getByTestId(id));
+  });
+}
+
+describe('AccountSetting', () => {
+  beforeEach(async () => {
+    jest.mocked(navigate).mockClear();
+    await AsyncStorage.clear();
+    resetStorageCache();
+    await saveItem('token', 'tok-1');
+    await saveItem('phone', PHONE);
+    await credentialStore.setItem('password', 'Torvane2026');
+    Object.assign(Session, { token: 'tok-1', phone: PHONE, password: 'Torvane2026' });
+  });
+
+  it('shows the security phone in full and opens the password change', async () => {
+    await render(<AccountSetting />);
+    expect(screen.getByTestId('AccountSetting.phone.content')).toHaveTextContent(PHONE);
+    await press('AccountSetting.changePassword');
+    expect(navigate).toHaveBeenCalledWith('ChangePassword');
+  });
+
+  it('signs out at once: nothing stored, token emptied, the empty sign-in form, no sign-in after a restart', async () => {
+    await render(<AccountSetting />);
+    await press('AccountSetting.signOut');
+    expect(navigate).toHaveBeenCalledWith('NamePwd');
+    expect(Session.token).toBe('');
+    resetStorageCache();
+    expect(await getItem('token')).toBeUndefined();
+    expect(await getItem('phone')).toBeUndefined();
+    expect(await credentialStore.getItem('password')).toBeUndefined();
+
+    // The sign-in screen that opens stays and shows its empty form.
+    jest.mocked(navigate).mockClear();
+    await render(<NamePwd />);
+    expect(screen.getByTestId('NamePwd.phone').props.value).toBe('');
+    expect(screen.getByTestId('NamePwd.password').props.value).toBe('');
+    expect(navigate).not.toHaveBeenCalled();
+
+    // A restart loads nothing to sign in with.
+    await loadSession();
+    expect(Session).toEqual({ token: undefined, phone: undefined, password: undefined });
+  });
+});
