@@ -6,6 +6,7 @@ import { PersistGate } from 'redux-persist/integration/react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToastHost } from '../components/Toast';
+import { WheelPickerHost } from '../components/WheelPicker';
 import { AlertHost } from '../device/alert';
 import { buildLinking } from './linking';
 import { TopLevelSwitch } from './navigation';
@@ -54,6 +55,7 @@ export default function RootContainer() {
                 <TopLevelSwitch />
               </NavigationContainer>
             ) : null}
+            <WheelPickerHost />
             <ToastHost />
             <AlertHost />
           </View>
