@@ -5,11 +5,13 @@ import { resolve } from 'node:path';
 
 import { installAuth } from './auth';
 import { bucketRoutes } from './bucket/serve';
-import { readDemoMerchant, type DemoMerchant } from './config';
+import { bucketUploadRoutes } from './bucket/upload';
+import { readDemoMerchant, readOssSettings, type DemoMerchant } from './config';
 import { openDatabase } from './db/database';
 import { seed } from './db/seed';
 import { installEnvelope, pathOf } from './envelope';
 import { accountRoutes } from './routes/account';
+import { commonRoutes } from './routes/common';
 import { companyRoutes } from './routes/company';
 import type { RouteDeps } from './routes/mount';
 import { registerWeb } from './web';
@@ -77,6 +79,18 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   accountRoutes(app, deps);
   companyRoutes(app, deps);
   bucketRoutes(app, bucketDir);
+  // Upload credentials: the options win (tests), else the TORVANE_OSS_* settings.
+  const oss = readOssSettings();
+  const accessKeyId = opts.ossAccessKeyId ?? oss.accessKeyId;
+  const accessKeySecret = opts.ossAccessKeySecret ?? oss.accessKeySecret;
+  commonRoutes(app, deps, { accessKeyId, accessKeySecret });
+  await app.register(bucketUploadRoutes, {
+    bucketDir,
+    accessKeyId,
+    accessKeySecret,
+    maxFileBytes: oss.maxFileBytes,
+    clock,
+  });
 
   return app;
 }

@@ -15,6 +15,7 @@ export interface ServerConfig {
   bucketDir: string;
   webDir: string;
   demo: DemoMerchant;
+  oss: OssSettings;
 }
 
 type Env = Record<string, string | undefined>;
@@ -40,6 +41,38 @@ export function readDemoMerchant(env: Env = process.env): DemoMerchant {
   };
 }
 
+/** The bucket's upload credentials and file size cap. */
+export interface OssSettings {
+  accessKeyId: string;
+  accessKeySecret: string;
+  /** Largest file the bucket stores, in bytes. */
+  maxFileBytes: number;
+}
+
+// Development-only values, so a fresh checkout runs; a real deployment sets its own in the environment.
+export const DEV_OSS_KEY_ID = 'DevOnlyKeyId0000';
+export const DEV_OSS_SECRET = 'DevOnlySecretNotForProduction0';
+const DEFAULT_MAX_FILE_BYTES = 10 * 1024 * 1024;
+
+function positiveInteger(name: string, raw: string): number {
+  const value = Number(raw);
+  if (!Number.isSafeInteger(value) || value <= 0)
+    throw new Error(`${name} must be a positive whole number, got "${raw}"`);
+  return value;
+}
+
+/** TORVANE_OSS_KEY_ID, TORVANE_OSS_SECRET and TORVANE_OSS_MAX_BYTES. */
+export function readOssSettings(env: Env = process.env): OssSettings {
+  return {
+    accessKeyId: pick(env, 'TORVANE_OSS_KEY_ID', DEV_OSS_KEY_ID),
+    accessKeySecret: pick(env, 'TORVANE_OSS_SECRET', DEV_OSS_SECRET),
+    maxFileBytes: positiveInteger(
+      'TORVANE_OSS_MAX_BYTES',
+      pick(env, 'TORVANE_OSS_MAX_BYTES', String(DEFAULT_MAX_FILE_BYTES)),
+    ),
+  };
+}
+
 export function readConfig(env: Env = process.env, cwd = process.cwd()): ServerConfig {
   return {
     host: pick(env, 'HOST', '127.0.0.1'),
@@ -48,5 +81,6 @@ export function readConfig(env: Env = process.env, cwd = process.cwd()): ServerC
     bucketDir: resolve(cwd, pick(env, 'TORVANE_BUCKET', 'var/bucket')),
     webDir: resolve(cwd, pick(env, 'TORVANE_WEB', 'dist')),
     demo: readDemoMerchant(env),
+    oss: readOssSettings(env),
   };
 }

@@ -76,6 +76,7 @@ export const groups = {
       all_brand_list: 'common/accessory/all_brand_list',
       getBrandList: 'common/brand/list',
       getBrandCarModel: 'common/brand/car_model',
+      getUploadPolicy: 'common/upload_policy',
     },
   },
   resale: {

@@ -1,0 +1,42 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { buildPolicy, signPolicy, UPLOAD_DIRS } from '../bucket/policy';
+import { ok, parseInput } from '../envelope';
+import { mountGroup, type RouteDeps } from './mount';
+
+// Common group: shared catalogue data, and the signed upload policy the app needs before each picture
+// upload (the signing secret stays here; the app only ever sees the signed result).
+
+export interface UploadPolicySettings {
+  accessKeyId: string;
+  accessKeySecret: string;
+}
+
+export const COMMON_MESSAGES = {
+  policyIssued: '获取成功',
+  dirMissing: '缺少上传目录 dir',
+  dirRefused: '上传目录 dir 不在允许范围内',
+} as const;
+
+const policyQuery = z.object(
+  {
+    dir: z.enum(UPLOAD_DIRS, {
+      error: (issue) => (issue.input === undefined ? COMMON_MESSAGES.dirMissing : COMMON_MESSAGES.dirRefused),
+    }),
+  },
+  { error: COMMON_MESSAGES.dirMissing },
+);
+
+export function commonRoutes(app: FastifyInstance, deps: RouteDeps, oss: UploadPolicySettings): void {
+  mountGroup(app, 'common', deps, (routes) => {
+    routes.get('getUploadPolicy', async (req) => {
+      const { dir } = parseInput(policyQuery, req.query);
+      const { policy } = buildPolicy({ dir, now: deps.clock() });
+      return ok(
+        { OSSAccessKeyId: oss.accessKeyId, policy, Signature: signPolicy(policy, oss.accessKeySecret) },
+        COMMON_MESSAGES.policyIssued,
+      );
+    });
+  });
+}
