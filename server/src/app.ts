@@ -14,6 +14,8 @@ import { accountRoutes } from './routes/account';
 import { commonRoutes } from './routes/common';
 import { companyRoutes } from './routes/company';
 import type { RouteDeps } from './routes/mount';
+import { installSms } from './sms';
+import { readSmsSettings, type SmsSettings } from './sms/settings';
 import { registerWeb } from './web';
 
 export interface ServerOptions {
@@ -28,6 +30,8 @@ export interface ServerOptions {
   ossAccessKeySecret?: string;
   /** The seeded demo merchant; defaults to the TORVANE_DEMO_* settings. */
   demo?: DemoMerchant;
+  /** SMS code limits and the dev outbox switch, over the TORVANE_DEV_SMS setting. */
+  sms?: Partial<SmsSettings>;
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
@@ -76,6 +80,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   const auth = installAuth(app, db, clock);
   const deps: RouteDeps = { db, auth, clock };
+  installSms(app, db, clock, { ...readSmsSettings(), ...opts.sms });
   accountRoutes(app, deps);
   companyRoutes(app, deps);
   bucketRoutes(app, bucketDir);

@@ -1,0 +1,63 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { parseInput } from '../envelope';
+import type { Purpose, SmsMessage } from './codes';
+
+// The development outbox: the latest codes the server "sent", newest first, at GET /dev/sms
+// (?phone=… for one number). Tests and demos read codes here, since no API answer ever carries one.
+
+const KEEP = 200;
+
+const TEXTS: Record<Purpose, string> = {
+  login: '您正在登录Kelvaro商家版',
+  register: '您正在注册Kelvaro商家版账号',
+  reset_password: '您正在验证Kelvaro商家版账号的手机号',
+  check_gift: '商家正在为您核销一次赠送服务',
+};
+
+export interface OutboxEntry {
+  phone: string;
+  purpose: Purpose;
+  code: string;
+  /** The SMS as a customer would read it. */
+  text: string;
+  sent_at: string;
+  expires_at: string;
+}
+
+export class DevOutbox {
+  private entries: OutboxEntry[] = [];
+
+  add(m: SmsMessage): void {
+    const minutes = Math.max(1, Math.round((m.expiresAt - m.sentAt) / 60_000));
+    this.entries.unshift({
+      phone: m.phone,
+      purpose: m.purpose,
+      code: m.code,
+      text: `【Kelvaro】验证码${m.code}，${TEXTS[m.purpose]}，${minutes}分钟内有效，请勿泄露给他人。`,
+      sent_at: new Date(m.sentAt).toISOString(),
+      expires_at: new Date(m.expiresAt).toISOString(),
+    });
+    this.entries.length = Math.min(this.entries.length, KEEP);
+  }
+
+  list(phone?: string): OutboxEntry[] {
+    return phone === undefined ? [...this.entries] : this.entries.filter((e) => e.phone === phone);
+  }
+}
+
+const query = z.object({
+  phone: z
+    .string({ error: '手机号格式不正确' })
+    .regex(/^\d{1,20}$/, { error: '手机号格式不正确' })
+    .optional(),
+});
+
+export function devOutboxRoute(app: FastifyInstance, outbox: DevOutbox): void {
+  app.get('/dev/sms', async (req, reply) => {
+    const { phone } = parseInput(query, req.query);
+    void reply.header('cache-control', 'no-store');
+    return { messages: outbox.list(phone) };
+  });
+}
