@@ -10,6 +10,7 @@ import { readDemoMerchant, readOssSettings, type DemoMerchant } from './config';
 import { openDatabase } from './db/database';
 import { seed } from './db/seed';
 import { installEnvelope, pathOf } from './envelope';
+import { sitePages } from './pages/site';
 import { accountRoutes } from './routes/account';
 import { commonRoutes } from './routes/common';
 import { companyRoutes } from './routes/company';
@@ -83,6 +84,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   installSms(app, db, clock, { ...readSmsSettings(), ...opts.sms });
   accountRoutes(app, deps);
   companyRoutes(app, deps);
+  sitePages(app);
   bucketRoutes(app, bucketDir);
   // Upload credentials: the options win (tests), else the TORVANE_OSS_* settings.
   const oss = readOssSettings();
