@@ -1,0 +1,157 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { imageUrl } from '../net/endpoints';
+import { log } from '../net/log';
+import { uploadFileToOss } from '../net/upload';
+import { colors } from '../theme';
+import { px } from '../utils/px';
+import { ImageChooser, lastComponent } from './ImageChooser';
+import { Toast } from './Toast';
+
+const PLUS = require('../../assets/images/glyph_plus_square.png');
+const TIMES = require('../../assets/images/glyph_times_circle.png');
+
+export const UPLOAD_DIR = 'companyapp/promotion/';
+/** Most pictures the merchant can add through the grid. */
+export const MAX_PICTURES = 3;
+/** The screen's starting pictures usually arrive with its first load, so the grid takes them a little later. */
+export const SEED_DELAY_MS = 1000;
+const PICK_SIZE = 300;
+const SAME_PICTURE = '添加的图片相同';
+
+export interface ImagePickerGridProps {
+  title: string;
+  /** Stored paths of the starting pictures, taken once, 1000 ms after the grid first shows. */
+  arrImg: string[];
+  /** Called with the stored paths shown after each change. */
+  selectImage: (paths: string[]) => void;
+  /** Prefix of the testIDs, for screens with more than one grid. */
+  testID?: string;
+}
+
+/** A titled card of up to three pictures: each one picked is uploaded and kept as its stored path. */
+export function ImagePickerGrid({
+  title,
+  arrImg,
+  selectImage,
+  testID = 'ImagePickerGrid',
+}: ImagePickerGridProps) {
+  const [list, setList] = useState<string[]>([]);
+  // Uploads finish at any time: each works on the list as it is when it ends, not as it was rendered.
+  const listRef = useRef<string[]>([]);
+  const latest = useRef({ arrImg, selectImage });
+  useEffect(() => {
+    latest.current = { arrImg, selectImage };
+  });
+
+  const commit = (next: string[]) => {
+    listRef.current = next;
+    setList(next);
+  };
+  const report = (paths: string[]) => latest.current.selectImage([...paths]);
+
+  // Runs once: later changes of arrImg are not followed.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      const held = listRef.current;
+      const seeded = latest.current.arrImg.filter((path) => !held.includes(path));
+      // A picture added before the seeding is kept, and the screen hears of the merged list.
+      commit([...seeded, ...held]);
+      if (held.length > 0) report(listRef.current);
+    }, SEED_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const finish = (stored: string | undefined, replacing?: { path: string; index: number }) => {
+    let next = listRef.current;
+    if (stored !== undefined) {
+      let at = -1;
+      if (replacing)
+        at = next[replacing.index] === replacing.path ? replacing.index : next.indexOf(replacing.path);
+      if (at >= 0) next = next.map((path, i) => (i === at ? stored : path));
+      else if (next.length < MAX_PICTURES) next = [...next, stored];
+      commit(next);
+    }
+    report(next);
+  };
+
+  const choose = (replacing?: { path: string; index: number }) => {
+    ImageChooser.open({ maxWidth: PICK_SIZE, maxHeight: PICK_SIZE }, (picture) => {
+      if (listRef.current.some((path) => lastComponent(path) === picture.filename)) {
+        Toast.info(SAME_PICTURE);
+        return;
+      }
+      uploadFileToOss(UPLOAD_DIR, picture.uri, picture.filename).then(
+        (stored: string | undefined) => finish(stored, replacing),
+        (error: unknown) => {
+          log('picture upload failed', error);
+          finish(undefined, replacing);
+        },
+      );
+    });
+  };
+
+  const remove = (path: string) => {
+    const next = listRef.current.filter((p) => p !== path);
+    commit(next);
+    report(next);
+  };
+
+  return (
+    <View style={styles.card} testID={testID}>
+      <Text style={styles.title} testID={`${testID}.title`}>
+        {title}
+      </Text>
+      <View style={styles.row}>
+        {list.map((path, index) => (
+          <View key={`${index}:${path}`} style={styles.item}>
+            <Pressable
+              onPress={() => choose({ path, index })}
+              testID={`${testID}.item.${index}`}
+              accessibilityRole="button"
+            >
+              <Image
+                source={{ uri: imageUrl(path) }}
+                resizeMode="contain"
+                style={styles.image}
+                testID={`${testID}.image.${index}`}
+              />
+            </Pressable>
+            <Pressable
+              onPress={() => remove(path)}
+              hitSlop={px(10)}
+              style={styles.remove}
+              testID={`${testID}.remove.${index}`}
+              accessibilityRole="button"
+            >
+              <Image source={TIMES} style={styles.removeIcon} />
+            </Pressable>
+          </View>
+        ))}
+        {list.length < MAX_PICTURES ? (
+          <Pressable onPress={() => choose()} testID={`${testID}.add`} accessibilityRole="button">
+            <Image source={PLUS} style={styles.image} />
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: px(690),
+    marginTop: px(30),
+    alignSelf: 'center',
+    borderRadius: px(10),
+    padding: px(22),
+    backgroundColor: colors.white,
+  },
+  title: { fontSize: px(26), fontWeight: 'bold', color: colors.text },
+  row: { width: px(650), flexDirection: 'row', flexWrap: 'wrap', gap: px(20), marginTop: px(22) },
+  item: { width: px(196), height: px(196) },
+  image: { width: px(196), height: px(196) },
+  remove: { position: 'absolute', top: px(18), right: px(18) },
+  removeIcon: { width: px(36), height: px(36) },
+});
