@@ -51,14 +51,12 @@ const suggestions = () => screen.queryByTestId('SubmitInformation.suggestions');
 
 function chooserGives(...names: string[]) {
   for (const name of names) {
-    jest
-      .mocked(ImageChooser.open)
-      .mockImplementationOnce(((_: unknown, done: (p: PickedPicture) => void) =>
-        done({
-          path: `/tmp/${name}`,
-          uri: `file:///tmp/${name}`,
-          filename: name,
-        })) as typeof ImageChooser.open);
+    jest.mocked(ImageChooser.open).mockImplementationOnce(((_: unknown, done: (p: PickedPicture) => void) =>
+      done({
+        path: `/tmp/${name}`,
+        uri: `file:///tmp/${name}`,
+        filename: name,
+      })) as typeof ImageChooser.open);
   }
 }
 
