@@ -12,6 +12,7 @@ import Home from '../screens/marketing/Home';
 import { colors } from '../theme';
 import { goBack } from './navigator';
 import type { ScreenRegistry, StackRouteName } from './screenRegistry';
+import { settings } from './settings';
 import StartPage from './StartPage';
 import { t } from './texts';
 import {
@@ -152,6 +153,14 @@ function AppNavigator() {
       {mainRoutes.map((name) => (
         <Main.Screen key={name} name={name} {...screenOf(name)} />
       ))}
+      {settings.DEV_ROUTES ? (
+        <Main.Screen
+          name="DevGallery"
+          // eslint-disable-next-line @typescript-eslint/no-require-imports
+          getComponent={() => require('../screens/dev/ControlGallery').default}
+          options={{ title: '控件一览' }}
+        />
+      ) : null}
     </Main.Navigator>
   );
 }

@@ -31,7 +31,9 @@ export function ownerOf(name: RouteName): TopLevelName {
   if ((topLevel as readonly string[]).includes(name)) return name as TopLevelName;
   if (name === 'StartPage') return 'StartNavigator';
   if ((loginRoutes as readonly string[]).includes(name)) return 'LoginNavigator';
-  if (name === 'TabNavigator' || (mainRoutes as readonly string[]).includes(name)) return 'AppNavigator';
+  if (name === 'TabNavigator' || name === 'DevGallery' || (mainRoutes as readonly string[]).includes(name)) {
+    return 'AppNavigator';
+  }
   if ((tabRoutes as readonly string[]).includes(name)) return 'AppNavigator';
   throw new Error(`unknown route ${name}`);
 }

@@ -86,7 +86,11 @@ export const mainRoutes = [
 
 export type MainRouteName = (typeof mainRoutes)[number];
 
-export type AppParamList = { TabNavigator: NavigatorScreenParams<TabParamList> | undefined } & {
+export type AppParamList = {
+  TabNavigator: NavigatorScreenParams<TabParamList> | undefined;
+  /** Development builds only: every shared control in its states. */
+  DevGallery: undefined;
+} & {
   [K in MainRouteName]: OpenParams;
 };
 

@@ -4,6 +4,8 @@ import { Platform } from 'react-native';
 // platform server: in the browser the page's own origin (the server serves the web build), on a
 // device the loopback address of the development machine.
 
+declare const __DEV__: boolean | undefined;
+
 const DEFAULT_ORIGIN = 'http://127.0.0.1:8787';
 
 function origin(): string {
@@ -31,6 +33,8 @@ export interface Settings {
   STORE_SITE_URL: string;
   REGEO_KEY: string;
   AGREEMENT_SITE_URL: string;
+  /** Development routes (the control gallery): on in development builds and in test builds that ask. */
+  DEV_ROUTES: boolean;
 }
 
 export function readSettings(): Settings {
@@ -45,6 +49,7 @@ export function readSettings(): Settings {
     STORE_SITE_URL: withSlash(pick(process.env.EXPO_PUBLIC_STORE_SITE_URL, `${base}/site/store/`)),
     REGEO_KEY: pick(process.env.EXPO_PUBLIC_REGEO_KEY, ''),
     AGREEMENT_SITE_URL: withSlash(pick(process.env.EXPO_PUBLIC_AGREEMENT_SITE_URL, `${base}/site/`)),
+    DEV_ROUTES: (typeof __DEV__ !== 'undefined' && __DEV__) || process.env.EXPO_PUBLIC_DEV_ROUTES === '1',
   };
 }
 

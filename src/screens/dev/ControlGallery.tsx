@@ -1,0 +1,137 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { CheckBoxRow } from '../../components/CheckBoxRow';
+import { FloatingActionButton } from '../../components/FloatingActionButton';
+import { GradientBottomButton } from '../../components/GradientBottomButton';
+import { GradientButton } from '../../components/GradientButton';
+import { ImagePickerGrid } from '../../components/ImagePickerGrid';
+import { ImageRow } from '../../components/ImageRow';
+import { InputRow } from '../../components/InputRow';
+import { NoticeLine } from '../../components/NoticeLine';
+import { OutlineButton } from '../../components/OutlineButton';
+import { PhoneSearchBar } from '../../components/PhoneSearchBar';
+import { PictureStrip } from '../../components/PictureStrip';
+import { QuantityStepper } from '../../components/QuantityStepper';
+import { Rating } from '../../components/Rating';
+import { SmsCodeButton } from '../../components/SmsCodeButton';
+import { TagLabel } from '../../components/TagLabel';
+import { TagListRow } from '../../components/TagListRow';
+import { TextAreaBox } from '../../components/TextAreaBox';
+import { TitleBar } from '../../components/TitleBar';
+import { Toast } from '../../components/Toast';
+import { ChevronDown, ValueRow } from '../../components/ValueRow';
+import { WheelPicker } from '../../components/WheelPicker';
+import { colors } from '../../theme';
+import { createDateData } from '../../utils/dates';
+import { px } from '../../utils/px';
+
+// Development only: every shared control in its states, to look at in the browser.
+
+const seeded = ['customerapp/main/gallery_1.png', 'customerapp/main/gallery_2.png'];
+const strip = Array.from({ length: 7 }, (_, i) => `customerapp/main/gallery_${(i % 3) + 1}.png`);
+
+function Section({ title, children }: { title: string; children: React.ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle}>{title}</Text>
+      {children}
+    </View>
+  );
+}
+
+export default function ControlGallery() {
+  const [name, setName] = useState('');
+  const [note, setNote] = useState('洗车后请提醒客户检查随车物品。');
+  const [checked, setChecked] = useState(true);
+  const [picked, setPicked] = useState('未选择');
+  const [quantity, setQuantity] = useState(2);
+  const [stars, setStars] = useState(4);
+  const [smsStarted, setSmsStarted] = useState(false);
+
+  const openWheel = (kind: 'list' | 'date') => {
+    WheelPicker.init({
+      pickerData: kind === 'list' ? ['洗车店', '维修店', '美容店', '改装店'] : createDateData(),
+      onPickerConfirm: (sel) => setPicked(sel.join(' / ')),
+    });
+    WheelPicker.show();
+  };
+
+  return (
+    <View style={styles.page} testID="ControlGallery">
+      <ScrollView contentContainerStyle={styles.content}>
+        <Section title="标题栏与标签">
+          <TitleBar title="标题栏" right={<TagLabel tagText="标签" />} />
+          <View style={styles.line}>
+            <TagLabel tagText="热销" />
+            <TagLabel tagText="新品" style={styles.gap} />
+          </View>
+        </Section>
+        <Section title="按钮">
+          <View style={styles.line}>
+            <OutlineButton text="编辑" onPress={() => Toast.info('点击了描边按钮')} />
+            <GradientButton text="上架" style={styles.gap} onPress={() => Toast.info('点击了渐变按钮')} />
+            <GradientButton text="带图标" style={[styles.gap, styles.wide]} right={<ChevronDown />} />
+          </View>
+          <NoticeLine content="提示：促销活动上架后，客户即可在平台看到并购买。" />
+        </Section>
+        <Section title="表单行">
+          <InputRow title="门店名称" placeholder="请输入门店名称" value={name} onChangeText={setName} />
+          <ValueRow title="门店类型" content={picked}>
+            <ChevronDown />
+          </ValueRow>
+          <TextAreaBox
+            title="备注"
+            placeholder="请输入备注"
+            value={note}
+            onChangeText={setNote}
+            maxLength={60}
+          />
+          <CheckBoxRow checked={checked} handleChecked={setChecked}>
+            我已阅读并同意服务协议
+          </CheckBoxRow>
+          <TagListRow title="适用车型" tags={[{ name: '大众 朗逸' }, { name: '丰田 卡罗拉' }]} />
+          <ImageRow title="门店照片" image={{ uri: seeded[0] }} />
+          <PhoneSearchBar onPress={(text) => Toast.info(`搜索 ${text}`)} />
+        </Section>
+        <Section title="滚轮选择">
+          <View style={styles.line}>
+            <OutlineButton text="列表" onPress={() => openWheel('list')} />
+            <OutlineButton text="日期" style={styles.gap} onPress={() => openWheel('date')} />
+          </View>
+        </Section>
+        <Section title="数量与评分">
+          <QuantityStepper value={quantity} maxValue={10} onValueChange={setQuantity} />
+          <Rating select={stars} onSelect={setStars} />
+          <Rating select={0} />
+        </Section>
+        <Section title="验证码按钮">
+          <SmsCodeButton start={smsStarted} onPress={() => setSmsStarted(true)} />
+        </Section>
+        <Section title="图片">
+          <ImagePickerGrid title="活动图片" arrImg={seeded} selectImage={() => undefined} />
+          <PictureStrip pics={strip} />
+        </Section>
+        <Section title="提示">
+          <View style={styles.line}>
+            <OutlineButton text="info" onPress={() => Toast.info('操作成功')} />
+            <OutlineButton text="success" style={styles.gap} onPress={() => Toast.success('保存成功')} />
+            <OutlineButton text="fail" style={styles.gap} onPress={() => Toast.fail('保存失败')} />
+          </View>
+        </Section>
+      </ScrollView>
+      <FloatingActionButton onPress={() => Toast.info('新增')} />
+      <GradientBottomButton text="确  认" onPress={() => Toast.info('确认')} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  content: { paddingBottom: px(200) },
+  section: { marginTop: px(24) },
+  sectionTitle: { fontSize: px(26), color: colors.grey, marginHorizontal: px(30), marginBottom: px(12) },
+  line: { flexDirection: 'row', alignItems: 'center', padding: px(30), backgroundColor: colors.white },
+  gap: { marginLeft: px(20) },
+  wide: { width: px(200) },
+});
