@@ -1,0 +1,202 @@
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+
+import { ROOT, startServer, type ServerHandle } from '../scripts/server';
+import { assert, flow, visibleText, waitForText } from './harness';
+
+// Sign-in by SMS code, password recovery, password change and sign-out. Each flow changes the demo
+// merchant's password or asks for codes (which the server rate-limits per phone), so each runs against a
+// platform server of its own.
+
+const DEMO = { phone: '13912345678', password: 'Torvane2026' };
+const WEB_DIR = process.env.TORVANE_WEB ?? 'dist';
+
+interface OutboxEntry {
+  phone: string;
+  purpose: string;
+  code: string;
+  sent_at: string;
+}
+
+async function ownServer(name: string): Promise<ServerHandle> {
+  return startServer({
+    webDir: WEB_DIR,
+    logFile: join(ROOT, 'test-results', `account-security-${name}.server.log`),
+  });
+}
+
+async function withOwnServer(name: string, run: (base: string) => Promise<void>): Promise<void> {
+  const server = await ownServer(name);
+  try {
+    await run(server.url);
+  } finally {
+    await server.stop();
+  }
+}
+
+async function outbox(base: string, phone: string): Promise<OutboxEntry[]> {
+  const res = await fetch(`${base}/dev/sms?phone=${phone}`);
+  assert(res.ok, `the development outbox answered HTTP ${res.status}`);
+  return ((await res.json()) as { messages: OutboxEntry[] }).messages;
+}
+
+/** Taps a code button and reads the code the server sent for it from the development outbox. */
+async function requestCode(page: Page, base: string, buttonId: string, phone: string, purpose: string) {
+  const before = (await outbox(base, phone)).length;
+  await page.getByTestId(buttonId).click();
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const messages = await outbox(base, phone);
+    if (messages.length > before) {
+      assert(
+        messages[0].purpose === purpose,
+        `the code was sent for "${messages[0].purpose}", not "${purpose}"`,
+      );
+      return messages[0].code;
+    }
+    assert(Date.now() < deadline, `no ${purpose} code reached the outbox for ${phone} within 10 s`);
+    await page.waitForTimeout(200);
+  }
+}
+
+/** A fresh start: the splash shows, and "跳过" leads to the empty password sign-in form. */
+async function skipSplash(page: Page, base: string): Promise<void> {
+  await page.goto(`${base}/`);
+  const skip = page.getByTestId('StartPage.skip');
+  await waitForText(skip, '跳过', 15_000);
+  await skip.click({ timeout: 3000 });
+  await page.getByTestId('NamePwd.phone').waitFor({ state: 'visible', timeout: 10_000 });
+}
+
+async function passwordSignIn(page: Page, phone: string, password: string): Promise<void> {
+  await page.getByTestId('NamePwd.phone').fill(phone);
+  await page.getByTestId('NamePwd.password').fill(password);
+  await page.getByTestId('NamePwd.submit').click();
+}
+
+async function homeShows(page: Page): Promise<void> {
+  await visibleText(page, 'Hi，', false).waitFor({ state: 'visible', timeout: 10_000 });
+}
+
+async function alertSays(page: Page, message: string): Promise<void> {
+  await waitForText(page.getByTestId('Alert.title'), message);
+  await page.getByTestId('Alert.confirm').click();
+}
+
+async function openAccountSetting(page: Page, base: string): Promise<void> {
+  await page.goto(`${base}/account-setting`);
+  await waitForText(page.getByTestId('AccountSetting.phone'), DEMO.phone, 15_000);
+}
+
+async function signOut(page: Page): Promise<void> {
+  await page.getByTestId('AccountSetting.signOut').click();
+  await page.getByTestId('NamePwd.phone').waitFor({ state: 'visible', timeout: 10_000 });
+}
+
+flow('a merchant signs in with an SMS code', ({ page: p }) =>
+  withOwnServer('sms', async (base) => {
+    // The page is pointed at this flow's own server; the one the runner started stays unused.
+    await skipSplash(p, base);
+    await p.getByTestId('NamePwd.sms').click();
+    await p.getByTestId('SmVerification.phone').fill(DEMO.phone);
+    await p.getByTestId('SmVerification.code').fill('123456');
+    // No code requested yet: refused before any request.
+    await p.getByTestId('SmVerification.submit').click();
+    await alertSays(p, '请先获取验证码！');
+
+    const code = await requestCode(p, base, 'SmVerification.getCode', DEMO.phone, 'login');
+    await p.getByTestId('SmVerification.code').fill(code);
+    await p.getByTestId('SmVerification.submit').click();
+    await homeShows(p);
+
+    // The security phone is the number just used.
+    await openAccountSetting(p, base);
+  }),
+);
+
+flow('a forgotten password is reset and signs in next time', ({ page: p }) =>
+  withOwnServer('reset', async (base) => {
+    const fresh = 'Reset-2026';
+    await skipSplash(p, base);
+    await p.getByTestId('NamePwd.forget').click();
+    const next = p.getByTestId('ForgetPassword.submit');
+    await next.waitFor({ state: 'visible' });
+    assert(
+      (await next.getAttribute('aria-disabled')) === 'true',
+      '"下一步" is disabled while the form is empty',
+    );
+
+    await p.getByTestId('ForgetPassword.phone').fill(DEMO.phone);
+    const code = await requestCode(p, base, 'ForgetPassword.getCode', DEMO.phone, 'reset_password');
+    await p.getByTestId('ForgetPassword.code').fill(code);
+    await next.click();
+
+    await p.getByTestId('SetPassword.password').fill(fresh);
+    await p.getByTestId('SetPassword.confirm').fill(`${fresh}x`);
+    await p.getByTestId('SetPassword.submit').click();
+    await alertSays(p, '密码不同');
+    await p.getByTestId('SetPassword.confirm').fill(fresh);
+    await p.getByTestId('SetPassword.submit').click();
+
+    // Back on the password sign-in; the old password no longer works, the new one does.
+    await p.getByTestId('NamePwd.phone').waitFor({ state: 'visible', timeout: 10_000 });
+    await passwordSignIn(p, DEMO.phone, DEMO.password);
+    await alertSays(p, '手机号或密码错误');
+    await passwordSignIn(p, DEMO.phone, fresh);
+    await homeShows(p);
+  }),
+);
+
+flow('the password is changed from AccountSetting', ({ page: p }) =>
+  withOwnServer('change', async (base) => {
+    const fresh = 'Changed-2026';
+    await skipSplash(p, base);
+    await passwordSignIn(p, DEMO.phone, DEMO.password);
+    await homeShows(p);
+
+    await openAccountSetting(p, base);
+    await p.getByTestId('AccountSetting.changePassword').click();
+    await waitForText(p.getByTestId('ChangePassword.band'), '139****5678');
+    const code = await requestCode(p, base, 'ChangePassword.getCode', DEMO.phone, 'reset_password');
+    await p.getByTestId('ChangePassword.code.input').fill(code);
+    await p.getByTestId('ChangePassword.password.input').fill(fresh);
+    await p.getByTestId('ChangePassword.repeat.input').fill(fresh);
+    await p.getByTestId('ChangePassword.submit').click();
+
+    // Back on AccountSetting; after signing out, only the new password signs in.
+    await p.getByTestId('AccountSetting.signOut').waitFor({ state: 'visible', timeout: 10_000 });
+    await signOut(p);
+    await passwordSignIn(p, DEMO.phone, DEMO.password);
+    await alertSays(p, '手机号或密码错误');
+    await passwordSignIn(p, DEMO.phone, fresh);
+    await homeShows(p);
+  }),
+);
+
+flow('sign-out leads to the empty sign-in form, and a reload stays there', ({ page: p }) =>
+  withOwnServer('signout', async (base) => {
+    await skipSplash(p, base);
+    await passwordSignIn(p, DEMO.phone, DEMO.password);
+    await homeShows(p);
+    await openAccountSetting(p, base);
+    await signOut(p);
+
+    const emptyForm = async (): Promise<void> => {
+      assert((await p.getByTestId('NamePwd.phone').inputValue()) === '', 'the phone field is empty');
+      assert((await p.getByTestId('NamePwd.password').inputValue()) === '', 'the password field is empty');
+    };
+    await emptyForm();
+
+    await p.reload();
+    const skip = p.getByTestId('StartPage.skip');
+    const form = p.getByTestId('NamePwd.phone');
+    await skip.or(form).first().waitFor({ state: 'visible', timeout: 15_000 });
+    if (await skip.isVisible()) await skip.click();
+    await form.waitFor({ state: 'visible', timeout: 10_000 });
+    // A stored session would forward to the home tab at once: give it the time to.
+    await p.waitForTimeout(1500);
+    assert(await form.isVisible(), 'the sign-in form stays after a reload');
+    assert(!(await visibleText(p, 'Hi，', false).isVisible()), 'the home tab must not show after sign-out');
+    await emptyForm();
+  }),
+);
