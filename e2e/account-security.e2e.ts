@@ -3,12 +3,12 @@ import type { Page } from 'playwright-core';
 
 import { ROOT, startServer, type ServerHandle } from '../scripts/server';
 import { assert, flow, visibleText, waitForText } from './harness';
+import { DEMO, homeShows as homeShowsWithin, signIn as passwordSignIn } from './steps';
 
 // Sign-in by SMS code, password recovery, password change and sign-out. Each flow changes the demo
 // merchant's password or asks for codes (which the server rate-limits per phone), so each runs against a
 // platform server of its own.
 
-const DEMO = { phone: '13912345678', password: 'Torvane2026' };
 const WEB_DIR = process.env.TORVANE_WEB ?? 'dist';
 
 interface OutboxEntry {
@@ -59,7 +59,7 @@ async function requestCode(page: Page, base: string, buttonId: string, phone: st
   }
 }
 
-/** A fresh start: the splash shows, and "跳过" leads to the empty password sign-in form. */
+/** A fresh start on this flow's own server: the splash, then "跳过" to the password sign-in form. */
 async function skipSplash(page: Page, base: string): Promise<void> {
   await page.goto(`${base}/`);
   const skip = page.getByTestId('StartPage.skip');
@@ -68,14 +68,8 @@ async function skipSplash(page: Page, base: string): Promise<void> {
   await page.getByTestId('NamePwd.phone').waitFor({ state: 'visible', timeout: 10_000 });
 }
 
-async function passwordSignIn(page: Page, phone: string, password: string): Promise<void> {
-  await page.getByTestId('NamePwd.phone').fill(phone);
-  await page.getByTestId('NamePwd.password').fill(password);
-  await page.getByTestId('NamePwd.submit').click();
-}
-
 async function homeShows(page: Page): Promise<void> {
-  await visibleText(page, 'Hi，', false).waitFor({ state: 'visible', timeout: 10_000 });
+  await homeShowsWithin(page, 10_000);
 }
 
 async function alertSays(page: Page, message: string): Promise<void> {
