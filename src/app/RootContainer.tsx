@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToastHost } from '../components/Toast';
 import { WheelPickerHost } from '../components/WheelPicker';
+import { ActionSheetHost } from '../device/actionSheet';
 import { AlertHost } from '../device/alert';
 import { buildLinking } from './linking';
 import { TopLevelSwitch } from './navigation';
@@ -56,6 +57,7 @@ export default function RootContainer() {
               </NavigationContainer>
             ) : null}
             <WheelPickerHost />
+            <ActionSheetHost />
             <ToastHost />
             <AlertHost />
           </View>

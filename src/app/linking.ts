@@ -37,7 +37,7 @@ export function buildLinking(mainRouteNames: readonly string[]): LinkingOptions<
               screens: { main: 'home', platform: 'platform', business: 'business', profile: 'profile' },
             },
             ...mainScreens(mainRouteNames),
-            DevGallery: 'dev/controls',
+            DevGallery: 'dev-gallery',
           },
         },
       },

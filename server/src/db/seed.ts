@@ -13,6 +13,10 @@ const ASSETS = join(__dirname, '..', '..', 'assets');
 /** Files the app expects in the bucket: bucket key → file in server/assets. */
 const BUCKET_FILES: Record<string, string> = {
   'customerapp/main/splash_company.mp4': 'splash_company.mp4',
+  // Demo pictures of the seeded shop.
+  'companyapp/promotion/promo_wash.jpg': 'pictures/promo_wash.jpg',
+  'companyapp/promotion/promo_tyre.jpg': 'pictures/promo_tyre.jpg',
+  'companyapp/promotion/promo_oil.jpg': 'pictures/promo_oil.jpg',
 };
 
 export interface SeedOptions {

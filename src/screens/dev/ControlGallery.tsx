@@ -28,8 +28,9 @@ import { px } from '../../utils/px';
 
 // Development only: every shared control in its states, to look at in the browser.
 
-const seeded = ['customerapp/main/gallery_1.png', 'customerapp/main/gallery_2.png'];
-const strip = Array.from({ length: 7 }, (_, i) => `customerapp/main/gallery_${(i % 3) + 1}.png`);
+const demo = ['promo_wash', 'promo_tyre', 'promo_oil'].map((n) => `companyapp/promotion/${n}.jpg`);
+const seeded = demo.slice(0, 2);
+const strip = Array.from({ length: 7 }, (_, i) => demo[i % 3]);
 
 function Section({ title, children }: { title: string; children: React.ReactNode }) {
   return (
