@@ -10,7 +10,8 @@ export function fileOfKey(bucketDir: string, key: string): string | null {
   if (key === '' || key.length > MAX_KEY_LENGTH) return null;
   if (key.includes('\0') || key.includes('\\') || key.startsWith('/') || isAbsolute(key)) return null;
   const segments = key.split('/');
-  if (segments.some((s) => s === '' || s === '.' || s === '..')) return null;
+  // Dot-names are the bucket's own (uploads in progress wait in ".incoming"), never stored objects.
+  if (segments.some((s) => s === '' || s.startsWith('.'))) return null;
   const root = resolve(bucketDir);
   const file = resolve(root, key);
   const rel = relative(root, file);

@@ -21,6 +21,7 @@ describe('GET /bucket/<key>', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('video/mp4');
     expect(res.headers['accept-ranges']).toBe('bytes');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.raw.equals(video)).toBe(true);
   });
 
@@ -51,6 +52,7 @@ describe('GET /bucket/<key>', () => {
     '/bucket//etc/passwd',
     '/bucket/..%5ctorvane.db',
     '/bucket/customerapp%00.mp4',
+    '/bucket/.incoming/0123456789abcdef',
   ])('refuses the key of %s', async (url) => {
     const res = await server.call({ url });
     expect(res.statusCode).toBe(400);

@@ -26,7 +26,9 @@ export function bucketRoutes(app: FastifyInstance, bucketDir: string): void {
     const file = fileOfKey(bucketDir, key);
     if (file === null) throw badInput(BUCKET_MESSAGES.badKey);
     if (!isFile(file)) throw notFound(BUCKET_MESSAGES.missing);
+    // Served from the app's own origin: the browser must never guess a stored file into a page.
+    reply.header('X-Content-Type-Options', 'nosniff');
     // A key can be uploaded again under the same name: let browsers revalidate (ETag) instead of caching blindly.
-    return reply.sendFile(key, bucketDir, { acceptRanges: true, maxAge: 0, dotfiles: 'allow' });
+    return reply.sendFile(key, bucketDir, { acceptRanges: true, maxAge: 0, dotfiles: 'deny' });
   });
 }
