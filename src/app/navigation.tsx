@@ -7,6 +7,7 @@ import {
 
 import Placeholder from '../screens/Placeholder';
 import { accountScreens } from '../screens/account/screens';
+import { merchantScreens } from '../screens/merchant/screens';
 import NamePwd from '../screens/account/NamePwd';
 import Home from '../screens/marketing/Home';
 import { colors } from '../theme';
@@ -122,7 +123,7 @@ function StartNavigator() {
   );
 }
 
-const registry: ScreenRegistry = { ...accountScreens };
+const registry: ScreenRegistry = { ...accountScreens, ...merchantScreens };
 
 /** The screen of a stack route, or the shared placeholder until a feature provides it. */
 function screenOf(name: StackRouteName) {

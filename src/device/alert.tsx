@@ -5,6 +5,8 @@ import type { ReactElement } from 'react';
 // A system alert with one confirming button whose title is the message. Phones show the
 // platform's own; the browser shows an in-page dialog that behaves the same way.
 export interface AlertOptions {
+  /** Text under the title; an untitled alert passes '' as its title. */
+  message?: string;
   onConfirm?: () => void;
   confirmText?: string;
 }

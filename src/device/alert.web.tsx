@@ -39,9 +39,16 @@ export function AlertHost() {
     <Modal transparent visible animationType="none" onRequestClose={confirm}>
       <View style={styles.backdrop} accessibilityRole="alert">
         <View style={styles.dialog}>
-          <Text style={styles.title} testID="Alert.title">
-            {alert.title}
-          </Text>
+          {alert.title ? (
+            <Text style={styles.title} testID="Alert.title">
+              {alert.title}
+            </Text>
+          ) : null}
+          {alert.message ? (
+            <Text style={styles.message} testID="Alert.message">
+              {alert.message}
+            </Text>
+          ) : null}
           <Pressable
             onPress={confirm}
             style={styles.button}
@@ -61,6 +68,13 @@ const styles = StyleSheet.create({
   dialog: { width: 280, backgroundColor: colors.white, borderRadius: 12, overflow: 'hidden' },
   title: {
     fontSize: 17,
+    color: colors.headerText,
+    textAlign: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 24,
+  },
+  message: {
+    fontSize: 15,
     color: colors.headerText,
     textAlign: 'center',
     paddingHorizontal: 20,

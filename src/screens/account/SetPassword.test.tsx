@@ -52,16 +52,16 @@ describe('SetPassword', () => {
   });
 
   it.each([
-    ['different passwords, both too short', 'abc', 'abd', '密码不同'],
-    ['different passwords', 'secret12', 'secret13', '密码不同'],
-    ['five characters', 'abcde', 'abcde', '请输入6～16位密码！'],
-    ['seventeen characters', 'a'.repeat(17), 'a'.repeat(17), '请输入6～16位密码！'],
-  ])('refuses %s and sends nothing', async (_, password, confirmation, message) => {
+    ['different passwords, both too short', 'abc', 'abd', ['', { message: '密码不同' }]],
+    ['different passwords', 'secret12', 'secret13', ['', { message: '密码不同' }]],
+    ['five characters', 'abcde', 'abcde', ['请输入6～16位密码！']],
+    ['seventeen characters', 'a'.repeat(17), 'a'.repeat(17), ['请输入6～16位密码！']],
+  ])('refuses %s and sends nothing', async (_, password, confirmation, alert) => {
     const sent = installFakeFetch(() => ({ code: '0000', msg: '' }));
     await render(<SetPassword />);
     await type(password, confirmation);
     await finish();
-    expect(showAlert).toHaveBeenCalledWith(message);
+    expect(showAlert).toHaveBeenCalledWith(...alert);
     expect(sent).toHaveLength(0);
   });
 

@@ -35,7 +35,8 @@ export default function SetPassword() {
   const finish = async () => {
     if (busy.current) return;
     if (password !== confirmation) {
-      showAlert('密码不同');
+      // An alert without title, its message alone.
+      showAlert('', { message: '密码不同' });
       return;
     }
     if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) {
