@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 
 import { ROOT, startServer, type ServerHandle } from '../scripts/server';
 import { assert, flow, visibleText, waitForText } from './harness';
-import { DEMO, homeShows as homeShowsWithin, signIn as passwordSignIn } from './steps';
+import { DEMO, homeShows as homeShowsWithin, signIn as passwordSignIn, skipSplash } from './steps';
 
 // Sign-in by SMS code, password recovery, password change and sign-out. Each flow changes the demo
 // merchant's password or asks for codes (which the server rate-limits per phone), so each runs against a
@@ -57,15 +57,6 @@ async function requestCode(page: Page, base: string, buttonId: string, phone: st
     assert(Date.now() < deadline, `no ${purpose} code reached the outbox for ${phone} within 10 s`);
     await page.waitForTimeout(200);
   }
-}
-
-/** A fresh start on this flow's own server: the splash, then "跳过" to the password sign-in form. */
-async function skipSplash(page: Page, base: string): Promise<void> {
-  await page.goto(`${base}/`);
-  const skip = page.getByTestId('StartPage.skip');
-  await waitForText(skip, '跳过', 15_000);
-  await skip.click({ timeout: 3000 });
-  await page.getByTestId('NamePwd.phone').waitFor({ state: 'visible', timeout: 10_000 });
 }
 
 async function homeShows(page: Page): Promise<void> {
@@ -128,7 +119,10 @@ flow('a forgotten password is reset and signs in next time', ({ page: p }) =>
     await p.getByTestId('SetPassword.password').fill(fresh);
     await p.getByTestId('SetPassword.confirm').fill(`${fresh}x`);
     await p.getByTestId('SetPassword.submit').click();
-    await alertSays(p, '密码不同');
+    // An untitled alert: the message alone.
+    await waitForText(p.getByTestId('Alert.message'), '密码不同');
+    assert(!(await p.getByTestId('Alert.title').isVisible()), 'the mismatch alert has no title');
+    await p.getByTestId('Alert.confirm').click();
     await p.getByTestId('SetPassword.confirm').fill(fresh);
     await p.getByTestId('SetPassword.submit').click();
 

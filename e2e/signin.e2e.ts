@@ -1,33 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 
 import { ROOT } from '../scripts/server';
 import { assert, flow, visibleText, waitForText } from './harness';
-
-const DEMO = { phone: '13912345678', password: 'Torvane2026' };
-
-/** A fresh start: the splash shows, and "跳过" leads to the empty password sign-in form. */
-async function skipSplash(page: Page): Promise<void> {
-  await page.goto('/');
-  const skip = page.getByTestId('StartPage.skip');
-  await page.getByTestId('StartPage.video').or(skip).first().waitFor({ state: 'visible', timeout: 15_000 });
-  await waitForText(skip, '跳过', 3000);
-  await skip.click({ timeout: 3000 });
-  await page.getByTestId('NamePwd.phone').waitFor({ state: 'visible', timeout: 10_000 });
-  assert((await page.getByTestId('NamePwd.phone').inputValue()) === '', 'the phone field starts empty');
-}
-
-async function signIn(page: Page, phone: string, password: string): Promise<void> {
-  await page.getByTestId('NamePwd.phone').fill(phone);
-  await page.getByTestId('NamePwd.password').fill(password);
-  await page.getByTestId('NamePwd.submit').click();
-}
-
-async function homeShows(page: Page, timeoutMs: number): Promise<void> {
-  await visibleText(page, 'Hi，', false).waitFor({ state: 'visible', timeout: timeoutMs });
-  await visibleText(page, '首页').waitFor({ state: 'visible', timeout: 2000 });
-}
+import { DEMO, homeShows, signIn, skipSplash } from './steps';
 
 flow('the demo merchant signs in from a fresh start and stays signed in over a reload', async ({ page }) => {
   await skipSplash(page);
