@@ -50,19 +50,20 @@ flow(
 
     const grid = page.getByTestId('ImagePickerGrid.add');
     await grid.scrollIntoViewIfNeeded();
-    const before = await page.locator('[data-testid^="ImagePickerGrid.image."]').count();
+    // The grid takes its two starting pictures a moment after it shows.
+    await page.getByTestId('ImagePickerGrid.image.1').waitFor({ state: 'attached', timeout: 5000 });
+    const before = 2;
     await grid.click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('ImageChooser.album').click();
     await (await chooser).setFiles(join(ROOT, 'e2e/fixtures/brake-pads.jpg'));
 
-    const image = page.getByTestId(`ImagePickerGrid.image.${before}`);
-    await image.waitFor({ state: 'attached', timeout: 10_000 });
-    const src = await image.locator('img').first().getAttribute('src');
-    assert(
-      src === `${baseUrl}/bucket/companyapp/promotion/brake-pads.jpg`,
-      `the picture is shown from its stored path (got ${src})`,
-    );
+    // The new picture joins the two starting ones, shown from the bucket under its stored path.
+    const src = `${baseUrl}/bucket/companyapp/promotion/brake-pads.jpg`;
+    await page
+      .getByTestId(`ImagePickerGrid.item.${before}`)
+      .locator(`img[src="${src}"]`)
+      .waitFor({ state: 'attached', timeout: 10_000 });
     const stored = await page.request.get(src);
     assert(stored.status() === 200, 'the bucket serves the uploaded picture');
     assert(stored.headers()['content-type'] === 'image/jpeg', 'served as a JPEG');
