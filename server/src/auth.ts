@@ -29,6 +29,8 @@ export interface Auth {
   issueToken(merchantId: number): string;
   /** preHandler for signed-in routes. */
   requireMerchant: preHandlerAsyncHookHandler;
+  /** preHandler for routes that also serve visitors: the merchant when a valid token is sent, else 0. */
+  optionalMerchant: preHandlerAsyncHookHandler;
 }
 
 export function installAuth(app: FastifyInstance, db: Db, clock: () => number): Auth {
@@ -57,6 +59,9 @@ export function installAuth(app: FastifyInstance, db: Db, clock: () => number): 
       const id = merchantFor(req);
       if (id === null) throw notSignedIn();
       req.merchantId = id;
+    },
+    async optionalMerchant(req) {
+      req.merchantId = merchantFor(req) ?? 0;
     },
   };
 }

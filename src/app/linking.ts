@@ -8,16 +8,22 @@ import type { RootParamList } from './routes';
 
 const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
 
+// Credentials handed from screen to screen never go into the address bar or the browser's history.
+const CREDENTIALS = ['password', 'mobile_auth', 'captcha_auth', 'verify', 'token'];
+// query-string leaves out parameters whose value is undefined.
+const dropped = Object.fromEntries(CREDENTIALS.map((k) => [k, () => undefined as unknown as string]));
+const withoutCredentials = (path: string) => ({ path, stringify: dropped });
+
 const login = {
   NamePwd: 'login',
   SmVerification: 'login/sms',
   SignUp: 'signup',
-  SignupSetPassword: 'signup/password',
-  SubmitInformation: 'signup/information',
+  SignupSetPassword: withoutCredentials('signup/password'),
+  SubmitInformation: withoutCredentials('signup/information'),
   Congratulation: 'signup/done',
   Agreement: 'agreement',
   ForgetPassword: 'password/forgot',
-  SetPassword: 'password/set',
+  SetPassword: withoutCredentials('password/set'),
 };
 
 function mainScreens(names: readonly string[]): Record<string, string> {

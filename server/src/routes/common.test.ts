@@ -43,11 +43,18 @@ describe('getUploadPolicy', () => {
   it.each([
     ['no token header', {}],
     ['an unknown token', { token: 'f'.repeat(64) }],
-  ])('answers "请先登录" with %s', async (_case, headers) => {
-    expect((await ask('?dir=companyapp/auth/', headers)).json()).toEqual({
+  ])('answers "请先登录" for the promotion directory with %s', async (_case, headers) => {
+    expect((await ask('?dir=companyapp/promotion/', headers)).json()).toEqual({
       code: 'E-000401',
       msg: '请先登录',
     });
+  });
+
+  it('signs the registration photo directory for a visitor, who has no account yet', async () => {
+    const body = (await ask('?dir=companyapp/auth/', {})).json();
+    expect(body.code).toBe('0000');
+    const data = body.data as Record<string, string>;
+    expect(Buffer.from(data.policy, 'base64').toString('utf8')).toContain('"companyapp/auth/"');
   });
 
   it.each([

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { buildPolicy, signPolicy, UPLOAD_DIRS } from '../bucket/policy';
-import { ok, parseInput } from '../envelope';
+import { notSignedIn, ok, parseInput } from '../envelope';
 import { mountGroup, type RouteDeps } from './mount';
 
 // Common group: shared catalogue data, and the signed upload policy the app needs before each picture
@@ -19,6 +19,8 @@ export const COMMON_MESSAGES = {
   dirRefused: '上传目录 dir 不在允许范围内',
 } as const;
 
+const REGISTRATION_DIR = 'companyapp/auth/';
+
 const policyQuery = z.object(
   {
     dir: z.enum(UPLOAD_DIRS, {
@@ -30,13 +32,20 @@ const policyQuery = z.object(
 
 export function commonRoutes(app: FastifyInstance, deps: RouteDeps, oss: UploadPolicySettings): void {
   mountGroup(app, 'common', deps, (routes) => {
-    routes.get('getUploadPolicy', async (req) => {
-      const { dir } = parseInput(policyQuery, req.query);
-      const { policy } = buildPolicy({ dir, now: deps.clock() });
-      return ok(
-        { OSSAccessKeyId: oss.accessKeyId, policy, Signature: signPolicy(policy, oss.accessKeySecret) },
-        COMMON_MESSAGES.policyIssued,
-      );
-    });
+    routes.get(
+      'getUploadPolicy',
+      async (req) => {
+        const { dir } = parseInput(policyQuery, req.query);
+        // A merchant who is registering has no account yet but must upload the identity and licence
+        // photos; every other directory belongs to signed-in merchants.
+        if (req.merchantId === 0 && dir !== REGISTRATION_DIR) throw notSignedIn();
+        const { policy } = buildPolicy({ dir, now: deps.clock() });
+        return ok(
+          { OSSAccessKeyId: oss.accessKeyId, policy, Signature: signPolicy(policy, oss.accessKeySecret) },
+          COMMON_MESSAGES.policyIssued,
+        );
+      },
+      { signIn: 'optional' },
+    );
   });
 }

@@ -19,9 +19,14 @@ export type ApiHandler = (req: FastifyRequest, reply: FastifyReply) => Envelope 
 
 type KeyOf<G extends GroupName> = keyof (typeof groups)[G]['paths'] & string;
 
+export interface RouteOptions {
+  /** 'optional': the route also answers visitors (req.merchantId 0) and decides itself what they may do. */
+  signIn?: 'required' | 'optional';
+}
+
 export interface GroupRoutes<G extends GroupName> {
-  get(key: KeyOf<G>, handler: ApiHandler): void;
-  post(key: KeyOf<G>, handler: ApiHandler): void;
+  get(key: KeyOf<G>, handler: ApiHandler, options?: RouteOptions): void;
+  post(key: KeyOf<G>, handler: ApiHandler, options?: RouteOptions): void;
 }
 
 export function addressesOf(group: GroupName, path: string): string[] {
@@ -35,14 +40,15 @@ export function mountGroup<G extends GroupName>(
   define: (routes: GroupRoutes<G>) => void,
 ): void {
   const paths = groups[group].paths as Record<string, string>;
-  const preHandler = PUBLIC_GROUPS.has(group) ? [] : [deps.auth.requireMerchant];
-  const add = (method: 'GET' | 'POST', key: string, handler: ApiHandler): void => {
+  const signedIn = PUBLIC_GROUPS.has(group) ? [] : [deps.auth.requireMerchant];
+  const add = (method: 'GET' | 'POST', key: string, handler: ApiHandler, options?: RouteOptions): void => {
     const path = paths[key];
     if (path === undefined) throw new Error(`${key} is not an endpoint of the ${group} group`);
+    const preHandler = options?.signIn === 'optional' ? [deps.auth.optionalMerchant] : signedIn;
     for (const url of addressesOf(group, path)) app.route({ method, url, preHandler, handler });
   };
   define({
-    get: (key, handler) => add('GET', key, handler),
-    post: (key, handler) => add('POST', key, handler),
+    get: (key, handler, options) => add('GET', key, handler, options),
+    post: (key, handler, options) => add('POST', key, handler, options),
   });
 }
