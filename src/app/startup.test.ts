@@ -1,6 +1,8 @@
 import { BackHandler } from 'react-native';
 
-import { handleBackPress, installBackHandler } from './startup';
+import { setLogSink } from '../net/log';
+import { Session } from './session';
+import { handleBackPress, installBackHandler, loadSession, requestPosition } from './startup';
 
 const tabs = (index: number) => ({
   index,
@@ -46,12 +48,12 @@ const states = {
 
 describe('hardware Back', () => {
   it.each([
-    ['the password sign-in', states.signIn, true, false],
-    ['the home tab', states.home, false, false],
-    ['a pushed main-stack screen', states.pushed, true, true],
-    ['another sign-in screen', states.smsSignIn, true, true],
-    ['another tab', states.profileTab, true, true],
-  ])('on %s: consumed %s, back request %s', (_, state, consumed, requested) => {
+    ['the password sign-in', true, false, states.signIn],
+    ['the home tab', false, false, states.home],
+    ['a pushed main-stack screen', true, true, states.pushed],
+    ['another sign-in screen', true, true, states.smsSignIn],
+    ['another tab', true, true, states.profileTab],
+  ])('on %s: consumed %s, back request %s', (_, consumed, requested, state) => {
     const dispatch = jest.fn();
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     expect(handleBackPress(state as any, dispatch)).toBe(consumed);
@@ -67,5 +69,85 @@ describe('hardware Back', () => {
     uninstall();
     expect(remove).toHaveBeenCalled();
     add.mockRestore();
+  });
+});
+
+jest.mock('../device/location', () => ({
+  locationService: { init: jest.fn(), requestPermission: jest.fn(), getCurrentPosition: jest.fn() },
+}));
+jest.mock('../net/storage', () => ({ getItem: jest.fn() }));
+jest.mock('../device/secureStore', () => ({ credentialStore: { getItem: jest.fn() } }));
+
+describe('position request', () => {
+  const { locationService } = jest.requireMock('../device/location');
+  let logged: unknown[][];
+  let restore: ReturnType<typeof setLogSink>;
+  beforeEach(() => {
+    logged = [];
+    restore = setLogSink((...parts) => logged.push(parts));
+  });
+  afterEach(() => setLogSink(restore));
+
+  it('dispatches the position it gets, after logging the permission answer and the position', async () => {
+    locationService.requestPermission.mockResolvedValue('granted');
+    const position = { coords: { latitude: 31.2, longitude: 121.5, accuracy: 20 } };
+    locationService.getCurrentPosition.mockResolvedValue(position);
+    const dispatch = jest.fn();
+    await requestPosition(dispatch);
+    expect(logged).toEqual([
+      ['PermissionsAndroid', 'granted'],
+      ['Geolocation', position],
+    ]);
+    expect(dispatch).toHaveBeenCalledWith({
+      type: 'address/saveLocation',
+      payload: { coords: position.coords },
+    });
+  });
+
+  it.each([
+    ['the permission is refused and no position comes', 'denied', undefined],
+    ['the position request fails', 'granted', Promise.reject(new Error('off'))],
+  ])('dispatches nothing when %s', async (_, permission, outcome) => {
+    locationService.requestPermission.mockResolvedValue(permission);
+    locationService.getCurrentPosition.mockReturnValue(outcome ?? Promise.resolve(undefined));
+    const dispatch = jest.fn();
+    await requestPosition(dispatch);
+    expect(dispatch).not.toHaveBeenCalled();
+  });
+});
+
+describe('session load', () => {
+  const { getItem } = jest.requireMock('../net/storage');
+  const { credentialStore } = jest.requireMock('../device/secureStore');
+
+  it('reads token, then phone, then the password, each after the one before', async () => {
+    const order: string[] = [];
+    const slow = (key: string, value: string) =>
+      new Promise<string>((resolve) => {
+        order.push(`start ${key}`);
+        setTimeout(() => {
+          order.push(`end ${key}`);
+          resolve(value);
+        }, 5);
+      });
+    getItem.mockImplementation((key: string) => slow(key, `${key}-value`));
+    credentialStore.getItem.mockImplementation((key: string) => slow(key, 'secret'));
+    await loadSession();
+    expect(order).toEqual([
+      'start token',
+      'end token',
+      'start phone',
+      'end phone',
+      'start password',
+      'end password',
+    ]);
+    expect(Session).toEqual({ token: 'token-value', phone: 'phone-value', password: 'secret' });
+  });
+
+  it('leaves a field absent when its value is missing or unreadable', async () => {
+    getItem.mockImplementation(async (key: string) => (key === 'token' ? 'tok' : undefined));
+    credentialStore.getItem.mockRejectedValue(new Error('keystore locked'));
+    await loadSession();
+    expect(Session).toEqual({ token: 'tok', phone: undefined, password: undefined });
   });
 });
