@@ -14,6 +14,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { CHROMIUM_FLAGS, chromiumPath, isLoopbackUrl } from './chromium';
+import { precompress } from './precompress';
 import { PLATFORM_SERVER, ROOT, startServer, type ServerHandle } from './server';
 
 // `npm run bench`: web bundle size and Lighthouse (mobile preset) of the app's sign-in page against a blank
@@ -51,6 +52,8 @@ function exportWeb(label: string, projectDir: string, outDir: string): void {
   if (run.status !== 0) {
     throw new Error(`web export of ${projectDir} failed:\n${run.stdout}\n${run.stderr}`);
   }
+  // The compressed copies that `npm run build:web` writes beside the export, for both builds alike.
+  precompress(outDir);
   console.log(`  exported the ${label} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 

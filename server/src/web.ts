@@ -1,10 +1,13 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 
 // The app's web build at "/", with index.html for the app's own paths so a reload on a deep link works.
 // Without a build, "/" says how to make one instead of failing obscurely.
+// The build step writes NAME.br and NAME.gz beside its text files; those go to browsers that accept them.
+// Bundles and assets carry a content hash in their names and never change, so browsers keep them; every
+// other file (index.html above all, which names the current bundle) is checked again on each use.
 
 const MISSING_PAGE = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><title>Torvane</title></head>
@@ -13,6 +16,15 @@ const MISSING_PAGE = `<!doctype html>
 `;
 
 export type AppPage = (reply: FastifyReply) => boolean;
+
+const HASHED_DIRS = ['/_expo/static/', '/assets/'];
+const FOREVER = 'public, max-age=31536000, immutable';
+
+/** The cache rule for a file of the build at `file`. */
+export function cacheControlFor(webDir: string, file: string): string {
+  const path = `/${relative(webDir, file).split(sep).join('/')}`;
+  return HASHED_DIRS.some((dir) => path.startsWith(dir)) ? FOREVER : 'no-cache';
+}
 
 /** Registers static serving and returns the answer for a browser's page request on an app path. */
 export async function registerWeb(app: FastifyInstance, webDir: string): Promise<AppPage> {
@@ -31,9 +43,21 @@ export async function registerWeb(app: FastifyInstance, webDir: string): Promise
     });
     return missing;
   }
-  await app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false, wildcard: true });
+  await app.register(fastifyStatic, {
+    root: webDir,
+    prefix: '/',
+    decorateReply: false,
+    wildcard: true,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (res, path) => {
+      res.setHeader('cache-control', cacheControlFor(webDir, path));
+      res.setHeader('vary', 'accept-encoding');
+    },
+  });
   return (reply) => {
-    void reply.header('cache-control', 'no-cache').sendFile('index.html', webDir);
+    // The page names the current bundle, so it is never kept without asking.
+    void reply.header('cache-control', 'no-cache').sendFile('index.html', webDir, { cacheControl: false });
     return true;
   };
 }
