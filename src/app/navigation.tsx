@@ -1,5 +1,4 @@
-import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -9,13 +8,10 @@ import Placeholder from '../screens/Placeholder';
 import { accountScreens } from '../screens/account/screens';
 import { merchantScreens } from '../screens/merchant/screens';
 import NamePwd from '../screens/account/NamePwd';
-import Home from '../screens/marketing/Home';
 import { colors } from '../theme';
 import { goBack } from './navigator';
-import type { ScreenRegistry, StackRouteName } from './screenRegistry';
+import { lazyScreen, type ScreenRegistry, type StackRouteName } from './screenRegistry';
 import { settings } from './settings';
-import StartPage from './StartPage';
-import { t } from './texts';
 import {
   loginRoutes,
   mainRoutes,
@@ -23,14 +19,18 @@ import {
   type LoginParamList,
   type RootParamList,
   type StartParamList,
-  type TabParamList,
 } from './routes';
 
 const Root = createNativeStackNavigator<RootParamList>();
 const Start = createNativeStackNavigator<StartParamList>();
 const Login = createNativeStackNavigator<LoginParamList>();
 const Main = createNativeStackNavigator<AppParamList>();
-const Tabs = createBottomTabNavigator<TabParamList>();
+
+// The sign-in form is the only screen a first visit needs; the splash (with its video player), the tabs
+// (with the home tab) and the gallery load when first shown, on the web from chunks of their own.
+const startPage = lazyScreen(() => import('./StartPage'));
+const tabNavigator = lazyScreen(() => import('./TabNavigator'));
+const devGallery = lazyScreen(() => import('../screens/dev/ControlGallery'));
 
 const backIcon = require('../../assets/icon/ic_back.png');
 
@@ -73,52 +73,10 @@ const mainOptions: NativeStackNavigationOptions = {
   animation: 'slide_from_right',
 };
 
-const tabIcons: Record<keyof TabParamList, [ImageSourcePropType, ImageSourcePropType]> = {
-  main: [require('../../assets/icon/ic_home_active.png'), require('../../assets/icon/ic_home_inactive.png')],
-  platform: [
-    require('../../assets/icon/ic_platform_active.png'),
-    require('../../assets/icon/ic_platform_inactive.png'),
-  ],
-  business: [
-    require('../../assets/icon/ic_business_active.png'),
-    require('../../assets/icon/ic_business_inactive.png'),
-  ],
-  profile: [
-    require('../../assets/icon/ic_profile_active.png'),
-    require('../../assets/icon/ic_profile_inactive.png'),
-  ],
-};
-
-function TabNavigator() {
-  return (
-    <Tabs.Navigator
-      initialRouteName="main"
-      screenOptions={({ route }) => ({
-        headerShown: false,
-        animation: 'none',
-        tabBarActiveTintColor: colors.accent,
-        tabBarInactiveTintColor: colors.tabInactive,
-        tabBarAllowFontScaling: false,
-        tabBarStyle: { backgroundColor: colors.white },
-        tabBarButtonTestID: `Tab.${route.name}`,
-        tabBarIcon: ({ focused }) => (
-          <Image source={tabIcons[route.name][focused ? 0 : 1]} style={styles.tabIcon} />
-        ),
-      })}
-    >
-      {/* The home tab's label is looked up once, when the map is built. */}
-      <Tabs.Screen name="main" component={Home} options={{ tabBarLabel: t('mainViewTab1') }} />
-      <Tabs.Screen name="platform" component={Placeholder} options={{ tabBarLabel: '平台购' }} />
-      <Tabs.Screen name="business" component={Placeholder} options={{ tabBarLabel: '经营数据' }} />
-      <Tabs.Screen name="profile" component={Placeholder} options={{ tabBarLabel: '商户中心' }} />
-    </Tabs.Navigator>
-  );
-}
-
 function StartNavigator() {
   return (
     <Start.Navigator screenOptions={{ headerShown: false }}>
-      <Start.Screen name="StartPage" component={StartPage} />
+      <Start.Screen name="StartPage" getComponent={startPage} />
     </Start.Navigator>
   );
 }
@@ -150,17 +108,12 @@ function LoginNavigator() {
 function AppNavigator() {
   return (
     <Main.Navigator initialRouteName="TabNavigator" screenOptions={mainOptions}>
-      <Main.Screen name="TabNavigator" component={TabNavigator} options={{ headerShown: false }} />
+      <Main.Screen name="TabNavigator" getComponent={tabNavigator} options={{ headerShown: false }} />
       {mainRoutes.map((name) => (
         <Main.Screen key={name} name={name} {...screenOf(name)} />
       ))}
       {settings.DEV_ROUTES ? (
-        <Main.Screen
-          name="DevGallery"
-          // eslint-disable-next-line @typescript-eslint/no-require-imports
-          getComponent={() => require('../screens/dev/ControlGallery').default}
-          options={{ title: '控件一览' }}
-        />
+        <Main.Screen name="DevGallery" getComponent={devGallery} options={{ title: '控件一览' }} />
       ) : null}
     </Main.Navigator>
   );
@@ -183,5 +136,4 @@ export function TopLevelSwitch() {
 const styles = StyleSheet.create({
   back: { width: 23, height: 21, resizeMode: 'contain' },
   right: { width: 23, height: 21 },
-  tabIcon: { width: 25, height: 25, resizeMode: 'contain' },
 });

@@ -1,6 +1,7 @@
-import type { ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
+import { log } from '../net/log';
 import type { LoginParamList, MainRouteName } from './routes';
 
 // Each feature folder lists the screens it provides; the navigation map takes them from there and
@@ -15,3 +16,73 @@ export interface ScreenEntry {
 }
 
 export type ScreenRegistry = Partial<Record<StackRouteName, ScreenEntry>>;
+
+interface ScreenModule {
+  default: ComponentType<object>;
+}
+
+// Metro's import() promise also carries what the import gave at once: the module itself where it is in
+// the bundle already (phone builds, or a web chunk loaded before), else the promise of the chunk.
+type MetroImport = Promise<ScreenModule> & { _result?: unknown };
+
+function isScreenModule(value: unknown): value is ScreenModule {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { then?: unknown }).then !== 'function' &&
+    'default' in value
+  );
+}
+
+const Blank = (): null => null;
+
+/**
+ * `getComponent` for a screen behind `import()`, a split point of the web build. A screen whose module is
+ * at hand renders at once as before (so the phone builds behave as with `require`); otherwise the screen
+ * is blank until its chunk has arrived. A chunk that fails to arrive leaves the screen blank, and the next
+ * opening of the route asks for it again.
+ */
+export function lazyScreen(load: () => Promise<ScreenModule>): () => ComponentType<object> {
+  let component: ComponentType<object> | undefined;
+  let loaded: ComponentType<object> | undefined;
+  let pending: Promise<ComponentType<object>> | undefined;
+
+  const settle = (started: Promise<ScreenModule>) =>
+    started.then(
+      (module) => (loaded = module.default),
+      (error: unknown) => {
+        pending = undefined;
+        log('lazyScreen', error);
+        return Blank;
+      },
+    );
+
+  // A state update, not Suspense: the screen shows the moment its module is there, without the pause
+  // React puts between a Suspense fallback and its content.
+  function LazyScreen(props: object) {
+    const [Screen, setScreen] = useState<ComponentType<object> | undefined>(() => loaded);
+    useEffect(() => {
+      if (Screen) return;
+      let live = true;
+      void (pending ??= settle(load())).then((found) => {
+        if (live) setScreen(() => found);
+      });
+      return () => {
+        live = false;
+      };
+    }, [Screen]);
+    return Screen ? createElement(Screen, props) : null;
+  }
+
+  return () => {
+    if (component) return component;
+    const started = load() as MetroImport;
+    if (isScreenModule(started._result)) {
+      component = started._result.default;
+    } else {
+      pending = settle(started);
+      component = LazyScreen;
+    }
+    return component;
+  };
+}

@@ -1,39 +1,38 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- each screen loads when first opened */
-import type { ScreenRegistry } from '../../app/screenRegistry';
+import { lazyScreen, type ScreenRegistry } from '../../app/screenRegistry';
 import { t } from '../../app/texts';
 
 // Sign-in, registration, password recovery and account security screens.
 export const accountScreens: ScreenRegistry = {
   SmVerification: {
-    getComponent: () => (require('./SmVerification') as typeof import('./SmVerification')).default,
+    getComponent: lazyScreen(() => import('./SmVerification')),
     options: { title: '登录' },
   },
   ForgetPassword: {
-    getComponent: () => (require('./ForgetPassword') as typeof import('./ForgetPassword')).default,
+    getComponent: lazyScreen(() => import('./ForgetPassword')),
     options: { title: '忘记密码' },
   },
   SetPassword: {
-    getComponent: () => (require('./SetPassword') as typeof import('./SetPassword')).default,
+    getComponent: lazyScreen(() => import('./SetPassword')),
     options: { title: '重置密码' },
   },
   SignUp: {
-    getComponent: () => (require('./SignUp') as typeof import('./SignUp')).default,
+    getComponent: lazyScreen(() => import('./SignUp')),
     options: { title: '注册' },
   },
   SignupSetPassword: {
-    getComponent: () => (require('./SignupSetPassword') as typeof import('./SignupSetPassword')).default,
+    getComponent: lazyScreen(() => import('./SignupSetPassword')),
     options: { title: '设置密码' },
   },
   SubmitInformation: {
-    getComponent: () => (require('./SubmitInformation') as typeof import('./SubmitInformation')).default,
+    getComponent: lazyScreen(() => import('./SubmitInformation')),
     options: { title: '提交资料' },
   },
   Congratulation: {
-    getComponent: () => (require('./Congratulation') as typeof import('./Congratulation')).default,
+    getComponent: lazyScreen(() => import('./Congratulation')),
     options: { title: t('registrationComplete') },
   },
   Agreement: {
-    getComponent: () => (require('./Agreement') as typeof import('./Agreement')).default,
+    getComponent: lazyScreen(() => import('./Agreement')),
     options: { title: '平台用户服务协议' },
   },
 };

@@ -1,19 +1,18 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- each screen loads when first opened */
-import type { ScreenRegistry } from '../../app/screenRegistry';
+import { lazyScreen, type ScreenRegistry } from '../../app/screenRegistry';
 import { t } from '../../app/texts';
 
 // Merchant-center screens.
 export const merchantScreens: ScreenRegistry = {
   AccountSetting: {
-    getComponent: () => (require('./AccountSetting') as typeof import('./AccountSetting')).default,
+    getComponent: lazyScreen(() => import('./AccountSetting')),
     options: { title: t('accountSetting') },
   },
   ChangePassword: {
-    getComponent: () => (require('./ChangePassword') as typeof import('./ChangePassword')).default,
+    getComponent: lazyScreen(() => import('./ChangePassword')),
     options: { title: '修改登录密码' },
   },
   ChangePhone: {
-    getComponent: () => (require('./ChangePhone') as typeof import('./ChangePhone')).default,
+    getComponent: lazyScreen(() => import('./ChangePhone')),
     options: { title: '修改手机号码' },
   },
 };

@@ -1,0 +1,59 @@
+import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+
+import Placeholder from '../screens/Placeholder';
+import Home from '../screens/marketing/Home';
+import { colors } from '../theme';
+import type { TabParamList } from './routes';
+import { t } from './texts';
+
+// The four tabs of the main stack. Its own module, so that the sign-in form does not wait for the tab bar
+// and the home tab on the web.
+
+const Tabs = createBottomTabNavigator<TabParamList>();
+
+const tabIcons: Record<keyof TabParamList, [ImageSourcePropType, ImageSourcePropType]> = {
+  main: [require('../../assets/icon/ic_home_active.png'), require('../../assets/icon/ic_home_inactive.png')],
+  platform: [
+    require('../../assets/icon/ic_platform_active.png'),
+    require('../../assets/icon/ic_platform_inactive.png'),
+  ],
+  business: [
+    require('../../assets/icon/ic_business_active.png'),
+    require('../../assets/icon/ic_business_inactive.png'),
+  ],
+  profile: [
+    require('../../assets/icon/ic_profile_active.png'),
+    require('../../assets/icon/ic_profile_inactive.png'),
+  ],
+};
+
+export default function TabNavigator() {
+  return (
+    <Tabs.Navigator
+      initialRouteName="main"
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        animation: 'none',
+        tabBarActiveTintColor: colors.accent,
+        tabBarInactiveTintColor: colors.tabInactive,
+        tabBarAllowFontScaling: false,
+        tabBarStyle: { backgroundColor: colors.white },
+        tabBarButtonTestID: `Tab.${route.name}`,
+        tabBarIcon: ({ focused }) => (
+          <Image source={tabIcons[route.name][focused ? 0 : 1]} style={styles.tabIcon} />
+        ),
+      })}
+    >
+      {/* The home tab's label is looked up once, when the map is built. */}
+      <Tabs.Screen name="main" component={Home} options={{ tabBarLabel: t('mainViewTab1') }} />
+      <Tabs.Screen name="platform" component={Placeholder} options={{ tabBarLabel: '平台购' }} />
+      <Tabs.Screen name="business" component={Placeholder} options={{ tabBarLabel: '经营数据' }} />
+      <Tabs.Screen name="profile" component={Placeholder} options={{ tabBarLabel: '商户中心' }} />
+    </Tabs.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabIcon: { width: 25, height: 25, resizeMode: 'contain' },
+});
