@@ -1,5 +1,4 @@
 import { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 
 import { navigate } from '../../app/navigator';
@@ -8,11 +7,10 @@ import { Toast } from '../../components/Toast';
 import { showAlert } from '../../device/alert';
 import { endpoints } from '../../net/endpoints';
 import { failureText, post } from '../../net/http';
-import { colors, fontSizes } from '../../theme';
-import { px } from '../../utils/px';
+import { AccountButton } from './components/AccountButton';
+import { AccountField } from './components/AccountField';
+import { AccountPage } from './components/AccountPage';
 import { PASSWORD_MAX, PASSWORD_MIN } from './rules';
-
-const appIcon = require('../../../assets/icon/app_icon.png');
 
 const textParam = (params: unknown, name: string): string => {
   const value = params && typeof params === 'object' ? (params as Record<string, unknown>)[name] : undefined;
@@ -30,7 +28,6 @@ export default function SetPassword() {
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const busy = useRef(false);
-  const { width } = useWindowDimensions();
 
   const finish = async () => {
     if (busy.current) return;
@@ -64,70 +61,23 @@ export default function SetPassword() {
   };
 
   const ready = password !== '' && confirmation !== '';
-  const iconSize = width / 5;
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
-      <Image source={appIcon} style={[styles.icon, { width: iconSize, height: iconSize }]} />
-      <TextInput
-        style={styles.input}
+    <AccountPage>
+      <AccountField
+        kind="password"
         value={password}
         onChangeText={setPassword}
         placeholder={t('enterPassword')}
-        placeholderTextColor={colors.placeholder}
-        autoCapitalize="none"
-        secureTextEntry
         testID="SetPassword.password"
       />
-      <TextInput
-        style={styles.input}
+      <AccountField
+        kind="password"
         value={confirmation}
         onChangeText={setConfirmation}
         placeholder="请再次输入新密码"
-        placeholderTextColor={colors.placeholder}
-        autoCapitalize="none"
-        secureTextEntry
         testID="SetPassword.confirm"
       />
-      <Pressable
-        onPress={finish}
-        disabled={!ready}
-        style={({ pressed }) => [styles.button, !ready && styles.disabled, pressed && styles.pressed]}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: !ready }}
-        testID="SetPassword.submit"
-      >
-        <Text style={styles.buttonText}>{t('carryOut')}</Text>
-      </Pressable>
-    </ScrollView>
+      <AccountButton title={t('carryOut')} onPress={finish} enabled={ready} testID="SetPassword.submit" />
+    </AccountPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: px(60), paddingTop: px(80), paddingBottom: px(60) },
-  icon: { alignSelf: 'center', marginBottom: px(60), resizeMode: 'contain' },
-  input: {
-    height: px(90),
-    borderBottomWidth: px(1),
-    borderBottomColor: colors.line,
-    fontSize: fontSizes.medium,
-    color: colors.text,
-    marginBottom: px(30),
-  },
-  button: {
-    height: px(88),
-    borderRadius: px(44),
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: px(40),
-  },
-  // Light purple while a field is empty.
-  disabled: { opacity: 0.4 },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: colors.white, fontSize: fontSizes.medium },
-});

@@ -1,28 +1,22 @@
 import { useRef, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { goBack, navigate } from '../../app/navigator';
 import { t } from '../../app/texts';
 import { CheckBoxRow } from '../../components/CheckBoxRow';
-import { SmsCodeButton } from '../../components/SmsCodeButton';
 import { showAlert } from '../../device/alert';
 import { endpoints } from '../../net/endpoints';
 import { failureText, get, post } from '../../net/http';
-import { colors, fontSizes, fontUnits } from '../../theme';
+import { colors, fontUnits } from '../../theme';
 import { px } from '../../utils/px';
+import { AccountButton } from './components/AccountButton';
+import { AccountField } from './components/AccountField';
+import { AccountLink } from './components/AccountLink';
+import { AccountPage } from './components/AccountPage';
+import { accountStyles } from './components/accountStyles';
+import { CodeField } from './components/CodeField';
 import { PHONE_PATTERN, SMS_CODE_PATTERN } from './rules';
 import type { CaptchaAnswer, VerifyCaptchaAnswer } from './types';
-
-const appIcon = require('../../../assets/icon/app_icon.png');
 
 /** Registration, step 1: the phone number proven by an SMS code, and consent to the agreement. */
 export default function SignUp() {
@@ -33,7 +27,6 @@ export default function SignUp() {
   // Remembered from the last code request that succeeded.
   const captchaAuth = useRef<string | undefined>(undefined);
   const busy = useRef(false);
-  const { width } = useWindowDimensions();
 
   const requestCode = async () => {
     if (!PHONE_PATTERN.test(phone)) {
@@ -84,86 +77,42 @@ export default function SignUp() {
     }
   };
 
-  const iconSize = width / 5;
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
-      <Image source={appIcon} style={[styles.icon, { width: iconSize, height: iconSize }]} />
-      <TextInput
-        style={styles.input}
+    <AccountPage>
+      <AccountField
+        kind="phone"
         value={phone}
         onChangeText={setPhone}
         placeholder="请输入注册的手机号码"
-        placeholderTextColor={colors.placeholder}
-        keyboardType="phone-pad"
         testID="SignUp.phone"
       />
-      <View style={styles.codeRow}>
-        <TextInput
-          style={[styles.input, styles.codeInput]}
-          value={code}
-          onChangeText={setCode}
-          placeholder="请输入验证码"
-          placeholderTextColor={colors.placeholder}
-          keyboardType="phone-pad"
-          testID="SignUp.code"
-        />
-        <SmsCodeButton onPress={requestCode} start={start} testID="SignUp.getCode" />
-      </View>
+      <CodeField
+        value={code}
+        onChangeText={setCode}
+        placeholder="请输入验证码"
+        testID="SignUp.code"
+        onRequest={requestCode}
+        start={start}
+        buttonTestID="SignUp.getCode"
+      />
       <CheckBoxRow checked={false} handleChecked={setAgreed} style={styles.agreement} testID="SignUp.agree">
         同意
         <Pressable onPress={() => navigate('Agreement')} testID="SignUp.agreement" accessibilityRole="link">
           <Text style={styles.agreementLink}>QuilletKelvaro平台用户服务协议</Text>
         </Pressable>
       </CheckBoxRow>
-      <Pressable
-        onPress={next}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        accessibilityRole="button"
-        testID="SignUp.next"
-      >
-        <Text style={styles.buttonText}>{t('next')}</Text>
-      </Pressable>
+      <AccountButton title={t('next')} onPress={next} style={styles.button} testID="SignUp.next" />
       <View style={styles.foot}>
-        <Text style={styles.text}>已有账号</Text>
-        <Pressable onPress={goBack} testID="SignUp.login" accessibilityRole="link">
-          <Text style={styles.link}>登录</Text>
-        </Pressable>
+        <Text style={accountStyles.text}>已有账号</Text>
+        <AccountLink text="登录" onPress={goBack} testID="SignUp.login" />
       </View>
-    </ScrollView>
+    </AccountPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: px(60), paddingTop: px(80), paddingBottom: px(60) },
-  icon: { alignSelf: 'center', marginBottom: px(60), resizeMode: 'contain' },
-  input: {
-    height: px(90),
-    borderBottomWidth: px(1),
-    borderBottomColor: colors.line,
-    fontSize: fontSizes.medium,
-    color: colors.text,
-    marginBottom: px(30),
-  },
-  codeRow: { flexDirection: 'row', alignItems: 'center' },
-  codeInput: { flex: 1, marginRight: px(20) },
   agreement: { width: '100%', marginTop: 0, flexWrap: 'wrap' },
   agreementLink: { fontSize: px(fontUnits.small), color: colors.accent },
-  button: {
-    height: px(88),
-    borderRadius: px(44),
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: px(60),
-  },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: colors.white, fontSize: fontSizes.medium },
-  text: { fontSize: fontSizes.body, color: colors.text },
-  link: { fontSize: fontSizes.body, color: colors.link },
+  button: { marginTop: px(60) },
   foot: { flexDirection: 'row', justifyContent: 'center', marginTop: px(60) },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { navigate } from '../../app/navigator';
 import { t } from '../../app/texts';
@@ -7,10 +7,12 @@ import { PickerAutoHide, WheelPicker } from '../../components/WheelPicker';
 import { showAlert } from '../../device/alert';
 import { colors, fontSizes } from '../../theme';
 import { px } from '../../utils/px';
+import { AccountButton } from './components/AccountButton';
+import { AccountField } from './components/AccountField';
+import { AccountPage } from './components/AccountPage';
 import { PASSWORD_MAX, PASSWORD_MIN } from './rules';
 import type { RouteProps, SignupSetPasswordParams } from './types';
 
-const appIcon = require('../../../assets/icon/app_icon.png');
 const chevron = require('../../../assets/images/glyph_chevron_down.png');
 
 export const ROLES = ['创建人', '审批人'] as const;
@@ -20,7 +22,6 @@ function SignupSetPassword({ route }: RouteProps<SignupSetPasswordParams>) {
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [role, setRole] = useState<string>(ROLES[0]);
-  const { width } = useWindowDimensions();
 
   // The panel is shared by the whole app: it must not stay up over the next step.
   useEffect(() => () => WheelPicker.hide(), []);
@@ -52,32 +53,20 @@ function SignupSetPassword({ route }: RouteProps<SignupSetPasswordParams>) {
     });
   };
 
-  const iconSize = width / 5;
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
-      <Image source={appIcon} style={[styles.icon, { width: iconSize, height: iconSize }]} />
-      <TextInput
-        style={styles.input}
+    <AccountPage>
+      <AccountField
+        kind="password"
         value={password}
         onChangeText={setPassword}
         placeholder={t('enterYourPassword')}
-        placeholderTextColor={colors.placeholder}
-        autoCapitalize="none"
-        secureTextEntry
         testID="SignupSetPassword.password"
       />
-      <TextInput
-        style={styles.input}
+      <AccountField
+        kind="password"
         value={confirmation}
         onChangeText={setConfirmation}
         placeholder={t('confirmLoginPassword')}
-        placeholderTextColor={colors.placeholder}
-        autoCapitalize="none"
-        secureTextEntry
         testID="SignupSetPassword.confirmation"
       />
       <Pressable
@@ -91,34 +80,20 @@ function SignupSetPassword({ route }: RouteProps<SignupSetPasswordParams>) {
         </Text>
         <Image source={chevron} style={styles.chevron} />
       </Pressable>
-      <Pressable
+      <AccountButton
+        title={t('next')}
         onPress={next}
-        disabled={!filled}
-        style={({ pressed }) => [styles.button, !filled && styles.buttonOff, pressed && styles.pressed]}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: !filled }}
+        enabled={filled}
+        style={styles.button}
         testID="SignupSetPassword.next"
-      >
-        <Text style={styles.buttonText}>{t('next')}</Text>
-      </Pressable>
-    </ScrollView>
+      />
+    </AccountPage>
   );
 }
 
 export default PickerAutoHide(SignupSetPassword);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: px(60), paddingTop: px(80), paddingBottom: px(60) },
-  icon: { alignSelf: 'center', marginBottom: px(60), resizeMode: 'contain' },
-  input: {
-    height: px(90),
-    borderBottomWidth: px(1),
-    borderBottomColor: colors.line,
-    fontSize: fontSizes.medium,
-    color: colors.text,
-    marginBottom: px(30),
-  },
   roleRow: {
     height: px(90),
     flexDirection: 'row',
@@ -129,16 +104,5 @@ const styles = StyleSheet.create({
   },
   chevron: { width: px(32), height: px(32), marginLeft: px(10), tintColor: colors.accent },
   text: { fontSize: fontSizes.medium, color: colors.text },
-  button: {
-    height: px(88),
-    borderRadius: px(44),
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: px(60),
-  },
-  // The accent at 40 %: the "light purple" of a button that cannot be used yet.
-  buttonOff: { opacity: 0.4 },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: colors.white, fontSize: fontSizes.medium },
+  button: { marginTop: px(60) },
 });

@@ -1,29 +1,21 @@
 import { useRef, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { View } from 'react-native';
 
 import { navigate } from '../../app/navigator';
 import { Session } from '../../app/session';
-import { SmsCodeButton } from '../../components/SmsCodeButton';
 import { Toast } from '../../components/Toast';
 import { showAlert } from '../../device/alert';
 import { endpoints } from '../../net/endpoints';
 import { failureText, get, post } from '../../net/http';
 import { saveItem } from '../../net/storage';
-import { colors, fontSizes } from '../../theme';
-import { px } from '../../utils/px';
+import { AccountButton } from './components/AccountButton';
+import { AccountField } from './components/AccountField';
+import { AccountLink, RegisterInvite } from './components/AccountLink';
+import { AccountPage } from './components/AccountPage';
+import { accountStyles } from './components/accountStyles';
+import { CodeField } from './components/CodeField';
 import { PHONE_PATTERN, SMS_CODE_PATTERN } from './rules';
 import type { CaptchaAnswer, LoginAnswer } from './types';
-
-const appIcon = require('../../../assets/icon/app_icon.png');
 
 /** Sign-in with an SMS code in place of the password. */
 export default function SmVerification() {
@@ -34,7 +26,6 @@ export default function SmVerification() {
   // Kept in a ref too: a sign-in tapped right after the code arrived must see it.
   const captchaAuth = useRef<string | undefined>(undefined);
   const busy = useRef(false);
-  const { width } = useWindowDimensions();
 
   const requestCode = async () => {
     if (!PHONE_PATTERN.test(phone)) {
@@ -94,90 +85,34 @@ export default function SmVerification() {
     }
   };
 
-  const iconSize = width / 5;
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
-      <Image source={appIcon} style={[styles.icon, { width: iconSize, height: iconSize }]} />
-      <TextInput
-        style={styles.input}
+    <AccountPage>
+      <AccountField
+        kind="phone"
         value={phone}
         onChangeText={setPhone}
         placeholder="手机号码"
-        placeholderTextColor={colors.placeholder}
-        keyboardType="phone-pad"
         testID="SmVerification.phone"
       />
-      <View style={styles.codeRow}>
-        <TextInput
-          style={[styles.input, styles.codeInput]}
-          value={code}
-          onChangeText={setCode}
-          placeholder="验证码"
-          placeholderTextColor={colors.placeholder}
-          keyboardType="phone-pad"
-          onSubmitEditing={signIn}
-          testID="SmVerification.code"
-        />
-        <SmsCodeButton onPress={requestCode} start={start} testID="SmVerification.getCode" />
-      </View>
-      <Pressable
-        onPress={signIn}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        accessibilityRole="button"
-        testID="SmVerification.submit"
-      >
-        <Text style={styles.buttonText}>登录</Text>
-      </Pressable>
-      <View style={styles.links}>
-        <Pressable
+      <CodeField
+        value={code}
+        onChangeText={setCode}
+        placeholder="验证码"
+        onSubmitEditing={signIn}
+        testID="SmVerification.code"
+        onRequest={requestCode}
+        start={start}
+        buttonTestID="SmVerification.getCode"
+      />
+      <AccountButton title="登录" onPress={signIn} testID="SmVerification.submit" />
+      <View style={accountStyles.links}>
+        <AccountLink
+          text="账户密码登录"
           onPress={() => navigate('NamePwd')}
           testID="SmVerification.password"
-          accessibilityRole="link"
-        >
-          <Text style={styles.link}>账户密码登录</Text>
-        </Pressable>
+        />
       </View>
-      <View style={styles.foot}>
-        <Text style={styles.text}>没有账号？</Text>
-        <Pressable onPress={() => navigate('SignUp')} testID="SmVerification.signup" accessibilityRole="link">
-          <Text style={styles.link}>立即注册</Text>
-        </Pressable>
-        <Text style={styles.text}>入驻Kelvaro客户服务平台</Text>
-      </View>
-    </ScrollView>
+      <RegisterInvite testID="SmVerification.signup" platform="入驻Kelvaro客户服务平台" />
+    </AccountPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: px(60), paddingTop: px(80), paddingBottom: px(60) },
-  icon: { alignSelf: 'center', marginBottom: px(60), resizeMode: 'contain' },
-  input: {
-    height: px(90),
-    borderBottomWidth: px(1),
-    borderBottomColor: colors.line,
-    fontSize: fontSizes.medium,
-    color: colors.text,
-    marginBottom: px(30),
-  },
-  codeRow: { flexDirection: 'row', alignItems: 'center', marginBottom: px(30) },
-  codeInput: { flex: 1, marginRight: px(20), marginBottom: 0 },
-  button: {
-    height: px(88),
-    borderRadius: px(44),
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: px(40),
-  },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: colors.white, fontSize: fontSizes.medium },
-  links: { flexDirection: 'row', marginTop: px(30) },
-  text: { fontSize: fontSizes.body, color: colors.text },
-  link: { fontSize: fontSizes.body, color: colors.link },
-  foot: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', marginTop: px(120) },
-});

@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+import { Image, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+
+import { colors } from '../../../theme';
+import { px } from '../../../utils/px';
+
+const appIcon = require('../../../../assets/icon/app_icon.png');
+
+/** The frame of the account forms: a white scrolling page under the app icon, a fifth of the screen wide. */
+export function AccountPage({ children }: { children: ReactNode }) {
+  const { width } = useWindowDimensions();
+  const iconSize = width / 5;
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Image source={appIcon} style={[styles.icon, { width: iconSize, height: iconSize }]} />
+      {children}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { paddingHorizontal: px(60), paddingTop: px(80), paddingBottom: px(60) },
+  icon: { alignSelf: 'center', marginBottom: px(60), resizeMode: 'contain' },
+});
