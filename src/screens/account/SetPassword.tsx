@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useRoute } from '@react-navigation/native';
 
 import { navigate } from '../../app/navigator';
@@ -10,7 +10,8 @@ import { failureText, post } from '../../net/http';
 import { AccountButton } from './components/AccountButton';
 import { AccountField } from './components/AccountField';
 import { AccountPage } from './components/AccountPage';
-import { PASSWORD_MAX, PASSWORD_MIN } from './rules';
+import { passwordLengthOk } from './components/checks';
+import { useSingleFlight } from './components/useSingleFlight';
 
 const textParam = (params: unknown, name: string): string => {
   const value = params && typeof params === 'object' ? (params as Record<string, unknown>)[name] : undefined;
@@ -27,20 +28,15 @@ export default function SetPassword() {
   const mobileAuth = textParam(params, 'mobile_auth');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const busy = useRef(false);
+  const once = useSingleFlight();
 
-  const finish = async () => {
-    if (busy.current) return;
+  const finish = once(async () => {
     if (password !== confirmation) {
       // An alert without title, its message alone.
       showAlert('', { message: '密码不同' });
       return;
     }
-    if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) {
-      showAlert('请输入6～16位密码！');
-      return;
-    }
-    busy.current = true;
+    if (!passwordLengthOk(password)) return;
     try {
       const res = await post(endpoints.postAccountReset, {
         phone_number: phoneNumber,
@@ -55,10 +51,8 @@ export default function SetPassword() {
       }
     } catch (e) {
       showAlert(failureText(e) || '重置密码失败！');
-    } finally {
-      busy.current = false;
     }
-  };
+  });
 
   const ready = password !== '' && confirmation !== '';
   return (

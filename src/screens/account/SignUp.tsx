@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { goBack, navigate } from '../../app/navigator';
@@ -6,7 +6,7 @@ import { t } from '../../app/texts';
 import { CheckBoxRow } from '../../components/CheckBoxRow';
 import { showAlert } from '../../device/alert';
 import { endpoints } from '../../net/endpoints';
-import { failureText, get, post } from '../../net/http';
+import { post } from '../../net/http';
 import { colors, fontUnits } from '../../theme';
 import { px } from '../../utils/px';
 import { AccountButton } from './components/AccountButton';
@@ -14,54 +14,29 @@ import { AccountField } from './components/AccountField';
 import { AccountLink } from './components/AccountLink';
 import { AccountPage } from './components/AccountPage';
 import { accountStyles } from './components/accountStyles';
+import { codeOk, phoneOk } from './components/checks';
 import { CodeField } from './components/CodeField';
-import { PHONE_PATTERN, SMS_CODE_PATTERN } from './rules';
-import type { CaptchaAnswer, VerifyCaptchaAnswer } from './types';
+import { usePhoneCode } from './components/smsCode';
+import { useSingleFlight } from './components/useSingleFlight';
+import type { VerifyCaptchaAnswer } from './types';
 
 /** Registration, step 1: the phone number proven by an SMS code, and consent to the agreement. */
 export default function SignUp() {
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [agreed, setAgreed] = useState(false);
-  const [start, setStart] = useState(false);
-  // Remembered from the last code request that succeeded.
-  const captchaAuth = useRef<string | undefined>(undefined);
-  const busy = useRef(false);
+  // Remembers the authorisation of the last code request that succeeded.
+  const sms = usePhoneCode('register', '验证码获取失败！');
+  const once = useSingleFlight();
 
-  const requestCode = async () => {
-    if (!PHONE_PATTERN.test(phone)) {
-      showAlert('请输入正确的手机号！');
-      return;
-    }
-    setStart(true);
-    try {
-      const res = await get<CaptchaAnswer>(endpoints.getAccountGetCaptcha, {
-        phone_number: phone,
-        sms_code: 'register',
-      });
-      captchaAuth.current = res.data?.captcha_auth;
-    } catch (e) {
-      showAlert(failureText(e) || '验证码获取失败！');
-    }
-  };
-
-  const next = async () => {
-    if (busy.current) return;
-    if (!PHONE_PATTERN.test(phone)) {
-      showAlert('请输入正确的手机号！');
-      return;
-    }
-    if (!SMS_CODE_PATTERN.test(code)) {
-      showAlert('请输入正确的验证码！');
-      return;
-    }
+  const next = once(async () => {
+    if (!phoneOk(phone) || !codeOk(code)) return;
     if (!agreed) {
       showAlert('请阅读 QuilletKelvaro平台用户服务协议');
       return;
     }
     const body: Record<string, unknown> = { phone_number: phone, captcha: code };
-    if (captchaAuth.current) body.captcha_auth = captchaAuth.current;
-    busy.current = true;
+    if (sms.captchaAuth.current) body.captcha_auth = sms.captchaAuth.current;
     try {
       const res = await post<VerifyCaptchaAnswer>(endpoints.postAccountVerifyCaptcha, body);
       if (!res.data) {
@@ -72,10 +47,8 @@ export default function SignUp() {
       if (mobileAuth) navigate('SignupSetPassword', { phone_number: phone, mobile_auth: mobileAuth });
     } catch {
       showAlert('验证失败');
-    } finally {
-      busy.current = false;
     }
-  };
+  });
 
   return (
     <AccountPage>
@@ -91,8 +64,8 @@ export default function SignUp() {
         onChangeText={setCode}
         placeholder="请输入验证码"
         testID="SignUp.code"
-        onRequest={requestCode}
-        start={start}
+        onRequest={() => sms.request(phone)}
+        start={sms.start}
         buttonTestID="SignUp.getCode"
       />
       <CheckBoxRow checked={false} handleChecked={setAgreed} style={styles.agreement} testID="SignUp.agree">

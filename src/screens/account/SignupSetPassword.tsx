@@ -10,7 +10,7 @@ import { px } from '../../utils/px';
 import { AccountButton } from './components/AccountButton';
 import { AccountField } from './components/AccountField';
 import { AccountPage } from './components/AccountPage';
-import { PASSWORD_MAX, PASSWORD_MIN } from './rules';
+import { passwordLengthOk } from './components/checks';
 import type { RouteProps, SignupSetPasswordParams } from './types';
 
 const chevron = require('../../../assets/images/glyph_chevron_down.png');
@@ -41,10 +41,7 @@ function SignupSetPassword({ route }: RouteProps<SignupSetPasswordParams>) {
       showAlert('两次输入的密码不同！');
       return;
     }
-    if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) {
-      showAlert('请输入6～16位密码！');
-      return;
-    }
+    if (!passwordLengthOk(password)) return;
     navigate('SubmitInformation', {
       phone_number: route?.params?.phone_number,
       mobile_auth: route?.params?.mobile_auth,

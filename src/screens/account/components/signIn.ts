@@ -1,0 +1,43 @@
+import { navigate } from '../../../app/navigator';
+import { Session } from '../../../app/session';
+import { Toast } from '../../../components/Toast';
+import { showAlert } from '../../../device/alert';
+import { credentialStore } from '../../../device/secureStore';
+import { endpoints } from '../../../net/endpoints';
+import { failureText, post } from '../../../net/http';
+import { saveItem } from '../../../net/storage';
+import type { LoginAnswer } from '../types';
+
+/** The `postAccountLogin` body: `type` '0' signs in with a password, 1 with an SMS code. */
+export type LoginBody = {
+  phone_number: string;
+  type: '0' | 1;
+  verify: string;
+  captcha_auth: string;
+};
+
+/**
+ * Signs in; on success keeps the token and phone, on the device and in the session, and opens the main
+ * stack. `password` is kept as well when the sign-in used one; otherwise the stored one stays as it was.
+ * A refusal or a failed request ends in an alert and keeps nothing.
+ */
+export async function signIn(body: LoginBody, password?: string): Promise<void> {
+  try {
+    const res = await post<LoginAnswer>(endpoints.postAccountLogin, body);
+    const token = res.data?.token;
+    if (res.code !== '0000' || !token) {
+      showAlert(res.msg || '登录失败！');
+      return;
+    }
+    Toast.info(res.msg);
+    await saveItem('token', token);
+    await saveItem('phone', body.phone_number);
+    if (password !== undefined) await credentialStore.setItem('password', password).catch(() => undefined);
+    Session.token = token;
+    Session.phone = body.phone_number;
+    if (password !== undefined) Session.password = password;
+    navigate('TabNavigator');
+  } catch (e) {
+    showAlert(failureText(e) || '登录失败！');
+  }
+}
