@@ -323,9 +323,12 @@ function deviceLocale(): string | undefined {
   }
 }
 
-let current: string = resolveLocale(deviceLocale());
+// Asked for on first use: the first Intl formatter of a page costs a long task, and every locale has
+// the same texts, so `t` needs no answer from the device.
+let current: string | undefined;
 
 export function getLocale(): string {
+  current ??= resolveLocale(deviceLocale());
   return current;
 }
 
@@ -335,5 +338,5 @@ export function setLocale(locale: string): void {
 }
 
 export function t(key: TextKey): string {
-  return lookup(key, current);
+  return lookup(key, current ?? DEFAULT_LOCALE);
 }
