@@ -18,9 +18,7 @@ export default function ForgetPassword() {
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const sms = usePhoneCode('reset_password', '获取验证码失败！');
-  const once = useSingleFlight();
-
-  const next = once(async () => {
+  const next = useSingleFlight(async () => {
     if (!phoneOk(phone) || !codeOk(code)) return;
     try {
       const res = await post<VerifyCaptchaAnswer>(endpoints.postAccountVerifyCaptcha, {

@@ -18,13 +18,12 @@ export default function NamePwd() {
   const [held] = useState(() => isSignedIn(Session));
   const [userName, setUserName] = useState(held ? (Session.phone ?? '') : '');
   const [password, setPassword] = useState(held ? (Session.password ?? '') : '');
-  const once = useSingleFlight();
 
   useLayoutEffect(() => {
     if (held) navigate('TabNavigator');
   }, [held]);
 
-  const submit = once(async () => {
+  const submit = useSingleFlight(async () => {
     if (!phoneOk(userName) || !passwordLengthOk(password)) return;
     await signIn({ phone_number: userName, type: '0', verify: password, captcha_auth: '' }, password);
   });

@@ -28,9 +28,7 @@ export default function SetPassword() {
   const mobileAuth = textParam(params, 'mobile_auth');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const once = useSingleFlight();
-
-  const finish = once(async () => {
+  const finish = useSingleFlight(async () => {
     if (password !== confirmation) {
       // An alert without title, its message alone.
       showAlert('', { message: '密码不同' });

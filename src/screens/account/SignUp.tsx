@@ -27,9 +27,7 @@ export default function SignUp() {
   const [agreed, setAgreed] = useState(false);
   // Remembers the authorisation of the last code request that succeeded.
   const sms = usePhoneCode('register', '验证码获取失败！');
-  const once = useSingleFlight();
-
-  const next = once(async () => {
+  const next = useSingleFlight(async () => {
     if (!phoneOk(phone) || !codeOk(code)) return;
     if (!agreed) {
       showAlert('请阅读 QuilletKelvaro平台用户服务协议');

@@ -21,9 +21,7 @@ export default function SmVerification() {
   const [phone, setPhone] = useState(() => (Session.token ? (Session.phone ?? '') : ''));
   const [code, setCode] = useState('');
   const sms = usePhoneCode('login', '验证码获取失败');
-  const once = useSingleFlight();
-
-  const submit = once(async () => {
+  const submit = useSingleFlight(async () => {
     if (!phoneOk(phone) || !codeOk(code)) return;
     const captchaAuth = sms.captchaAuth.current;
     if (!captchaAuth) {

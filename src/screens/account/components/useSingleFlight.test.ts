@@ -1,4 +1,4 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { renderHook } from '@testing-library/react-native';
 
 import { useSingleFlight } from './useSingleFlight';
 
@@ -10,26 +10,29 @@ function deferred() {
 
 describe('useSingleFlight', () => {
   it('ignores calls while one runs, then takes the next, also after a failure', async () => {
-    const { result } = await renderHook(() => useSingleFlight());
     const runs: string[] = [];
     let pending = deferred();
-    const task = result.current(async (label: string) => {
-      runs.push(label);
-      await pending.promise;
-    });
+    const { result, rerender } = await renderHook(() =>
+      useSingleFlight(async (label: string) => {
+        runs.push(label);
+        await pending.promise;
+      }),
+    );
 
-    const first = task('first');
-    await task('double tap');
+    const first = result.current('first');
+    // A render in between keeps the guard.
+    await rerender({});
+    await result.current('double tap');
     expect(runs).toEqual(['first']);
     pending.resolve();
-    await act(() => first);
+    await first;
 
     pending = deferred();
-    const second = task('second');
+    const second = result.current('second');
     pending.reject(new Error('no answer'));
     await expect(second).rejects.toThrow('no answer');
     pending = deferred();
-    const third = task('third');
+    const third = result.current('third');
     pending.resolve();
     await third;
     expect(runs).toEqual(['first', 'second', 'third']);

@@ -1,22 +1,18 @@
-import { useCallback, useRef } from 'react';
+import { useRef } from 'react';
 
 /**
- * Wraps a screen's request handlers so that a tap while one of them is still running is ignored: a
- * double tap sends nothing twice.
+ * Wraps a screen's request handler so that a tap while it is still running is ignored: a double tap
+ * sends nothing twice.
  */
-export function useSingleFlight() {
+export function useSingleFlight<A extends unknown[]>(task: (...args: A) => Promise<void>) {
   const busy = useRef(false);
-  return useCallback(
-    <A extends unknown[]>(task: (...args: A) => Promise<void>) =>
-      async (...args: A): Promise<void> => {
-        if (busy.current) return;
-        busy.current = true;
-        try {
-          await task(...args);
-        } finally {
-          busy.current = false;
-        }
-      },
-    [],
-  );
+  return async (...args: A): Promise<void> => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await task(...args);
+    } finally {
+      busy.current = false;
+    }
+  };
 }
