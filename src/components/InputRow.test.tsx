@@ -68,4 +68,32 @@ describe('InputRow', () => {
     expect(screen.getByTestId('Form.price.input').props.keyboardType).toBe('numeric');
     expect(screen.getByText('元')).toBeTruthy();
   });
+
+  it('hides a password until its eye is tapped, and shows no eye on a plain row', async () => {
+    await render(
+      <>
+        <InputRow
+          testID="Form.password"
+          title="密码"
+          placeholder=""
+          onChangeText={() => {}}
+          secureTextEntry
+        />
+        {row('')}
+      </>,
+    );
+    const input = () => screen.getByTestId('Form.password.input');
+    expect(input().props).toMatchObject({
+      secureTextEntry: true,
+      autoCapitalize: 'none',
+      autoCorrect: false,
+    });
+    await fireEvent.press(screen.getByTestId('Form.password.eye'));
+    expect(input().props.secureTextEntry).toBe(false);
+    expect(screen.getByTestId('Form.password.eye').props.accessibilityLabel).toBe('隐藏密码');
+    await fireEvent.press(screen.getByTestId('Form.password.eye'));
+    expect(input().props.secureTextEntry).toBe(true);
+    expect(screen.queryByTestId('Form.phone.eye')).toBeNull();
+    expect(screen.getByTestId('Form.phone.input').props.secureTextEntry).toBeUndefined();
+  });
 });
