@@ -9,8 +9,8 @@ import { px } from '../utils/px';
 import { ImageChooser, lastComponent } from './ImageChooser';
 import { Toast } from './Toast';
 
-const PLUS = require('../../assets/images/glyph_plus_square.png');
-const TIMES = require('../../assets/images/glyph_times_circle.png');
+const PLUS = require('../../assets/images/glyph_plus.png');
+const TIMES = require('../../assets/images/glyph_close_circle.png');
 
 export const UPLOAD_DIR = 'companyapp/promotion/';
 /** Most pictures the merchant can add through the grid. */
@@ -130,8 +130,15 @@ export function ImagePickerGrid({
           </View>
         ))}
         {list.length < MAX_PICTURES ? (
-          <Pressable onPress={() => choose()} testID={`${testID}.add`} accessibilityRole="button">
-            <Image source={PLUS} style={styles.image} />
+          <Pressable
+            onPress={() => choose()}
+            style={styles.add}
+            testID={`${testID}.add`}
+            accessibilityRole="button"
+          >
+            <View style={styles.addTile}>
+              <Image source={PLUS} style={styles.addMark} />
+            </View>
           </Pressable>
         ) : null}
       </View>
@@ -153,5 +160,15 @@ const styles = StyleSheet.create({
   item: { width: px(196), height: px(196) },
   image: { width: px(196), height: px(196) },
   remove: { position: 'absolute', top: px(18), right: px(18) },
-  removeIcon: { width: px(36), height: px(36) },
+  removeIcon: { width: px(36), height: px(36), tintColor: colors.accent },
+  // A grey rounded tile with a white cross, a little inside the picture's square.
+  add: { width: px(196), height: px(196), padding: px(7) },
+  addTile: {
+    flex: 1,
+    borderRadius: px(22),
+    backgroundColor: colors.lightGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  addMark: { width: px(136), height: px(136), tintColor: colors.white },
 });
