@@ -46,7 +46,9 @@ function exportWeb(label: string, projectDir: string, outDir: string): void {
   const started = Date.now();
   const run = spawnSync(
     join(ROOT, 'node_modules/.bin/expo'),
-    ['export', '--platform', 'web', '--output-dir', outDir],
+    // --clear: Metro's cache keeps EXPO_PUBLIC_* values inlined by an earlier build (build:web turns the
+    // development routes on), and this build is to have none of them.
+    ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
     { cwd: projectDir, env: { ...process.env, ...EXPO_ENV }, encoding: 'utf8' },
   );
   if (run.status !== 0) {

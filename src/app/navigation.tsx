@@ -30,7 +30,11 @@ const Main = createNativeStackNavigator<AppParamList>();
 // (with the home tab) and the gallery load when first shown, on the web from chunks of their own.
 const startPage = lazyScreen(() => import('./StartPage'));
 const tabNavigator = lazyScreen(() => import('./TabNavigator'));
-const devGallery = lazyScreen(() => import('../screens/dev/ControlGallery'));
+// Only builds with development routes carry the gallery at all: the condition is settled at build time.
+const devGallery =
+  __DEV__ || process.env.EXPO_PUBLIC_DEV_ROUTES === '1'
+    ? lazyScreen(() => import('../screens/dev/ControlGallery'))
+    : undefined;
 
 const backIcon = require('../../assets/icon/ic_back.png');
 
@@ -112,7 +116,7 @@ function AppNavigator() {
       {mainRoutes.map((name) => (
         <Main.Screen key={name} name={name} {...screenOf(name)} />
       ))}
-      {settings.DEV_ROUTES ? (
+      {settings.DEV_ROUTES && devGallery ? (
         <Main.Screen name="DevGallery" getComponent={devGallery} options={{ title: '控件一览' }} />
       ) : null}
     </Main.Navigator>
