@@ -15,6 +15,9 @@ const transformExceptions = [
 ].join('|');
 
 module.exports = {
+  // A first render on a cold cache transforms much of React Native inside the test itself; on a
+  // clean CI machine that alone can pass Jest's 5-second default.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
