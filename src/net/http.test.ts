@@ -1,10 +1,10 @@
 /** @jest-environment node */
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { runInThisContext } from 'node:vm';
 
 import { Session } from '../app/session';
 import { failureText, get, NETWORK_FAILURE, post, TIMEOUT, UNREADABLE_ANSWER, withQuery } from './http';
+import { withLocalServer } from '../testing/localServer';
 import { MASK, setLogSink, type LogSink } from './log';
 
 interface Echo {
@@ -15,7 +15,6 @@ interface Echo {
   body: unknown;
 }
 
-let server: Server;
 let base: string;
 let lateAnswered: () => void = () => undefined;
 
@@ -30,57 +29,43 @@ async function readBody(req: IncomingMessage): Promise<string> {
   return text;
 }
 
-// The test preset swaps the global fetch for Expo's native one, which has no network under Jest;
-// node's own fetch still lives in the outer context.
-const nodeFetch = runInThisContext('fetch') as typeof fetch;
-let presetFetch: typeof fetch;
-
-beforeAll(async () => {
-  presetFetch = globalThis.fetch;
-  globalThis.fetch = nodeFetch;
-  server = createServer(async (req, res) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    const raw = await readBody(req);
-    switch (url.pathname) {
-      case '/echo': {
-        const echo: Echo = {
-          method: req.method ?? '',
-          url: req.url ?? '',
-          query: Object.fromEntries(url.searchParams),
-          headers: req.headers,
-          body: raw ? JSON.parse(raw) : undefined,
-        };
-        return send(res, JSON.stringify({ code: '0000', msg: '成功', data: echo }));
-      }
-      case '/refuse':
-        return send(res, JSON.stringify({ code: 'E-001002', msg: '账号或密码错误' }));
-      case '/html':
-        return send(res, '<html>502 Bad Gateway</html>');
-      case '/list':
-        return send(res, '[1,2]');
-      case '/slow':
-        setTimeout(() => {
-          send(res, JSON.stringify({ code: '0000', msg: '迟到' }));
-          lateAnswered();
-        }, 3300);
-        return;
-      case '/stall':
-        // Headers, half a body, then silence.
-        res.writeHead(200, { 'content-type': 'application/json' });
-        res.write('{"code":');
-        return;
-      default:
-        res.writeHead(404).end();
+const local = withLocalServer(async (req, res) => {
+  const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+  const raw = await readBody(req);
+  switch (url.pathname) {
+    case '/echo': {
+      const echo: Echo = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        query: Object.fromEntries(url.searchParams),
+        headers: req.headers,
+        body: raw ? JSON.parse(raw) : undefined,
+      };
+      return send(res, JSON.stringify({ code: '0000', msg: '成功', data: echo }));
     }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    case '/refuse':
+      return send(res, JSON.stringify({ code: 'E-001002', msg: '账号或密码错误' }));
+    case '/html':
+      return send(res, '<html>502 Bad Gateway</html>');
+    case '/list':
+      return send(res, '[1,2]');
+    case '/slow':
+      setTimeout(() => {
+        send(res, JSON.stringify({ code: '0000', msg: '迟到' }));
+        lateAnswered();
+      }, 3300);
+      return;
+    case '/stall':
+      // Headers, half a body, then silence.
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('{"code":');
+      return;
+    default:
+      res.writeHead(404).end();
+  }
 });
-
-afterAll(async () => {
-  globalThis.fetch = presetFetch;
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+beforeAll(() => {
+  base = local.base;
 });
 
 let logged: unknown[][];

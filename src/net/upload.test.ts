@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
 import { Platform } from 'react-native';
@@ -7,6 +7,7 @@ import { Platform } from 'react-native';
 import { signIn, testServer } from '../../server/src/testkit';
 import { Session } from '../app/session';
 import { NETWORK_FAILURE } from './http';
+import { nodeFetch, withLocalServer } from '../testing/localServer';
 import { setLogSink, type LogSink } from './log';
 import { DEFAULT_MIME_TYPE, uploadAddress, uploadFileToOss } from './upload';
 
@@ -41,63 +42,50 @@ interface Received {
   file?: { name: string; type: string; bytes: number[] };
 }
 
-let server: Server;
 let base: string;
 let policyAnswer: object;
 let bucketStatus: number;
 let asked: PolicyAsk[];
 let received: Received[];
 
-// The test preset replaces fetch and URL with Expo's; node's own still live in the outer context.
-const nodeFetch = runInThisContext('fetch') as typeof fetch;
 const NodeURL = runInThisContext('URL') as typeof URL;
-let presetFetch: typeof fetch;
 
-beforeAll(async () => {
-  presetFetch = globalThis.fetch;
-  globalThis.fetch = nodeFetch;
-  server = createServer(async (req, res) => {
-    const chunks: Buffer[] = [];
-    for await (const chunk of req) chunks.push(chunk as Buffer);
-    const url = req.url ?? '';
-    if (req.method === 'GET' && url.startsWith('/api/common/upload_policy')) {
-      asked.push({ url, token: req.headers.token });
-      res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(policyAnswer));
-      return;
-    }
-    if (req.method === 'POST' && url === '/bucket') {
-      const contentType = req.headers['content-type'] ?? '';
-      const form = await new Response(Buffer.concat(chunks), {
-        headers: { 'content-type': contentType },
-      }).formData();
-      const entry: Received = { url, contentType, fields: [] };
-      // The app's FormData type (React Native's) has no entries(); node's object does.
-      for (const [name, value] of form as unknown as Iterable<[string, string | File]>) {
-        if (typeof value === 'string') entry.fields.push([name, value]);
-        else {
-          entry.fields.push([name, '(file)']);
-          entry.file = {
-            name: value.name,
-            type: value.type,
-            bytes: [...new Uint8Array(await value.arrayBuffer())],
-          };
-        }
+const local = withLocalServer(async (req, res) => {
+  const chunks: Buffer[] = [];
+  for await (const chunk of req) chunks.push(chunk as Buffer);
+  const url = req.url ?? '';
+  if (req.method === 'GET' && url.startsWith('/api/common/upload_policy')) {
+    asked.push({ url, token: req.headers.token });
+    res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(policyAnswer));
+    return;
+  }
+  if (req.method === 'POST' && url === '/bucket') {
+    const contentType = req.headers['content-type'] ?? '';
+    const form = await new Response(Buffer.concat(chunks), {
+      headers: { 'content-type': contentType },
+    }).formData();
+    const entry: Received = { url, contentType, fields: [] };
+    // The app's FormData type (React Native's) has no entries(); node's object does.
+    for (const [name, value] of form as unknown as Iterable<[string, string | File]>) {
+      if (typeof value === 'string') entry.fields.push([name, value]);
+      else {
+        entry.fields.push([name, '(file)']);
+        entry.file = {
+          name: value.name,
+          type: value.type,
+          bytes: [...new Uint8Array(await value.arrayBuffer())],
+        };
       }
-      received.push(entry);
-      const body = bucketStatus === 201 ? '<PostResponse/>' : '<Error><Code>AccessDenied</Code></Error>';
-      res.writeHead(bucketStatus, { 'content-type': 'application/xml' }).end(body);
-      return;
     }
-    res.writeHead(404).end();
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    received.push(entry);
+    const body = bucketStatus === 201 ? '<PostResponse/>' : '<Error><Code>AccessDenied</Code></Error>';
+    res.writeHead(bucketStatus, { 'content-type': 'application/xml' }).end(body);
+    return;
+  }
+  res.writeHead(404).end();
 });
-
-afterAll(async () => {
-  globalThis.fetch = presetFetch;
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+beforeAll(() => {
+  base = local.base;
 });
 
 let logged: unknown[][];
