@@ -1,6 +1,5 @@
 import { spawnSync } from 'node:child_process';
 import {
-  existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
@@ -15,7 +14,7 @@ import { gzipSync } from 'node:zlib';
 
 import { CHROMIUM_FLAGS, chromiumPath, isLoopbackUrl } from './chromium';
 import { precompress } from './precompress';
-import { PLATFORM_SERVER, ROOT, startServer, type ServerHandle } from './server';
+import { ROOT, startServer, type ServerHandle } from './server';
 
 // `npm run bench`: web bundle size and Lighthouse (mobile preset) of the app's sign-in page against a blank
 // Expo app built in the same run from the same installed packages. Not a test: it prints figures and
@@ -193,19 +192,14 @@ async function main(): Promise<void> {
   const app = mainBundle(appOut);
   const blank = mainBundle(blankOut);
 
-  // Both builds are served by the same server, so the comparison is about the bundles alone.
-  const platform = existsSync(PLATFORM_SERVER);
-  const entry = platform ? undefined : join(ROOT, 'scripts/static-server.ts');
-  console.log(
-    platform ? 'serving with the platform server' : 'platform server missing: serving with a static server',
-  );
+  // Both builds are served by the platform server, so the comparison is about the bundles alone.
   const servers: ServerHandle[] = [];
   const outside = new Set<string>();
   const runs: { app: Figures[]; blank: Figures[] } = { app: [], blank: [] };
   try {
-    const appServer = await startServer({ webDir: appOut, entry });
+    const appServer = await startServer({ webDir: appOut });
     servers.push(appServer);
-    const blankServer = await startServer({ webDir: blankOut, entry });
+    const blankServer = await startServer({ webDir: blankOut });
     servers.push(blankServer);
     for (let i = 1; i <= RUNS; i++) {
       // Alternating the two pages spreads any drift of the machine over both.
