@@ -1,6 +1,6 @@
 import { BackHandler } from 'react-native';
 
-import { setLogSink } from '../net/log';
+import { captureLog } from '../testing/captureLog';
 import { Session } from './session';
 import { handleBackPress, installBackHandler, loadSession, requestPosition } from './startup';
 
@@ -80,13 +80,7 @@ jest.mock('../device/secureStore', () => ({ credentialStore: { getItem: jest.fn(
 
 describe('position request', () => {
   const { locationService } = jest.requireMock('../device/location');
-  let logged: unknown[][];
-  let restore: ReturnType<typeof setLogSink>;
-  beforeEach(() => {
-    logged = [];
-    restore = setLogSink((...parts) => logged.push(parts));
-  });
-  afterEach(() => setLogSink(restore));
+  const logged = captureLog();
 
   it('dispatches the position it gets, after logging the permission answer and the position', async () => {
     locationService.requestPermission.mockResolvedValue('granted');

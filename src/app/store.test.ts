@@ -1,4 +1,4 @@
-import { setLogSink } from '../net/log';
+import { captureLog } from '../testing/captureLog';
 import { memoryStorage } from '../testing/memoryStorage';
 import { DEFAULT_COORDS } from './models/address';
 import { action } from './models/model';
@@ -21,13 +21,7 @@ function waitRehydrated(persistor: ReturnType<typeof createAppStore>['persistor'
 }
 
 describe('state store', () => {
-  let logged: unknown[][];
-  let restore: ReturnType<typeof setLogSink>;
-  beforeEach(() => {
-    logged = [];
-    restore = setLogSink((...parts) => logged.push(parts));
-  });
-  afterEach(() => setLogSink(restore));
+  const logged = captureLog();
 
   it('starts from the model defaults', async () => {
     const { store, persistor } = createAppStore(memoryStorage(), 0);

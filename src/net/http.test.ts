@@ -4,8 +4,9 @@ import type { AddressInfo } from 'node:net';
 
 import { Session } from '../app/session';
 import { failureText, get, NETWORK_FAILURE, post, TIMEOUT, UNREADABLE_ANSWER, withQuery } from './http';
+import { captureLog } from '../testing/captureLog';
 import { withLocalServer } from '../testing/localServer';
-import { MASK, setLogSink, type LogSink } from './log';
+import { MASK } from './log';
 
 interface Echo {
   method: string;
@@ -68,15 +69,9 @@ beforeAll(() => {
   base = local.base;
 });
 
-let logged: unknown[][];
-let restoreSink: LogSink;
+const logged = captureLog();
 beforeEach(() => {
-  logged = [];
-  restoreSink = setLogSink((...parts) => logged.push(parts));
   delete Session.token;
-});
-afterEach(() => {
-  setLogSink(restoreSink);
 });
 
 describe('withQuery', () => {

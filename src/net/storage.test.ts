@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { setLogSink, type LogSink } from './log';
+import { captureLog } from '../testing/captureLog';
 import {
   CAPACITY,
   DEFAULT_EXPIRES_MS,
@@ -13,8 +13,7 @@ import {
 
 const T0 = Date.UTC(2026, 0, 15, 8, 0, 0);
 let clock = T0;
-let logged: unknown[][];
-let restoreSink: LogSink;
+const logged = captureLog();
 
 /** A new process: the device keeps its data, memory starts empty. */
 const restart = () => resetStorageCache();
@@ -24,8 +23,6 @@ beforeEach(async () => {
   resetStorageCache();
   clock = T0;
   setStorageClock(() => clock);
-  logged = [];
-  restoreSink = setLogSink((...parts) => logged.push(parts));
 });
 
 // The AsyncStorage mock's methods are jest.fn()s already: spying on them would hand back the same
@@ -37,7 +34,6 @@ const repair = () => {
 };
 
 afterEach(() => {
-  setLogSink(restoreSink);
   setStorageClock();
   repair();
 });

@@ -7,8 +7,8 @@ import { Platform } from 'react-native';
 import { signIn, testServer } from '../../server/src/testkit';
 import { Session } from '../app/session';
 import { NETWORK_FAILURE } from './http';
+import { captureLog } from '../testing/captureLog';
 import { nodeFetch, withLocalServer } from '../testing/localServer';
-import { setLogSink, type LogSink } from './log';
 import { DEFAULT_MIME_TYPE, uploadAddress, uploadFileToOss } from './upload';
 
 // The addresses follow the test's local servers, read at call time.
@@ -88,8 +88,7 @@ beforeAll(() => {
   base = local.base;
 });
 
-let logged: unknown[][];
-let restoreSink: LogSink;
+const logged = captureLog();
 beforeEach(() => {
   jest.replaceProperty(Platform, 'OS', 'web');
   mockPolicyUrl = `${base}/api/common/upload_policy`;
@@ -98,12 +97,9 @@ beforeEach(() => {
   bucketStatus = 201;
   asked = [];
   received = [];
-  logged = [];
-  restoreSink = setLogSink((...parts) => logged.push(parts));
   Session.token = 'tok-upload';
 });
 afterEach(() => {
-  setLogSink(restoreSink);
   jest.restoreAllMocks();
   delete Session.token;
 });
