@@ -33,6 +33,8 @@ module.exports = {
       roots: ['<rootDir>/server'],
       testMatch: ['**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // kysely ships ES modules only; Jest's CommonJS runtime needs them transformed.
+      transformIgnorePatterns: ['/node_modules/(?!kysely/)'],
     },
   ],
 };
