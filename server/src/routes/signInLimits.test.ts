@@ -93,7 +93,10 @@ describe('sessions', () => {
     expect(await logout({ token })).toEqual({ code: '0000', msg: '已退出登录', data: {} });
     expect(await companyInfo(token)).toEqual({ code: 'E-000401', msg: '请先登录' });
     expect((await companyInfo(other)).code).toBe('0000');
-    for (const headers of [{ token }, { token: '' }, {}, { token: 'f'.repeat(64) }])
+    for (const headers of [{ token }, { token: '' }, {}, { token: 'f'.repeat(64) }] as Record<
+      string,
+      string
+    >[])
       expect((await logout(headers)).code).toBe('0000');
   });
 });
