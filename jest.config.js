@@ -12,6 +12,8 @@ const transformExceptions = [
   'redux-persist',
   'immer',
   'reselect',
+  // ES modules only; reached by tests that start the platform server.
+  'kysely',
 ].join('|');
 
 module.exports = {
