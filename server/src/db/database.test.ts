@@ -60,6 +60,32 @@ describe('database', () => {
     await db.close();
   });
 
+  it('brings a database of the first two migrations up to date, keeping its sessions for 30 days', async () => {
+    const db = await open();
+    // Back to the schema of before: drop what the later migrations made, then let them run again.
+    await sql`DROP TABLE password_attempts`.execute(db.q);
+    await sql`DROP INDEX sessions_expiry`.execute(db.q);
+    await sql`ALTER TABLE sessions DROP COLUMN expires_at`.execute(db.q);
+    await db.q.deleteFrom('schema_migrations').where('version', '>', 2).execute();
+    await seed(db, opts());
+    const merchant = await db.q.selectFrom('merchants').select('id').executeTakeFirstOrThrow();
+    await sql`INSERT INTO sessions (token_hash, merchant_id, created_at) VALUES ('old', ${merchant.id}, 1000)`.execute(
+      db.q,
+    );
+    expect(await migrate(db, Date.now)).toEqual(
+      readMigrations()
+        .slice(2)
+        .map((m) => m.version),
+    );
+    const session = await db.q.selectFrom('sessions').selectAll().executeTakeFirstOrThrow();
+    expect(session).toMatchObject({
+      token_hash: 'old',
+      created_at: 1000,
+      expires_at: 1000 + 30 * 24 * 3_600_000,
+    });
+    await db.close();
+  });
+
   it('keeps times in milliseconds as numbers', async () => {
     const db = await open();
     const at = 1_766_000_000_123;
