@@ -12,6 +12,8 @@ const transformExceptions = [
   'redux-persist',
   'immer',
   'reselect',
+  // ES modules only; reached by tests that start the platform server.
+  'kysely',
 ].join('|');
 
 module.exports = {
@@ -33,6 +35,8 @@ module.exports = {
       roots: ['<rootDir>/server'],
       testMatch: ['**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // kysely ships ES modules only; Jest's CommonJS runtime needs them transformed.
+      transformIgnorePatterns: ['/node_modules/(?!kysely/)'],
     },
   ],
 };

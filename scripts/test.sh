@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Every test of the project, in order: type-check, lint, format check, unit and server tests, web build,
-# browser flows. Stops at the first failing step and names it. Ends with one line "N passed, N failed":
+# Every test of the project, in order: type-check, lint, format check, unit and server tests, the server
+# tests again on a throw-away PostgreSQL cluster (when PostgreSQL is installed), web build, browser flows. Stops at the first failing step and names it. Ends with one line "N passed, N failed":
 # the Jest and browser-flow counts, plus one failure for a failed step that is not a test run.
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -45,6 +45,7 @@ step typecheck plain &&
   step lint plain &&
   step format:check plain &&
   step test:unit counted &&
+  step test:pg counted &&
   step build:web plain &&
   step e2e counted
 

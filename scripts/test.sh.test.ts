@@ -38,7 +38,7 @@ function runTestSh(plan: Plan): { lastLine: string; status: number | null; ran: 
   }
 }
 
-const ALL = ['typecheck', 'lint', 'format:check', 'test:unit', 'build:web', 'e2e'];
+const ALL = ['typecheck', 'lint', 'format:check', 'test:unit', 'test:pg', 'build:web', 'e2e'];
 const green: Plan = { 'test:unit': '0 40 0', e2e: '0 2 0' };
 
 describe('scripts/test.sh', () => {
@@ -53,11 +53,18 @@ describe('scripts/test.sh', () => {
       ALL.slice(0, 4),
     ],
     [
+      'failed server tests on PostgreSQL count and stop the run',
+      { ...green, 'test:pg': '1 30 1' },
+      '70 passed, 1 failed',
+      false,
+      ALL.slice(0, 5),
+    ],
+    [
       'a failed web build adds one',
       { ...green, 'build:web': '1' },
       '40 passed, 1 failed',
       false,
-      ALL.slice(0, 5),
+      ALL.slice(0, 6),
     ],
     [
       'a runner that died without a report',

@@ -7,7 +7,7 @@ import { installAuth } from './auth';
 import { bucketRoutes } from './bucket/serve';
 import { bucketUploadRoutes } from './bucket/upload';
 import { readDemoMerchant, readOssSettings, type DemoMerchant } from './config';
-import { openDatabase } from './db/database';
+import { openDatabase, type Db } from './db/database';
 import { seed } from './db/seed';
 import { installEnvelope, pathOf } from './envelope';
 import { sitePages } from './pages/site';
@@ -19,8 +19,22 @@ import { installSms } from './sms';
 import { readSmsSettings, type SmsSettings } from './sms/settings';
 import { registerWeb } from './web';
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The server's database, for the few places outside the routes that need it (tests, tools). */
+    db: Db;
+    /** Every method and address registered, in order: the fuzz and isolation tests walk it. */
+    routeTable: { method: string; url: string }[];
+  }
+}
+
 export interface ServerOptions {
+  /** The SQLite file, used when no databaseUrl is given. */
   dbPath: string;
+  /** postgres://… to keep everything in PostgreSQL instead; several instances may share it. */
+  databaseUrl?: string;
+  /** PostgreSQL schema of its own (tests give each server one). */
+  dbSchema?: string;
   bucketDir: string;
   webDir?: string;
   /** Delete the database file and start from a new, seeded one. */
@@ -41,11 +55,17 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const webDir = resolve(opts.webDir ?? 'dist');
   mkdirSync(bucketDir, { recursive: true });
 
-  const db = openDatabase({ path: opts.dbPath, fresh: opts.fresh, clock });
+  const db = await openDatabase({
+    path: opts.dbPath,
+    url: opts.databaseUrl,
+    schema: opts.dbSchema,
+    fresh: opts.fresh,
+    clock,
+  });
   try {
     await seed(db, { demo: opts.demo ?? readDemoMerchant(), bucketDir, clock });
   } catch (err) {
-    db.close();
+    await db.close();
     throw err;
   }
 
@@ -54,8 +74,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     // Fastify's own two lines per request would log the query string; onResponse below writes one line.
     logController: new LogController({ disableRequestLogging: true }),
   });
+  app.decorate('db', db);
   app.addHook('onClose', async () => {
-    db.close();
+    await db.close();
+  });
+  const routeTable: { method: string; url: string }[] = [];
+  app.decorate('routeTable', routeTable);
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routeTable.push({ method, url: route.url });
   });
 
   // One line per request: no query string (it can carry phone numbers), no headers, no bodies.

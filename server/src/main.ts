@@ -1,5 +1,6 @@
 import { buildServer } from './app';
 import { readConfig } from './config';
+import { readDatabaseUrl } from './db/database';
 
 // Starts the platform server: settings from the environment, `--fresh` to start the database anew.
 
@@ -8,6 +9,7 @@ async function main(): Promise<void> {
   const fresh = process.argv.slice(2).includes('--fresh');
   const app = await buildServer({
     dbPath: config.dbPath,
+    databaseUrl: readDatabaseUrl(),
     bucketDir: config.bucketDir,
     webDir: config.webDir,
     demo: config.demo,

@@ -5,10 +5,17 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import SQLite from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
+import { sql } from 'kysely';
+
 import { buildServer, type ServerOptions } from './app';
+import type { Db } from './db/database';
 import type { Envelope } from './envelope';
 
-// A real server on a real SQLite file in a throw-away directory, listening on a free loopback port.
+// A real server on a real database, listening on a free loopback port: a SQLite file in a throw-away
+// directory, or, when TORVANE_TEST_PG_URL names a PostgreSQL database, a fresh schema of its own there
+// (dropped on close).
 // Requests go through node:http, which sends the path exactly as written (dot segments included), so
 // tests see what a hostile client could send. (app.inject cannot run under Jest here: light-my-request
 // needs cookie 2, an ES-module-only package that the server test project does not transform.)
@@ -34,6 +41,8 @@ export interface CallResult {
 export interface TestServer {
   app: FastifyInstance;
   dir: string;
+  /** The server's database, to look at or set up what the API cannot. */
+  db: Db;
   call(opts: CallOptions): Promise<CallResult>;
   close(): Promise<void>;
 }
@@ -73,10 +82,30 @@ function send(port: number, opts: CallOptions): Promise<CallResult> {
   });
 }
 
+/** The PostgreSQL database the server tests run on, when set; else SQLite. */
+export function testPgUrl(): string | undefined {
+  const url = process.env.TORVANE_TEST_PG_URL?.trim();
+  return url ? url : undefined;
+}
+
+/** Server options for a fresh database of the engine under test, in `dir`. */
+export function testDatabase(dir: string): Pick<ServerOptions, 'dbPath' | 'databaseUrl' | 'dbSchema'> {
+  const dbPath = join(dir, 'torvane.db');
+  const url = testPgUrl();
+  if (!url) return { dbPath };
+  // No database file then; a real one stays beside the bucket, so tests of paths that try to climb out
+  // of the bucket still have something to aim at.
+  const canary = new SQLite(dbPath);
+  canary.pragma('user_version = 1');
+  canary.close();
+  return { dbPath, databaseUrl: url, dbSchema: `t_${randomBytes(6).toString('hex')}` };
+}
+
 export async function testServer(overrides: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'torvane-test-'));
+  const database = testDatabase(dir);
   const app = await buildServer({
-    dbPath: join(dir, 'torvane.db'),
+    ...database,
     bucketDir: join(dir, 'bucket'),
     webDir: join(dir, 'no-web-build'),
     demo: DEMO,
@@ -86,6 +115,7 @@ export async function testServer(overrides: Partial<ServerOptions> = {}): Promis
   return {
     app,
     dir,
+    db: app.db,
     async call(opts) {
       if (port === 0) {
         await app.listen({ host: '127.0.0.1', port: 0 });
@@ -94,6 +124,8 @@ export async function testServer(overrides: Partial<ServerOptions> = {}): Promis
       return send(port, opts);
     },
     async close() {
+      if (database.dbSchema)
+        await sql`DROP SCHEMA IF EXISTS ${sql.id(database.dbSchema)} CASCADE`.execute(app.db.q);
       await app.close();
       rmSync(dir, { recursive: true, force: true });
     },

@@ -31,6 +31,7 @@ export const groups = {
       getAccountGetCaptcha: 'account/get_captcha',
       postAccountVerifyCaptcha: 'account/verify_captcha',
       getAccountCompanyList: 'account/company_list',
+      postAccountLogout: 'account/logout',
     },
   },
   verification: {

@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 
 import type { DemoMerchant } from '../config';
 import { hashPassword } from '../password';
-import type { Db } from './database';
+import { STARTUP_LOCK, type Db } from './database';
 
 // Demo content for a new database, so a newcomer signs in to a working shop at once. Every step checks
 // what is already there: running it again changes nothing.
@@ -26,19 +26,34 @@ export interface SeedOptions {
 }
 
 async function seedDemoMerchant(db: Db, demo: DemoMerchant, clock: () => number): Promise<void> {
-  const exists = db.prepare('SELECT 1 FROM merchants WHERE phone = ?').pluck();
-  if (exists.get(demo.phone) !== undefined) return;
+  const exists = (q: Db['q']) =>
+    q.selectFrom('merchants').select('id').where('phone', '=', demo.phone).executeTakeFirst();
+  if (await exists(db.q)) return;
   const hash = await hashPassword(demo.password);
-  const insertCompany = db.prepare('INSERT INTO companies (name, created_at) VALUES (?, ?)');
-  const insertMerchant = db.prepare(
-    'INSERT OR IGNORE INTO merchants (phone, password_hash, company_id, role, created_at) VALUES (?, ?, ?, ?, ?)',
+  await db.transaction(
+    async (trx) => {
+      // Another instance may have seeded it while the hash was made.
+      if (await exists(trx)) return;
+      const now = clock();
+      const company = await trx
+        .insertInto('companies')
+        .values({ name: demo.storeName, created_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await trx
+        .insertInto('merchants')
+        .values({
+          phone: demo.phone,
+          password_hash: hash,
+          company_id: company.id,
+          role: '创建人',
+          created_at: now,
+        })
+        .onConflict((oc) => oc.column('phone').doNothing())
+        .execute();
+    },
+    [STARTUP_LOCK],
   );
-  db.transaction(() => {
-    if (exists.get(demo.phone) !== undefined) return;
-    const now = clock();
-    const company = insertCompany.run(demo.storeName, now);
-    insertMerchant.run(demo.phone, hash, company.lastInsertRowid, '创建人', now);
-  })();
 }
 
 /** Stores known to the platform, offered by name while a new merchant registers: name and address. */
@@ -81,11 +96,18 @@ const DIRECTORY: readonly (readonly [string, string])[] = [
   ['榕城汽车维修服务中心', '福州市鼓楼区五四路158号'],
 ];
 
-function seedDirectory(db: Db): void {
-  const insert = db.prepare('INSERT OR IGNORE INTO company_directory (name, address) VALUES (?, ?)');
-  db.transaction(() => {
-    for (const [name, address] of DIRECTORY) insert.run(name, address);
-  })();
+async function seedDirectory(db: Db): Promise<void> {
+  const { n } = await db.q
+    .selectFrom('company_directory')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  // A PostgreSQL insert that conflicts still uses up identity numbers: skip it when nothing is missing.
+  if (Number(n) >= DIRECTORY.length) return;
+  await db.q
+    .insertInto('company_directory')
+    .values(DIRECTORY.map(([name, address]) => ({ name, address })))
+    .onConflict((oc) => oc.columns(['name', 'address']).doNothing())
+    .execute();
 }
 
 function seedBucket(bucketDir: string): void {
@@ -100,6 +122,6 @@ function seedBucket(bucketDir: string): void {
 
 export async function seed(db: Db, opts: SeedOptions): Promise<void> {
   await seedDemoMerchant(db, opts.demo, opts.clock);
-  seedDirectory(db);
+  await seedDirectory(db);
   seedBucket(opts.bucketDir);
 }

@@ -1,4 +1,4 @@
-import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 
 import { catalogue } from '../../../src/net/catalogue';
 import { hashToken } from '../auth';
@@ -60,9 +60,9 @@ describe('postAccountLogin by password', () => {
   it('keeps only the hash of the token it hands out', async () => {
     const res = await login({ phone_number: DEMO.phone, type: '0', verify: DEMO.password });
     const token = String(res.json().data?.token);
-    const db = new Database(`${server.dir}/torvane.db`, { readonly: true });
-    const hashes = db.prepare('SELECT token_hash FROM sessions').pluck().all();
-    db.close();
+    const hashes = (await server.db.q.selectFrom('sessions').select('token_hash').execute()).map(
+      (r) => r.token_hash,
+    );
     expect(hashes).toContain(hashToken(token));
     expect(hashes).not.toContain(token);
   });
@@ -129,7 +129,10 @@ describe('getAccountGetCaptcha', () => {
     'sends a six-digit code to the outbox and answers only a handle at %s',
     async (url) => {
       const phone = newPhone();
-      const res = await server.call({ url: `${url}?phone_number=${phone}&sms_code=register` });
+      const res = await server.call({
+        url: `${url}?phone_number=${phone}&sms_code=register`,
+        headers: { token: '' },
+      });
       const body = res.json();
       expect(body).toEqual({
         code: '0000',
@@ -171,14 +174,17 @@ describe('getAccountGetCaptcha', () => {
     const phone = newPhone();
     const token = await signIn(server);
     const { code } = await requestCode(server, phone, 'check_gift', token);
-    const db = new Database(`${server.dir}/torvane.db`, { readonly: true });
-    const merchantId = Number(db.prepare('SELECT id FROM merchants WHERE phone = ?').pluck().get(DEMO.phone));
-    db.close();
+    const merchant = await server.db.q
+      .selectFrom('merchants')
+      .select('id')
+      .where('phone', '=', DEMO.phone)
+      .executeTakeFirstOrThrow();
+    const merchantId = Number(merchant.id);
     const redeem = (id: number) =>
       server.app.smsCodes.redeem({ phone, purposes: ['check_gift'], code, merchantId: id });
-    expect(redeem(merchantId + 1)).toMatchObject({ code: 'E-001021' });
-    expect(redeem(merchantId)).toBeNull();
-    expect(redeem(merchantId)).toMatchObject({ code: 'E-001024', msg: '验证码已使用，请重新获取' });
+    expect(await redeem(merchantId + 1)).toMatchObject({ code: 'E-001021' });
+    expect(await redeem(merchantId)).toBeNull();
+    expect(await redeem(merchantId)).toMatchObject({ code: 'E-001024', msg: '验证码已使用，请重新获取' });
   });
 
   it('refuses a second code for the same phone and purpose within 60 seconds, and voids the first after', async () => {
@@ -399,14 +405,13 @@ describe('postAccountRegister', () => {
     });
     expect((await passwordLogin(phone, 'NewShop2026')).code).toBe('0000');
 
-    const db = new Database(`${server.dir}/torvane.db`, { readonly: true });
-    const row = db
-      .prepare(
-        `SELECT m.role, r.directory_id, r.market_personnel, r.user_img, r.certification_img, r.review_status
-           FROM merchants m JOIN merchant_registrations r ON r.merchant_id = m.id WHERE m.phone = ?`,
-      )
-      .get(phone);
-    db.close();
+    const {
+      rows: [row],
+    } =
+      await sql`SELECT m.role, r.directory_id, r.market_personnel, r.user_img, r.certification_img, r.review_status
+           FROM merchants m JOIN merchant_registrations r ON r.merchant_id = m.id WHERE m.phone = ${phone}`.execute(
+        server.db.q,
+      );
     expect(row).toEqual({
       role: '审批人',
       directory_id: null,
@@ -428,15 +433,11 @@ describe('postAccountRegister', () => {
     expect(info).toMatchObject({ company_name: picked.name });
     const demoInfo = (await companyInfo(await signIn(server))).data;
     expect(info?.company_id).not.toBe(demoInfo?.company_id);
-    const db = new Database(`${server.dir}/torvane.db`, { readonly: true });
-    const directoryId = db
-      .prepare(
-        'SELECT directory_id FROM merchant_registrations r JOIN merchants m ON m.id = r.merchant_id WHERE m.phone = ?',
-      )
-      .pluck()
-      .get(phone);
-    db.close();
-    expect(directoryId).toBe(picked.id);
+    const {
+      rows: [row],
+    } = await sql<{ directory_id: number }>`SELECT directory_id FROM merchant_registrations r
+        JOIN merchants m ON m.id = r.merchant_id WHERE m.phone = ${phone}`.execute(server.db.q);
+    expect(row?.directory_id).toBe(picked.id);
   });
 
   it('takes each mobile_auth once, and refuses a phone registered meanwhile', async () => {

@@ -1,7 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
 import { z } from 'zod';
 
 import { ApiError, CODES, badInput, fail, notSignedIn, ok, parseInput, type Envelope } from '../envelope';
+import { tokenOf } from '../auth';
+import { isUniqueViolation } from '../db/database';
+import { clearAttempts, pruneAttempts, reserveAttempt } from '../db/passwordAttempts';
+import type { Q } from '../db/schema';
 import { dummyHash, hashPassword, verifyPassword } from '../password';
 import { PURPOSES, Refusal, SMS_MESSAGES, type Purpose } from '../sms/codes';
 import { mountGroup, type RouteDeps } from './mount';
@@ -15,6 +20,7 @@ export const ACCOUNT_CODES = {
   notRegistered: 'E-001012',
   registered: 'E-001013',
   unknownCompany: 'E-001040',
+  notFromApp: 'E-001014',
 } as const;
 
 export const ACCOUNT_MESSAGES = {
@@ -27,6 +33,8 @@ export const ACCOUNT_MESSAGES = {
   registeredOk: '注册成功，资料审核中',
   resetOk: '密码重置成功，请使用新密码登录',
   companyMissing: '请输入或者选择商户',
+  signedOut: '已退出登录',
+  notFromApp: '请在应用内获取验证码',
 } as const;
 
 /** Password failures per phone before sign-in by password pauses, and for how long. */
@@ -143,74 +151,14 @@ const resetBody = object({
 
 const refused = (r: Refusal): Envelope => fail(r.code, r.msg);
 
-/** Counts password failures per phone in a fixed window, so guessing a password stalls. */
-class FailureCounter {
-  private readonly failures = new Map<string, { count: number; since: number }>();
-
-  constructor(private readonly clock: () => number) {}
-
-  blocked(key: string): boolean {
-    const entry = this.current(key);
-    return entry !== undefined && entry.count >= FAILURE_LIMIT;
-  }
-
-  fail(key: string): void {
-    const entry = this.current(key);
-    if (entry) entry.count += 1;
-    else {
-      if (this.failures.size > 10_000) this.sweep();
-      this.failures.set(key, { count: 1, since: this.clock() });
-    }
-  }
-
-  clear(key: string): void {
-    this.failures.delete(key);
-  }
-
-  private current(key: string): { count: number; since: number } | undefined {
-    const entry = this.failures.get(key);
-    if (entry && this.clock() - entry.since >= FAILURE_WINDOW_MS) {
-      this.failures.delete(key);
-      return undefined;
-    }
-    return entry;
-  }
-
-  private sweep(): void {
-    for (const key of [...this.failures.keys()]) this.current(key);
-  }
-}
-
 export function accountRoutes(app: FastifyInstance, deps: RouteDeps): void {
   const { db, auth, clock } = deps;
   const sms = app.smsCodes;
   if (!sms) throw new Error('installSms must run before accountRoutes');
-  const passwordFailures = new FailureCounter(clock);
+  const attemptLimit = { limit: FAILURE_LIMIT, windowMs: FAILURE_WINDOW_MS };
 
-  const merchantByPhone = db.prepare<[string], { id: number; password_hash: string }>(
-    'SELECT id, password_hash FROM merchants WHERE phone = ?',
-  );
-  const directoryEntry = db.prepare<[number], { id: number; name: string }>(
-    'SELECT id, name FROM company_directory WHERE id = ?',
-  );
-  const searchDirectory = db.prepare<[string], { id: number; name: string; address: string }>(
-    `SELECT id, name, address FROM company_directory WHERE name LIKE ? ESCAPE '\\' ORDER BY name, id LIMIT 20`,
-  );
-  const insertCompany = db.prepare<[string, number]>(
-    'INSERT INTO companies (name, created_at) VALUES (?, ?)',
-  );
-  const insertMerchant = db.prepare<[string, string, number | bigint, string, number]>(
-    'INSERT INTO merchants (phone, password_hash, company_id, role, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insertRegistration = db.prepare<
-    [number | bigint, number | null, string, string, string, string, number]
-  >(
-    `INSERT INTO merchant_registrations
-       (merchant_id, directory_id, company_name, market_personnel, user_img, certification_img, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const setPassword = db.prepare<[string, number]>('UPDATE merchants SET password_hash = ? WHERE id = ?');
-  const dropSessions = db.prepare<[number]>('DELETE FROM sessions WHERE merchant_id = ?');
+  const merchantByPhone = (q: Q, phone: string) =>
+    q.selectFrom('merchants').select(['id', 'password_hash']).where('phone', '=', phone).executeTakeFirst();
 
   /** The merchant of the request's token, or null when it carries none that is valid. */
   async function signedIn(req: FastifyRequest, reply: FastifyReply): Promise<number | null> {
@@ -234,7 +182,7 @@ export function accountRoutes(app: FastifyInstance, deps: RouteDeps): void {
     req: FastifyRequest,
     reply: FastifyReply,
   ): Promise<{ merchantId: number | null } | Envelope> {
-    const registered = merchantByPhone.get(phone) !== undefined;
+    const registered = (await merchantByPhone(db.q, phone)) !== undefined;
     const merchantId = await signedIn(req, reply);
     switch (purpose) {
       case 'login':
@@ -256,33 +204,41 @@ export function accountRoutes(app: FastifyInstance, deps: RouteDeps): void {
 
   async function passwordSignIn(body: LoginBody): Promise<Envelope> {
     const phone = body.phone_number;
-    if (passwordFailures.blocked(phone))
+    const now = clock();
+    await pruneAttempts(db.q, now, attemptLimit);
+    // Reserved before the slow hash, so parallel guesses count before any of them is judged.
+    if (!(await reserveAttempt(db.q, phone, now, attemptLimit)))
       return fail(ACCOUNT_CODES.tooManyFailures, ACCOUNT_MESSAGES.tooManyFailures);
-    const merchant = merchantByPhone.get(phone);
+    const merchant = await merchantByPhone(db.q, phone);
     // An unknown phone is checked against a dummy hash: same work, same answer, nothing to tell them apart.
     const matches = await verifyPassword(body.verify, merchant?.password_hash ?? (await dummyHash()));
-    if (!merchant || !matches) {
-      passwordFailures.fail(phone);
-      return fail(ACCOUNT_CODES.wrongCredentials, ACCOUNT_MESSAGES.wrongCredentials);
-    }
-    passwordFailures.clear(phone);
-    return ok({ token: auth.issueToken(merchant.id) }, ACCOUNT_MESSAGES.signedIn);
+    if (!merchant || !matches) return fail(ACCOUNT_CODES.wrongCredentials, ACCOUNT_MESSAGES.wrongCredentials);
+    const token = await db.transaction(async (trx) => {
+      await clearAttempts(trx, phone);
+      return auth.issueToken(trx, Number(merchant.id));
+    });
+    return ok({ token }, ACCOUNT_MESSAGES.signedIn);
   }
 
   async function smsSignIn(body: LoginBody): Promise<Envelope> {
     if (!SMS_CODE.test(body.verify)) throw badInput('请输入正确的验证码');
-    const outcome = db.transaction((): Refusal | string => {
-      const refusal = sms.redeem({
-        phone: body.phone_number,
-        purposes: ['login'],
-        code: body.verify,
-        captchaAuth: body.captcha_auth ?? '',
-      });
+    const outcome = await db.transaction(async (trx): Promise<Refusal | string> => {
+      const refusal = await sms.redeem(
+        {
+          phone: body.phone_number,
+          purposes: ['login'],
+          code: body.verify,
+          captchaAuth: body.captcha_auth ?? '',
+        },
+        trx,
+      );
       if (refusal) return refusal;
-      const merchant = merchantByPhone.get(body.phone_number);
+      const merchant = await merchantByPhone(trx, body.phone_number);
       if (!merchant) return new Refusal(ACCOUNT_CODES.notRegistered, ACCOUNT_MESSAGES.notRegistered);
-      return auth.issueToken(merchant.id);
-    })();
+      // Proving the phone is as good as the password: a lockout from guesses ends here.
+      await clearAttempts(trx, body.phone_number);
+      return auth.issueToken(trx, Number(merchant.id));
+    });
     return outcome instanceof Refusal ? refused(outcome) : ok({ token: outcome }, ACCOUNT_MESSAGES.signedIn);
   }
 
@@ -297,24 +253,40 @@ export function accountRoutes(app: FastifyInstance, deps: RouteDeps): void {
       return signIn[body.type](body);
     });
 
-    // Also the address of the gift write-off's `getCaptcha`: one route serves both keys.
-    routes.get('getAccountGetCaptcha', async (req, reply) => {
-      const query = parseInput(captchaQuery, req.query);
-      const allowed = await mayReceive(query.sms_code, query.phone_number, req, reply);
-      if (!('merchantId' in allowed)) return allowed;
-      const sent = sms.send({
-        phone: query.phone_number,
-        purpose: query.sms_code,
-        merchantId: allowed.merchantId,
-        clientIp: req.ip,
-      });
-      if (sent instanceof Refusal) return refused(sent);
-      return ok({ captcha_auth: sent.captchaAuth, expires_in: sent.expiresIn }, SMS_MESSAGES.sent);
+    // Ends the session of the token sent, if it is one; answers the same either way, since the app
+    // signs out regardless.
+    routes.post('postAccountLogout', async (req) => {
+      const token = tokenOf(req);
+      if (token !== null) await auth.revoke(token);
+      return ok({}, ACCOUNT_MESSAGES.signedOut);
     });
+
+    // Also the address of the gift write-off's `getCaptcha`: one route serves both keys. A code costs
+    // money and reaches a stranger's phone, so the request must come from the app: it always sends the
+    // `token` header (empty when signed out), which a cross-site <img> or form cannot.
+    routes.get(
+      'getAccountGetCaptcha',
+      async (req, reply) => {
+        const query = parseInput(captchaQuery, req.query);
+        if (req.headers.token === undefined)
+          return fail(ACCOUNT_CODES.notFromApp, ACCOUNT_MESSAGES.notFromApp);
+        const allowed = await mayReceive(query.sms_code, query.phone_number, req, reply);
+        if (!('merchantId' in allowed)) return allowed;
+        const sent = await sms.send({
+          phone: query.phone_number,
+          purpose: query.sms_code,
+          merchantId: allowed.merchantId,
+          clientIp: req.ip,
+        });
+        if (sent instanceof Refusal) return refused(sent);
+        return ok({ captcha_auth: sent.captchaAuth, expires_in: sent.expiresIn }, SMS_MESSAGES.sent);
+      },
+      { head: false },
+    );
 
     routes.post('postAccountVerifyCaptcha', async (req) => {
       const body = parseInput(verifyBody, req.body);
-      const outcome = sms.verify({
+      const outcome = await sms.verify({
         phone: body.phone_number,
         purposes: ['register', 'reset_password'],
         code: body.captcha,
@@ -327,48 +299,85 @@ export function accountRoutes(app: FastifyInstance, deps: RouteDeps): void {
     routes.get('getAccountCompanyList', async (req) => {
       const { key } = parseInput(companyListQuery, req.query);
       const pattern = `%${key.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-      return ok({ company: searchDirectory.all(pattern) }, '获取成功');
+      const company = await db.q
+        .selectFrom('company_directory')
+        .select(['id', 'name', 'address'])
+        .where(sql<boolean>`name LIKE ${pattern} ESCAPE '\\'`)
+        .orderBy('name')
+        .orderBy('id')
+        .limit(20)
+        .execute();
+      return ok({ company }, '获取成功');
     });
 
     routes.post('postAccountRegister', async (req) => {
       const body = parseInput(registerBody, req.body);
       const phone = body.phone_number;
       const grant = { kind: 'mobile', secret: body.mobile_auth, phone, purposes: ['register'] } as const;
-      const checked = sms.checkGrant(grant);
+      const checked = await sms.checkGrant(grant);
       if (checked instanceof Refusal) return refused(checked);
-      if (merchantByPhone.get(phone)) return fail(ACCOUNT_CODES.registered, ACCOUNT_MESSAGES.registered);
+      if (await merchantByPhone(db.q, phone))
+        return fail(ACCOUNT_CODES.registered, ACCOUNT_MESSAGES.registered);
       let directoryId: number | null = null;
       let name = body.company_name;
       if (body.company_id !== 0) {
-        const entry = directoryEntry.get(body.company_id);
+        const entry = await db.q
+          .selectFrom('company_directory')
+          .select(['id', 'name'])
+          .where('id', '=', body.company_id)
+          .executeTakeFirst();
         if (!entry) return fail(ACCOUNT_CODES.unknownCompany, ACCOUNT_MESSAGES.unknownCompany);
-        directoryId = entry.id;
+        directoryId = Number(entry.id);
         name ||= entry.name;
       }
       if (name === '') throw badInput(ACCOUNT_MESSAGES.companyMissing);
       const hash = await hashPassword(body.password);
 
-      const outcome = db.transaction((): Refusal | string => {
-        if (merchantByPhone.get(phone))
-          return new Refusal(ACCOUNT_CODES.registered, ACCOUNT_MESSAGES.registered);
-        const spent = sms.spendGrant(grant);
-        if (spent) return spent;
-        const now = clock();
-        // The merchant always gets a store of its own: a picked directory entry is a claim the platform
-        // reviews, not a way into a store somebody else runs.
-        const company = insertCompany.run(name, now);
-        const merchant = insertMerchant.run(phone, hash, company.lastInsertRowid, body.user_role, now);
-        insertRegistration.run(
-          merchant.lastInsertRowid,
-          directoryId,
-          name,
-          body.market_personnel,
-          body.user_img,
-          body.certification_img,
-          now,
-        );
-        return auth.issueToken(Number(merchant.lastInsertRowid));
-      })();
+      let outcome: Refusal | string;
+      try {
+        outcome = await db.transaction(async (trx): Promise<Refusal | string> => {
+          if (await merchantByPhone(trx, phone))
+            return new Refusal(ACCOUNT_CODES.registered, ACCOUNT_MESSAGES.registered);
+          const spent = await sms.spendGrant(grant, trx);
+          if (spent) return spent;
+          const now = clock();
+          // The merchant always gets a store of its own: a picked directory entry is a claim the platform
+          // reviews, not a way into a store somebody else runs.
+          const company = await trx
+            .insertInto('companies')
+            .values({ name, created_at: now })
+            .returning('id')
+            .executeTakeFirstOrThrow();
+          const merchant = await trx
+            .insertInto('merchants')
+            .values({
+              phone,
+              password_hash: hash,
+              company_id: company.id,
+              role: body.user_role,
+              created_at: now,
+            })
+            .returning('id')
+            .executeTakeFirstOrThrow();
+          await trx
+            .insertInto('merchant_registrations')
+            .values({
+              merchant_id: merchant.id,
+              directory_id: directoryId,
+              company_name: name,
+              market_personnel: body.market_personnel,
+              user_img: body.user_img,
+              certification_img: body.certification_img,
+              created_at: now,
+            })
+            .execute();
+          return auth.issueToken(trx, Number(merchant.id));
+        });
+      } catch (err) {
+        // Registered meanwhile by a request the checks above could not see yet.
+        if (!isUniqueViolation(err)) throw err;
+        outcome = new Refusal(ACCOUNT_CODES.registered, ACCOUNT_MESSAGES.registered);
+      }
       if (outcome instanceof Refusal) return refused(outcome);
       return ok({ token: outcome }, ACCOUNT_MESSAGES.registeredOk);
     });
@@ -382,24 +391,28 @@ export function accountRoutes(app: FastifyInstance, deps: RouteDeps): void {
         phone,
         purposes: ['reset_password'],
       } as const;
-      const checked = sms.checkGrant(grant);
+      const checked = await sms.checkGrant(grant);
       if (checked instanceof Refusal) return refused(checked);
-      if (!merchantByPhone.get(phone))
+      if (!(await merchantByPhone(db.q, phone)))
         return fail(ACCOUNT_CODES.notRegistered, ACCOUNT_MESSAGES.notRegistered);
       const hash = await hashPassword(body.password);
 
-      const refusal = db.transaction((): Refusal | null => {
-        const merchant = merchantByPhone.get(phone);
+      const refusal = await db.transaction(async (trx): Promise<Refusal | null> => {
+        const merchant = await merchantByPhone(trx, phone);
         if (!merchant) return new Refusal(ACCOUNT_CODES.notRegistered, ACCOUNT_MESSAGES.notRegistered);
-        const spent = sms.spendGrant(grant);
+        const spent = await sms.spendGrant(grant, trx);
         if (spent) return spent;
-        setPassword.run(hash, merchant.id);
-        // Whoever knew the old password is signed out everywhere.
-        dropSessions.run(merchant.id);
+        await trx
+          .updateTable('merchants')
+          .set({ password_hash: hash })
+          .where('id', '=', merchant.id)
+          .execute();
+        // Whoever knew the old password is signed out everywhere, and the new one starts with a clean count.
+        await trx.deleteFrom('sessions').where('merchant_id', '=', merchant.id).execute();
+        await clearAttempts(trx, phone);
         return null;
-      })();
+      });
       if (refusal) return refused(refusal);
-      passwordFailures.clear(phone);
       return ok({}, ACCOUNT_MESSAGES.resetOk);
     });
   });

@@ -3,6 +3,9 @@ import { z } from 'zod';
 
 import { hashToken } from '../auth';
 import { fail, notSignedIn, ok, parseInput } from '../envelope';
+import { isUniqueViolation } from '../db/database';
+import { clearAttempts } from '../db/passwordAttempts';
+import type { Q } from '../db/schema';
 import { hashPassword } from '../password';
 import { Refusal } from '../sms/codes';
 import { codeField, handleField, passwordField, phoneField } from './account';
@@ -43,64 +46,67 @@ const editPhoneBody = object({
   captcha_auth: handleField('验证码凭证'),
 });
 
-function isUniqueViolation(err: unknown): boolean {
-  return err instanceof Error && (err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
-
 export function companyRoutes(app: FastifyInstance, deps: RouteDeps): void {
   const { db } = deps;
   const sms = app.smsCodes;
   if (!sms) throw new Error('installSms must run before companyRoutes');
 
-  const info = db.prepare<[number], CompanyInfo>(
-    `SELECT c.name AS company_name, c.id AS company_id, m.phone AS phone
-       FROM merchants m JOIN companies c ON c.id = m.company_id
-      WHERE m.id = ?`,
-  );
-  const phoneOf = db.prepare<[number], string>('SELECT phone FROM merchants WHERE id = ?').pluck();
-  const holderOf = db.prepare<[string], number>('SELECT id FROM merchants WHERE phone = ?').pluck();
-  const setPassword = db.prepare<[string, number]>('UPDATE merchants SET password_hash = ? WHERE id = ?');
-  const setPhone = db.prepare<[string, number]>('UPDATE merchants SET phone = ? WHERE id = ?');
-  const dropOtherSessions = db.prepare<[number, string]>(
-    'DELETE FROM sessions WHERE merchant_id = ? AND token_hash <> ?',
-  );
-
-  function currentPhone(merchantId: number): string {
-    const phone = phoneOf.get(merchantId);
+  async function currentPhone(q: Q, merchantId: number): Promise<string> {
+    const row = await q
+      .selectFrom('merchants')
+      .select('phone')
+      .where('id', '=', merchantId)
+      .executeTakeFirst();
     // The session outlived its merchant: treat it as signed out.
-    if (phone === undefined) throw notSignedIn();
-    return phone;
+    if (!row) throw notSignedIn();
+    return row.phone;
   }
 
   mountGroup(app, 'company', deps, (routes) => {
     routes.get('getCompanyInfo', async (req) => {
-      const row = info.get(req.merchantId);
+      const row: CompanyInfo | undefined = await db.q
+        .selectFrom('merchants as m')
+        .innerJoin('companies as c', 'c.id', 'm.company_id')
+        .select(['c.name as company_name', 'c.id as company_id', 'm.phone as phone'])
+        .where('m.id', '=', req.merchantId)
+        .executeTakeFirst();
       if (!row) throw notSignedIn();
-      return ok(row, '获取成功');
+      return ok({ ...row, company_id: Number(row.company_id) }, '获取成功');
     });
 
     // Needs the captcha_auth of a code sent to the merchant's own phone and verified since.
     routes.post('postCompanyEditPassword', async (req) => {
       const body = parseInput(editPasswordBody, req.body);
+      const phone = await currentPhone(db.q, req.merchantId);
       const grant = {
         kind: 'captcha',
         secret: body.captcha_auth,
-        phone: currentPhone(req.merchantId),
+        phone,
         purposes: ['reset_password'],
       } as const;
-      const checked = sms.checkGrant(grant);
+      const checked = await sms.checkGrant(grant);
       if (checked instanceof Refusal) return fail(checked.code, checked.msg);
       const hash = await hashPassword(body.password);
       const token = String(req.headers.token);
 
-      const refusal = db.transaction((): Refusal | null => {
-        const spent = sms.spendGrant({ ...grant, phone: currentPhone(req.merchantId) });
+      const refusal = await db.transaction(async (trx): Promise<Refusal | null> => {
+        const current = await currentPhone(trx, req.merchantId);
+        const spent = await sms.spendGrant({ ...grant, phone: current }, trx);
         if (spent) return spent;
-        setPassword.run(hash, req.merchantId);
+        await trx
+          .updateTable('merchants')
+          .set({ password_hash: hash })
+          .where('id', '=', req.merchantId)
+          .execute();
         // This device stays signed in; every other session used the old password.
-        dropOtherSessions.run(req.merchantId, hashToken(token));
+        await trx
+          .deleteFrom('sessions')
+          .where('merchant_id', '=', req.merchantId)
+          .where('token_hash', '<>', hashToken(token))
+          .execute();
+        await clearAttempts(trx, current);
         return null;
-      })();
+      });
       return refusal ? fail(refusal.code, refusal.msg) : ok({}, COMPANY_MESSAGES.passwordChanged);
     });
 
@@ -108,25 +114,31 @@ export function companyRoutes(app: FastifyInstance, deps: RouteDeps): void {
     routes.post('postCompanyEditPhoneNum', async (req) => {
       const body = parseInput(editPhoneBody, req.body);
       const phone = body.phone_number;
-      const outcome = db.transaction((): Refusal | null => {
-        if (currentPhone(req.merchantId) === phone)
-          return new Refusal(COMPANY_CODES.samePhone, COMPANY_MESSAGES.samePhone);
-        if (holderOf.get(phone) !== undefined)
-          return new Refusal(COMPANY_CODES.phoneInUse, COMPANY_MESSAGES.phoneInUse);
-        const refusal = sms.redeem({
-          phone,
-          purposes: ['reset_password'],
-          code: body.mobile_auth,
-          captchaAuth: body.captcha_auth ?? '',
-          merchantId: req.merchantId,
-        });
-        if (refusal) return refusal;
-        setPhone.run(phone, req.merchantId);
-        return null;
-      });
       let refusal: Refusal | null;
       try {
-        refusal = outcome();
+        refusal = await db.transaction(async (trx): Promise<Refusal | null> => {
+          if ((await currentPhone(trx, req.merchantId)) === phone)
+            return new Refusal(COMPANY_CODES.samePhone, COMPANY_MESSAGES.samePhone);
+          const holder = await trx
+            .selectFrom('merchants')
+            .select('id')
+            .where('phone', '=', phone)
+            .executeTakeFirst();
+          if (holder) return new Refusal(COMPANY_CODES.phoneInUse, COMPANY_MESSAGES.phoneInUse);
+          const redeemed = await sms.redeem(
+            {
+              phone,
+              purposes: ['reset_password'],
+              code: body.mobile_auth,
+              captchaAuth: body.captcha_auth ?? '',
+              merchantId: req.merchantId,
+            },
+            trx,
+          );
+          if (redeemed) return redeemed;
+          await trx.updateTable('merchants').set({ phone }).where('id', '=', req.merchantId).execute();
+          return null;
+        });
       } catch (err) {
         if (!isUniqueViolation(err)) throw err;
         refusal = new Refusal(COMPANY_CODES.phoneInUse, COMPANY_MESSAGES.phoneInUse);

@@ -22,6 +22,8 @@ type KeyOf<G extends GroupName> = keyof (typeof groups)[G]['paths'] & string;
 export interface RouteOptions {
   /** 'optional': the route also answers visitors (req.merchantId 0) and decides itself what they may do. */
   signIn?: 'required' | 'optional';
+  /** false: a GET route that must not also answer HEAD. */
+  head?: boolean;
 }
 
 export interface GroupRoutes<G extends GroupName> {
@@ -45,7 +47,9 @@ export function mountGroup<G extends GroupName>(
     const path = paths[key];
     if (path === undefined) throw new Error(`${key} is not an endpoint of the ${group} group`);
     const preHandler = options?.signIn === 'optional' ? [deps.auth.optionalMerchant] : signedIn;
-    for (const url of addressesOf(group, path)) app.route({ method, url, preHandler, handler });
+    const exposeHeadRoute = options?.head ?? true;
+    for (const url of addressesOf(group, path))
+      app.route({ method, url, preHandler, handler, exposeHeadRoute });
   };
   define({
     get: (key, handler, options) => add('GET', key, handler, options),

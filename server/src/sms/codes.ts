@@ -1,7 +1,9 @@
+import { sql, type Selectable } from 'kysely';
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 import { hashToken } from '../auth';
 import type { Db } from '../db/database';
+import type { CodeState, Q, Tables } from '../db/schema';
 import type { SmsSettings } from './settings';
 
 // SMS codes: a six-digit code per request, bound to a phone and a purpose, handed to the app only as an
@@ -74,18 +76,20 @@ export interface SmsMessage {
   expiresAt: number;
 }
 
-interface CodeRow {
-  id: number;
-  phone: string;
-  purpose: Purpose;
-  merchant_id: number | null;
-  code_salt: string;
-  code_hash: string;
-  expires_at: number;
-  tries: number;
-  state: 'sent' | 'verified' | 'used' | 'void' | 'replaced';
-  grant_expires_at: number | null;
-}
+const COLUMNS = [
+  'id',
+  'phone',
+  'purpose',
+  'merchant_id',
+  'code_salt',
+  'code_hash',
+  'expires_at',
+  'tries',
+  'state',
+  'grant_expires_at',
+] as const;
+
+type CodeRow = Pick<Selectable<Tables['sms_codes']>, (typeof COLUMNS)[number]>;
 
 export interface SendRequest {
   phone: string;
@@ -125,88 +129,82 @@ function sameHex(a: string, b: string): boolean {
 
 const handle = (): string => randomBytes(24).toString('hex');
 
+// State changes are conditional updates (`… WHERE state = 'sent'`): of requests racing for one code, on
+// one instance or several, the database lets exactly one through.
 export class SmsCodes {
-  private readonly q;
-
   constructor(
     private readonly db: Db,
     private readonly clock: () => number,
     readonly settings: SmsSettings,
     private readonly deliver: (message: SmsMessage) => void,
-  ) {
-    const columns =
-      'id, phone, purpose, merchant_id, code_salt, code_hash, expires_at, tries, state, grant_expires_at';
-    this.q = {
-      lastSent: db
-        .prepare<[string, string], number>(
-          'SELECT MAX(created_at) FROM sms_codes WHERE phone = ? AND purpose = ?',
-        )
-        .pluck(),
-      countPhone: db
-        .prepare<[string, number], number>(
-          'SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND created_at > ?',
-        )
-        .pluck(),
-      countIp: db
-        .prepare<[string, number], number>(
-          'SELECT COUNT(*) FROM sms_codes WHERE client_ip = ? AND created_at > ?',
-        )
-        .pluck(),
-      prune: db.prepare<[number]>('DELETE FROM sms_codes WHERE created_at < ?'),
-      replace: db.prepare<[string, string]>(
-        "UPDATE sms_codes SET state = 'replaced' WHERE phone = ? AND purpose = ? AND state = 'sent'",
-      ),
-      insert: db.prepare<[string, string, number | null, string, string, string, string, number, number]>(
-        `INSERT INTO sms_codes (phone, purpose, merchant_id, client_ip, captcha_hash, code_salt, code_hash,
-           created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ),
-      byCaptcha: db.prepare<[string], CodeRow>(`SELECT ${columns} FROM sms_codes WHERE captcha_hash = ?`),
-      byMobile: db.prepare<[string], CodeRow>(`SELECT ${columns} FROM sms_codes WHERE mobile_hash = ?`),
-      latest: db.prepare<[string, string], CodeRow>(
-        `SELECT ${columns} FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY created_at DESC, id DESC LIMIT 1`,
-      ),
-      miss: db.prepare<[number, string, number]>('UPDATE sms_codes SET tries = ?, state = ? WHERE id = ?'),
-      use: db.prepare<[number]>("UPDATE sms_codes SET state = 'used' WHERE id = ?"),
-      grant: db.prepare<[string, number, number]>(
-        "UPDATE sms_codes SET state = 'verified', mobile_hash = ?, grant_expires_at = ? WHERE id = ?",
-      ),
-      spend: db.prepare<[number]>("UPDATE sms_codes SET state = 'used' WHERE id = ? AND state = 'verified'"),
-    };
-  }
+  ) {}
 
   /** Sends a new code; answers the `captcha_auth` that names it. */
-  send(req: SendRequest): { captchaAuth: string; expiresIn: number } | Refusal {
+  async send(req: SendRequest): Promise<{ captchaAuth: string; expiresIn: number } | Refusal> {
     const now = this.clock();
-    const { settings, q } = this;
-    const outcome = this.db.transaction(() => {
-      const last = q.lastSent.get(req.phone, req.purpose);
-      if (typeof last === 'number' && now - last < settings.resendMs) {
-        return refuse('tooSoon', SMS_MESSAGES.tooSoon(Math.ceil((settings.resendMs - (now - last)) / 1000)));
+    const { settings } = this;
+    // The gap and the hourly limits are checked and the code written as one step per phone and client.
+    const locks = [`sms:phone:${req.phone}`, `sms:ip:${req.clientIp}`];
+    const outcome = await this.db.transaction(async (q) => {
+      const { last } = await q
+        .selectFrom('sms_codes')
+        .select((eb) => eb.fn.max('created_at').as('last'))
+        .where('phone', '=', req.phone)
+        .where('purpose', '=', req.purpose)
+        .executeTakeFirstOrThrow();
+      if (last !== null && now - Number(last) < settings.resendMs) {
+        return refuse(
+          'tooSoon',
+          SMS_MESSAGES.tooSoon(Math.ceil((settings.resendMs - (now - Number(last))) / 1000)),
+        );
       }
-      if ((q.countPhone.get(req.phone, now - HOUR) ?? 0) >= settings.phoneHourlyLimit)
+      const count = async (column: 'phone' | 'client_ip', value: string) =>
+        Number(
+          (
+            await q
+              .selectFrom('sms_codes')
+              .select((eb) => eb.fn.countAll<number>().as('n'))
+              .where(column, '=', value)
+              .where('created_at', '>', now - HOUR)
+              .executeTakeFirstOrThrow()
+          ).n,
+        );
+      if ((await count('phone', req.phone)) >= settings.phoneHourlyLimit)
         return refuse('tooMany', SMS_MESSAGES.tooManyForPhone);
-      if ((q.countIp.get(req.clientIp, now - HOUR) ?? 0) >= settings.ipHourlyLimit)
+      if ((await count('client_ip', req.clientIp)) >= settings.ipHourlyLimit)
         return refuse('tooMany', SMS_MESSAGES.tooManyFromClient);
-      q.prune.run(now - DAY);
+      await q
+        .deleteFrom('sms_codes')
+        .where('created_at', '<', now - DAY)
+        .execute();
       // Only the newest code of a phone and purpose counts.
-      q.replace.run(req.phone, req.purpose);
+      await q
+        .updateTable('sms_codes')
+        .set({ state: 'replaced' })
+        .where('phone', '=', req.phone)
+        .where('purpose', '=', req.purpose)
+        .where('state', '=', 'sent')
+        .execute();
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       const captchaAuth = handle();
       const salt = randomBytes(16).toString('hex');
       const expiresAt = now + settings.codeTtlMs;
-      q.insert.run(
-        req.phone,
-        req.purpose,
-        req.merchantId,
-        req.clientIp,
-        hashToken(captchaAuth),
-        salt,
-        codeHash(salt, code),
-        now,
-        expiresAt,
-      );
+      await q
+        .insertInto('sms_codes')
+        .values({
+          phone: req.phone,
+          purpose: req.purpose,
+          merchant_id: req.merchantId,
+          client_ip: req.clientIp,
+          captcha_hash: hashToken(captchaAuth),
+          code_salt: salt,
+          code_hash: codeHash(salt, code),
+          created_at: now,
+          expires_at: expiresAt,
+        })
+        .execute();
       return { captchaAuth, code, expiresAt };
-    })();
+    }, locks);
     if (outcome instanceof Refusal) return outcome;
     this.deliver({
       phone: req.phone,
@@ -219,37 +217,52 @@ export class SmsCodes {
   }
 
   /** Checks a code and grants a one-time `mobile_auth` for the next step. */
-  verify(req: RedeemRequest): { mobileAuth: string; expiresIn: number } | Refusal {
-    return this.db.transaction(() => {
-      const row = this.judge(req);
-      if (row instanceof Refusal) return row;
-      const mobileAuth = handle();
-      this.q.grant.run(hashToken(mobileAuth), this.clock() + this.settings.grantTtlMs, row.id);
-      return { mobileAuth, expiresIn: Math.round(this.settings.grantTtlMs / 1000) };
-    })();
+  async verify(req: RedeemRequest): Promise<{ mobileAuth: string; expiresIn: number } | Refusal> {
+    const q = this.db.q;
+    const row = await this.judge(q, req);
+    if (row instanceof Refusal) return row;
+    const mobileAuth = handle();
+    const granted = await q
+      .updateTable('sms_codes')
+      .set({
+        state: 'verified',
+        mobile_hash: hashToken(mobileAuth),
+        grant_expires_at: this.clock() + this.settings.grantTtlMs,
+      })
+      .where('id', '=', row.id)
+      .where('state', '=', 'sent')
+      .executeTakeFirst();
+    if (Number(granted.numUpdatedRows) !== 1) return refuse('used', SMS_MESSAGES.used);
+    return { mobileAuth, expiresIn: Math.round(this.settings.grantTtlMs / 1000) };
   }
 
   /**
-   * Checks a code and spends it. Wrong entries are counted even when the caller's transaction goes on,
-   * so call it inside that transaction and act on the answer instead of throwing.
+   * Checks a code and spends it. Inside a caller's transaction, a wrong entry is counted only if that
+   * transaction commits: act on the answer instead of throwing.
    */
-  redeem(req: RedeemRequest): Refusal | null {
-    return this.db.transaction(() => {
-      const row = this.judge(req);
-      if (row instanceof Refusal) return row;
-      this.q.use.run(row.id);
-      return null;
-    })();
+  async redeem(req: RedeemRequest, q: Q = this.db.q): Promise<Refusal | null> {
+    const row = await this.judge(q, req);
+    if (row instanceof Refusal) return row;
+    const used = await q
+      .updateTable('sms_codes')
+      .set({ state: 'used' })
+      .where('id', '=', row.id)
+      .where('state', '=', 'sent')
+      .executeTakeFirst();
+    return Number(used.numUpdatedRows) === 1 ? null : refuse('used', SMS_MESSAGES.used);
   }
 
   /** Checks a grant without spending it, so a step can do its slow work before committing. */
-  checkGrant(req: GrantRequest): number | Refusal {
+  async checkGrant(req: GrantRequest, q: Q = this.db.q): Promise<number | Refusal> {
     if (req.secret === undefined || req.secret === '')
       return req.kind === 'mobile'
         ? refuse('noGrant', SMS_MESSAGES.noGrant)
         : refuse('noCode', SMS_MESSAGES.noCode);
-    const lookup = req.kind === 'mobile' ? this.q.byMobile : this.q.byCaptcha;
-    const row = lookup.get(hashToken(req.secret));
+    const row = await q
+      .selectFrom('sms_codes')
+      .select(COLUMNS)
+      .where(req.kind === 'mobile' ? 'mobile_hash' : 'captcha_hash', '=', hashToken(req.secret))
+      .executeTakeFirst();
     if (!row || row.phone !== req.phone || !req.purposes.includes(row.purpose))
       return refuse('grantInvalid', SMS_MESSAGES.grantInvalid);
     if (row.state === 'used') return refuse('grantUsed', SMS_MESSAGES.grantUsed);
@@ -257,33 +270,52 @@ export class SmsCodes {
       return refuse('notVerified', SMS_MESSAGES.notVerified);
     if (row.state !== 'verified' || row.grant_expires_at === null)
       return refuse('grantInvalid', SMS_MESSAGES.grantInvalid);
-    if (this.clock() >= row.grant_expires_at) return refuse('grantExpired', SMS_MESSAGES.grantExpired);
-    return row.id;
+    if (this.clock() >= Number(row.grant_expires_at))
+      return refuse('grantExpired', SMS_MESSAGES.grantExpired);
+    return Number(row.id);
   }
 
   /** Spends a grant; call inside the transaction that does what it allows. */
-  spendGrant(req: GrantRequest): Refusal | null {
-    const id = this.checkGrant(req);
+  async spendGrant(req: GrantRequest, q: Q): Promise<Refusal | null> {
+    const id = await this.checkGrant(req, q);
     if (id instanceof Refusal) return id;
     // A concurrent step that spent it first leaves no row to change.
-    return this.q.spend.run(id).changes === 1 ? null : refuse('grantUsed', SMS_MESSAGES.grantUsed);
+    const spent = await q
+      .updateTable('sms_codes')
+      .set({ state: 'used' })
+      .where('id', '=', id)
+      .where('state', '=', 'verified')
+      .executeTakeFirst();
+    return Number(spent.numUpdatedRows) === 1 ? null : refuse('grantUsed', SMS_MESSAGES.grantUsed);
   }
 
   /** The code row a request names, if its code is right and still usable; counts a wrong entry. */
-  private judge(req: RedeemRequest): CodeRow | Refusal {
+  private async judge(q: Q, req: RedeemRequest): Promise<CodeRow | Refusal> {
     let row: CodeRow | undefined;
     if (req.captchaAuth !== undefined) {
       if (req.captchaAuth === '') return refuse('noCode', SMS_MESSAGES.noCode);
-      row = this.q.byCaptcha.get(hashToken(req.captchaAuth));
+      row = await q
+        .selectFrom('sms_codes')
+        .select(COLUMNS)
+        .where('captcha_hash', '=', hashToken(req.captchaAuth))
+        .executeTakeFirst();
     } else {
-      row = this.q.latest.get(req.phone, req.purposes[0] ?? '');
+      row = await q
+        .selectFrom('sms_codes')
+        .select(COLUMNS)
+        .where('phone', '=', req.phone)
+        .where('purpose', '=', req.purposes[0] ?? 'login')
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(1)
+        .executeTakeFirst();
       if (!row) return refuse('noCode', SMS_MESSAGES.noCode);
     }
     if (
       !row ||
       row.phone !== req.phone ||
       !req.purposes.includes(row.purpose) ||
-      (req.merchantId !== undefined && row.merchant_id !== req.merchantId)
+      (req.merchantId !== undefined && Number(row.merchant_id) !== req.merchantId)
     )
       return refuse('invalid', SMS_MESSAGES.invalid);
     switch (row.state) {
@@ -295,12 +327,23 @@ export class SmsCodes {
       case 'replaced':
         return refuse('replaced', SMS_MESSAGES.replaced);
     }
-    if (this.clock() >= row.expires_at) return refuse('expired', SMS_MESSAGES.expired);
+    if (this.clock() >= Number(row.expires_at)) return refuse('expired', SMS_MESSAGES.expired);
     if (!sameHex(codeHash(row.code_salt, req.code), row.code_hash)) {
-      const tries = row.tries + 1;
-      const locked = tries >= MAX_TRIES;
-      this.q.miss.run(tries, locked ? 'void' : 'sent', row.id);
-      return locked
+      // Counted in the database, so wrong entries racing each other each count.
+      const missed = await q
+        .updateTable('sms_codes')
+        .set((eb) => ({
+          tries: eb('tries', '+', 1),
+          state: sql<CodeState>`CASE WHEN tries + 1 >= ${MAX_TRIES} THEN 'void' ELSE 'sent' END`,
+        }))
+        .where('id', '=', row.id)
+        .where('state', '=', 'sent')
+        .returning('tries')
+        .executeTakeFirst();
+      // Someone else's entry settled the code first.
+      if (!missed) return refuse('invalid', SMS_MESSAGES.invalid);
+      const tries = Number(missed.tries);
+      return tries >= MAX_TRIES
         ? refuse('locked', SMS_MESSAGES.locked)
         : refuse('wrong', SMS_MESSAGES.wrong(MAX_TRIES - tries));
     }

@@ -25,6 +25,7 @@ describe('the development outbox switch', () => {
       expect(res.json()).toEqual({ code: 'E-000404', msg: '接口不存在' });
       const sent = await server.call({
         url: '/api/account/get_captcha?phone_number=13700009999&sms_code=register',
+        headers: { token: '' },
       });
       expect(sent.json().code).toBe('0000');
     } finally {

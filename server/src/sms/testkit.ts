@@ -1,5 +1,3 @@
-import Database from 'better-sqlite3';
-
 import type { Envelope } from '../envelope';
 import { hashPassword } from '../password';
 import type { TestServer } from '../testkit';
@@ -27,7 +25,8 @@ export async function requestCode(
 ): Promise<CodeRequest> {
   const res = await server.call({
     url: `/api/account/get_captcha?phone_number=${phone}&sms_code=${purpose}`,
-    headers: token ? { token } : {},
+    // As the app does: the header always, empty when signed out.
+    headers: { token: token ?? '' },
   });
   const body = res.json();
   if (body.code !== '0000') return { body, captcha_auth: '', code: '' };
@@ -62,15 +61,20 @@ export async function verifiedPhone(
   return { mobile_auth: String(body.data?.mobile_auth), captcha_auth: sent.captcha_auth };
 }
 
-/** Adds a merchant with a store of its own straight into the database. */
-export async function addMerchant(server: TestServer, phone: string, password: string): Promise<void> {
+/** Adds a merchant with a store of its own straight into the database; answers its id. */
+export async function addMerchant(server: TestServer, phone: string, password: string): Promise<number> {
   const hash = await hashPassword(password);
-  const db = new Database(`${server.dir}/torvane.db`);
-  db.transaction(() => {
-    const company = db.prepare("INSERT INTO companies (name, created_at) VALUES ('测试门店', 0)").run();
-    db.prepare(
-      'INSERT INTO merchants (phone, password_hash, company_id, created_at) VALUES (?, ?, ?, 0)',
-    ).run(phone, hash, company.lastInsertRowid);
-  })();
-  db.close();
+  return server.db.transaction(async (trx) => {
+    const company = await trx
+      .insertInto('companies')
+      .values({ name: '测试门店', created_at: 0 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const merchant = await trx
+      .insertInto('merchants')
+      .values({ phone, password_hash: hash, company_id: company.id, created_at: 0 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return Number(merchant.id);
+  });
 }

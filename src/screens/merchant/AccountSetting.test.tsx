@@ -5,6 +5,8 @@ import { navigate } from '../../app/navigator';
 import { Session } from '../../app/session';
 import { loadSession } from '../../app/startup';
 import { credentialStore } from '../../device/secureStore';
+import { endpoints } from '../../net/endpoints';
+import { post } from '../../net/http';
 import { getItem, resetStorageCache, saveItem } from '../../net/storage';
 import NamePwd from '../account/NamePwd';
 import AccountSetting from './AccountSetting';
@@ -14,6 +16,7 @@ jest.mock('../../app/navigator', () => ({
   focusedRouteName: jest.fn(),
   navigationRef: { isReady: () => false },
 }));
+jest.mock('../../net/http', () => ({ ...jest.requireActual('../../net/http'), post: jest.fn() }));
 jest.mock('../../device/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock('../../device/secureStore', () => {
   const data = new Map<string, string>();
@@ -35,8 +38,15 @@ async function press(id: string) {
 }
 
 describe('AccountSetting', () => {
+  let tokenSent: string | undefined;
   beforeEach(async () => {
     jest.mocked(navigate).mockClear();
+    tokenSent = undefined;
+    jest.mocked(post).mockReset();
+    jest.mocked(post).mockImplementation(async () => {
+      tokenSent = Session.token;
+      return { code: '0000', msg: '已退出登录' };
+    });
     await AsyncStorage.clear();
     resetStorageCache();
     await saveItem('token', 'tok-1');
@@ -72,5 +82,22 @@ describe('AccountSetting', () => {
     // A restart loads nothing to sign in with.
     await loadSession();
     expect(Session).toEqual({ token: undefined, phone: undefined, password: undefined });
+  });
+
+  it('asks the server to end the session with the token it had', async () => {
+    await render(<AccountSetting />);
+    await press('AccountSetting.signOut');
+    expect(post).toHaveBeenCalledWith(endpoints.postAccountLogout, {});
+    expect(tokenSent).toBe('tok-1');
+  });
+
+  it('signs out just the same when the server cannot be reached', async () => {
+    jest.mocked(post).mockRejectedValue({ code: 'E-NET', msg: '网络异常' });
+    await render(<AccountSetting />);
+    await press('AccountSetting.signOut');
+    expect(navigate).toHaveBeenCalledWith('NamePwd');
+    expect(Session.token).toBe('');
+    resetStorageCache();
+    expect(await getItem('token')).toBeUndefined();
   });
 });

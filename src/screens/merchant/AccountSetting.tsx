@@ -4,6 +4,8 @@ import { navigate } from '../../app/navigator';
 import { Session } from '../../app/session';
 import { ValueRow } from '../../components/ValueRow';
 import { credentialStore } from '../../device/secureStore';
+import { endpoints } from '../../net/endpoints';
+import { post } from '../../net/http';
 import { removeItem } from '../../net/storage';
 import { useSingleFlight } from '../account/components/useSingleFlight';
 import { ChevronRight } from './components/icons';
@@ -14,6 +16,9 @@ export default function AccountSetting() {
   // Signs out at once, without asking. With the token gone the sign-in form stays up, empty, and the
   // next start finds nothing stored either.
   const signOut = useSingleFlight(async () => {
+    // Ends the session on the server too, without waiting: offline, sign-out still happens here at once.
+    // The request takes the token with it before it is cleared below.
+    post(endpoints.postAccountLogout, {}).catch(() => undefined);
     await removeItem('token');
     await removeItem('phone');
     await credentialStore.removeItem('password').catch(() => undefined);

@@ -1,19 +1,19 @@
 -- Stores, the merchants who sign in for them, and their sign-in sessions.
 
 CREATE TABLE companies (
-  id          INTEGER PRIMARY KEY,
+  id          {{id}},
   name        TEXT    NOT NULL,
-  created_at  INTEGER NOT NULL
+  created_at  BIGINT NOT NULL
 );
 
 CREATE TABLE merchants (
-  id             INTEGER PRIMARY KEY,
+  id             {{id}},
   phone          TEXT    NOT NULL UNIQUE,
   -- scrypt$N$r$p$salt$hash, salt and hash in base64; never the password itself
   password_hash  TEXT    NOT NULL,
   company_id     INTEGER NOT NULL REFERENCES companies(id),
   role           TEXT    NOT NULL DEFAULT '创建人',
-  created_at     INTEGER NOT NULL
+  created_at     BIGINT NOT NULL
 );
 
 CREATE INDEX merchants_company ON merchants(company_id);
@@ -22,7 +22,7 @@ CREATE INDEX merchants_company ON merchants(company_id);
 CREATE TABLE sessions (
   token_hash   TEXT    PRIMARY KEY,
   merchant_id  INTEGER NOT NULL REFERENCES merchants(id) ON DELETE CASCADE,
-  created_at   INTEGER NOT NULL
+  created_at   BIGINT NOT NULL
 );
 
 CREATE INDEX sessions_merchant ON sessions(merchant_id);

@@ -4,7 +4,7 @@
 -- One row per code sent. Neither the code nor the two handles given to the app are kept in the clear:
 -- the code as SHA-256 of a per-row salt and the code, the handles (captcha_auth, mobile_auth) as SHA-256.
 CREATE TABLE sms_codes (
-  id               INTEGER PRIMARY KEY,
+  id               {{id}},
   phone            TEXT    NOT NULL,
   purpose          TEXT    NOT NULL CHECK (purpose IN ('login', 'register', 'reset_password', 'check_gift')),
   -- the signed-in merchant who asked for it, when one did
@@ -13,14 +13,14 @@ CREATE TABLE sms_codes (
   captcha_hash     TEXT    NOT NULL UNIQUE,
   code_salt        TEXT    NOT NULL,
   code_hash        TEXT    NOT NULL,
-  created_at       INTEGER NOT NULL,
-  expires_at       INTEGER NOT NULL,
+  created_at       BIGINT NOT NULL,
+  expires_at       BIGINT NOT NULL,
   tries            INTEGER NOT NULL DEFAULT 0,
   -- sent → verified (grant issued) → used; sent → used (redeemed directly); sent → void | replaced
   state            TEXT    NOT NULL DEFAULT 'sent'
                    CHECK (state IN ('sent', 'verified', 'used', 'void', 'replaced')),
   mobile_hash      TEXT    UNIQUE,
-  grant_expires_at INTEGER
+  grant_expires_at BIGINT
 );
 
 CREATE INDEX sms_codes_phone ON sms_codes(phone, purpose, created_at);
@@ -28,7 +28,7 @@ CREATE INDEX sms_codes_ip ON sms_codes(client_ip, created_at);
 
 -- Stores known to the platform, offered by name while registering.
 CREATE TABLE company_directory (
-  id       INTEGER PRIMARY KEY,
+  id       {{id}},
   name     TEXT NOT NULL,
   address  TEXT NOT NULL,
   UNIQUE (name, address)
@@ -44,5 +44,5 @@ CREATE TABLE merchant_registrations (
   user_img           TEXT    NOT NULL,
   certification_img  TEXT    NOT NULL,
   review_status      TEXT    NOT NULL DEFAULT 'pending' CHECK (review_status IN ('pending', 'approved', 'rejected')),
-  created_at         INTEGER NOT NULL
+  created_at         BIGINT NOT NULL
 );

@@ -1,0 +1,57 @@
+import { sql } from 'kysely';
+
+import type { Q } from './schema';
+
+// The failed-password limit per phone, kept in the database so every request and every server instance
+// counts against one limit. An attempt is reserved before the password is hashed, in one atomic upsert:
+// parallel guesses cannot all slip past a check made before any of them failed. A success clears the
+// phone's count; a failure keeps its reservation.
+
+export interface AttemptLimit {
+  /** Attempts per phone in one window. */
+  limit: number;
+  windowMs: number;
+}
+
+/** Reserves one attempt for the phone; false when its window's attempts are used up. */
+export async function reserveAttempt(
+  q: Q,
+  phone: string,
+  now: number,
+  { limit, windowMs }: AttemptLimit,
+): Promise<boolean> {
+  const stale = now - windowMs;
+  const row = await q
+    .insertInto('password_attempts')
+    .values({ phone, attempts: 1, window_start: now })
+    .onConflict((oc) =>
+      oc
+        .column('phone')
+        .doUpdateSet({
+          attempts: sql<number>`CASE WHEN password_attempts.window_start <= ${stale} THEN 1 ELSE password_attempts.attempts + 1 END`,
+          window_start: sql<number>`CASE WHEN password_attempts.window_start <= ${stale} THEN ${now} ELSE password_attempts.window_start END`,
+        })
+        .where((eb) =>
+          eb.or([
+            eb('password_attempts.window_start', '<=', stale),
+            eb('password_attempts.attempts', '<', limit),
+          ]),
+        ),
+    )
+    .returning('attempts')
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Forgets the phone's attempts (a sign-in succeeded, or the password was set anew). */
+export async function clearAttempts(q: Q, phone: string): Promise<void> {
+  await q.deleteFrom('password_attempts').where('phone', '=', phone).execute();
+}
+
+/** Drops windows that ended, so the table holds only phones tried lately. */
+export async function pruneAttempts(q: Q, now: number, { windowMs }: AttemptLimit): Promise<void> {
+  await q
+    .deleteFrom('password_attempts')
+    .where('window_start', '<=', now - windowMs)
+    .execute();
+}

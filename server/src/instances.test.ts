@@ -1,0 +1,207 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import pg from 'pg';
+
+import { DEMO, testPgUrl } from './testkit';
+
+// Two server processes behind one PostgreSQL database, as an operator runs them behind a load balancer:
+// what must happen once happens once, whichever instance each request reaches. Runs when
+// TORVANE_TEST_PG_URL names a cluster (npm test starts one).
+
+const ROOT = resolve(__dirname, '..', '..');
+const adminUrl = testPgUrl();
+const describeOnPg = adminUrl ? describe : describe.skip;
+
+interface Instance {
+  base: string;
+  child: ChildProcess;
+}
+
+function startInstance(databaseUrl: string, dir: string): Promise<Instance> {
+  const child = spawn(join(ROOT, 'node_modules/.bin/tsx'), [join(ROOT, 'server/src/main.ts')], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      TORVANE_DATABASE_URL: databaseUrl,
+      TORVANE_BUCKET: join(dir, 'bucket'),
+      TORVANE_WEB: join(dir, 'no-web-build'),
+      TORVANE_DEV_SMS: '1',
+      TORVANE_DEMO_PHONE: DEMO.phone,
+      TORVANE_DEMO_PASSWORD: DEMO.password,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((done, fail) => {
+    let out = '';
+    const timer = setTimeout(() => fail(new Error(`instance did not start:\n${out}`)), 25_000);
+    const read = (chunk: Buffer) => {
+      out += chunk.toString('utf8');
+      const m = /Torvane platform server on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        done({ base: m[1], child });
+      }
+    };
+    child.stdout?.on('data', read);
+    child.stderr?.on('data', read);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      fail(new Error(`instance exited with ${code}:\n${out}`));
+    });
+  });
+}
+
+async function stop(instance: Instance | undefined): Promise<void> {
+  if (!instance || instance.child.exitCode !== null) return;
+  const exited = new Promise((r) => instance.child.once('exit', r));
+  instance.child.kill('SIGTERM');
+  await exited;
+}
+
+type Answer = { code: string; msg: string; data?: Record<string, unknown> };
+
+async function call(
+  base: string,
+  path: string,
+  init: { body?: unknown; token?: string } = {},
+): Promise<Answer> {
+  const res = await fetch(base + path, {
+    method: init.body === undefined ? 'GET' : 'POST',
+    headers: {
+      token: init.token ?? '',
+      ...(init.body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  return (await res.json()) as Answer;
+}
+
+async function sentCode(
+  base: string,
+  phone: string,
+  purpose: string,
+): Promise<{ code: string; captcha_auth: string }> {
+  const asked = await call(base, `/api/account/get_captcha?phone_number=${phone}&sms_code=${purpose}`);
+  if (asked.code !== '0000') throw new Error(`no code: ${JSON.stringify(asked)}`);
+  const box = (await (await fetch(`${base}/dev/sms?phone=${phone}`)).json()) as {
+    messages: { code: string }[];
+  };
+  return { code: box.messages[0].code, captcha_auth: String(asked.data?.captcha_auth) };
+}
+
+const tally = (answers: Answer[]) =>
+  answers.reduce<Record<string, number>>((t, a) => ({ ...t, [a.code]: (t[a.code] ?? 0) + 1 }), {});
+
+describeOnPg('two server instances on one PostgreSQL database', () => {
+  const name = `t_${randomBytes(6).toString('hex')}`;
+  const dir = mkdtempSync(join(tmpdir(), 'torvane-instances-'));
+  let admin: pg.Client;
+  let db: pg.Client;
+  let a: Instance | undefined;
+  let b: Instance | undefined;
+  // Request i goes to instance i mod 2.
+  const either = (i: number) => (i % 2 === 0 ? a! : b!).base;
+
+  beforeAll(async () => {
+    admin = new pg.Client({ connectionString: adminUrl });
+    await admin.connect();
+    await admin.query(`CREATE DATABASE ${name}`);
+    const url = new URL(adminUrl!);
+    url.pathname = `/${name}`;
+    // Both start at once on the empty database: migrating and seeding take turns.
+    [a, b] = await Promise.all([
+      startInstance(url.href, join(dir, 'a')),
+      startInstance(url.href, join(dir, 'b')),
+    ]);
+    db = new pg.Client({ connectionString: url.href });
+    await db.connect();
+  }, 60_000);
+
+  afterAll(async () => {
+    await Promise.all([stop(a), stop(b)]);
+    await db?.end();
+    await admin?.query(`DROP DATABASE IF EXISTS ${name}`);
+    await admin?.end();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('seeded one demo shop between them', async () => {
+    const { rows } = await db.query('SELECT COUNT(*)::int AS n FROM merchants');
+    expect(rows[0].n).toBe(1);
+    for (const base of [a!.base, b!.base]) {
+      const signedIn = await call(base, '/api/account/login', {
+        body: { phone_number: DEMO.phone, type: '0', verify: DEMO.password, captcha_auth: '' },
+      });
+      expect(signedIn.code).toBe('0000');
+    }
+  });
+
+  it('lets one of 50 simultaneous sign-ins with one SMS code through', async () => {
+    const sent = await sentCode(a!.base, DEMO.phone, 'login');
+    const body = { phone_number: DEMO.phone, type: '1', verify: sent.code, captcha_auth: sent.captcha_auth };
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => call(either(i), '/api/account/login', { body })),
+    );
+    expect(tally(answers)).toEqual({ '0000': 1, 'E-001024': 49 });
+  });
+
+  it('makes one merchant of 50 simultaneous registrations of one phone', async () => {
+    const phone = '13500000001';
+    const sent = await sentCode(a!.base, phone, 'register');
+    const verified = await call(b!.base, '/api/account/verify_captcha', {
+      body: { phone_number: phone, captcha: sent.code, captcha_auth: sent.captcha_auth },
+    });
+    expect(verified.code).toBe('0000');
+    const body = {
+      phone_number: phone,
+      password: 'Race2026x',
+      mobile_auth: verified.data?.mobile_auth,
+      user_role: '创建人',
+      company_name: '并发测试门店',
+      company_id: 0,
+      market_personnel: '',
+      user_img: 'companyapp/auth/front.jpg',
+      certification_img: 'companyapp/auth/licence.jpg',
+    };
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => call(either(i), '/api/account/register', { body })),
+    );
+    expect(answers.filter((x) => x.code === '0000')).toHaveLength(1);
+    expect(answers.every((x) => ['0000', 'E-001013', 'E-001032'].includes(x.code))).toBe(true);
+    const { rows } = await db.query('SELECT COUNT(*)::int AS n FROM merchants WHERE phone = $1', [phone]);
+    expect(rows[0].n).toBe(1);
+    const companies = await db.query("SELECT COUNT(*)::int AS n FROM companies WHERE name = '并发测试门店'");
+    expect(companies.rows[0].n).toBe(1);
+  });
+
+  it('holds one failed-password limit for both', async () => {
+    const phone = '13500000002';
+    const body = (verify: string) => ({ body: { phone_number: phone, type: '0', verify, captcha_auth: '' } });
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => call(either(i), '/api/account/login', body(`Wrong${i}xx`))),
+    );
+    expect(tally(answers)).toEqual({ 'E-001001': 10, 'E-001003': 20 });
+  });
+
+  it('ends a session on both when it signs out on one', async () => {
+    const signedIn = await call(a!.base, '/api/account/login', {
+      body: { phone_number: DEMO.phone, type: '0', verify: DEMO.password, captcha_auth: '' },
+    });
+    const token = String(signedIn.data?.token);
+    expect((await call(b!.base, '/api/company/company_info', { token })).code).toBe('0000');
+    expect((await call(b!.base, '/api/account/logout', { token, body: {} })).code).toBe('0000');
+    expect((await call(a!.base, '/api/company/company_info', { token })).code).toBe('E-000401');
+  });
+
+  it('keeps the gap between two codes for one phone across both', async () => {
+    const phone = '13500000003';
+    const url = `/api/account/get_captcha?phone_number=${phone}&sms_code=register`;
+    const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => call(either(i), url)));
+    expect(tally(answers)).toEqual({ '0000': 1, 'E-001010': 9 });
+  });
+});

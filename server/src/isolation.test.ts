@@ -1,0 +1,132 @@
+import { PUBLIC_GROUPS } from './auth';
+import { addMerchant, post, requestCode, verifiedPhone } from './sms/testkit';
+import { DEMO, signIn, testServer, type TestServer } from './testkit';
+import { groups, type GroupName } from '../../src/net/catalogue';
+
+// A second merchant's token can neither read nor change the first merchant's records. Every signed-in
+// endpoint is either in the table of endpoints that name a record (the other store's identifier →
+// a refusal, the record untouched) or in the list of those that name none (they act on the token's own
+// merchant only); a new endpoint fails the last test until it is put in one of them.
+
+let server: TestServer;
+let now = Date.UTC(2026, 6, 1, 9, 0, 0);
+const OTHER = { phone: '13800000077', password: 'Other2026' };
+let first: string;
+let second: string;
+
+beforeAll(async () => {
+  server = await testServer({ clock: () => now, sms: { ipHourlyLimit: 10_000 } });
+  await addMerchant(server, OTHER.phone, OTHER.password);
+  first = await signIn(server);
+  second = await signIn(server, OTHER.phone, OTHER.password);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  // Codes for one phone and purpose are 60 seconds apart.
+  now += 61_000;
+});
+
+const info = (token: string) =>
+  server.call({ url: '/api/company/company_info', headers: { token } }).then((r) => r.json());
+const login = (phone: string, password: string) =>
+  post(server, '/api/account/login', { phone_number: phone, type: '0', verify: password, captcha_auth: '' });
+
+interface Row {
+  /** The first merchant's record, named in the second merchant's request. */
+  attempt(): Promise<{ code: string; msg: string }>;
+  /** The first merchant's record is as it was (and still works for the first merchant). */
+  untouched(): Promise<void>;
+}
+
+const RECORD_ENDPOINTS: Record<string, Row> = (() => {
+  let handle: { captcha_auth: string } = { captcha_auth: '' };
+  let newNumber: { code: string; captcha_auth: string; phone: string } = {
+    code: '',
+    captcha_auth: '',
+    phone: '',
+  };
+  return {
+    // The first merchant's verified code, spent by the second to set its password.
+    'company/edit_password': {
+      async attempt() {
+        handle = await verifiedPhone(server, DEMO.phone, 'reset_password', first);
+        return post(
+          server,
+          '/api/company/edit_password',
+          { captcha_auth: handle.captcha_auth, password: 'Stolen2026' },
+          second,
+        );
+      },
+      async untouched() {
+        expect((await login(OTHER.phone, 'Stolen2026')).code).not.toBe('0000');
+        expect((await login(DEMO.phone, 'Stolen2026')).code).not.toBe('0000');
+        const own = await post(
+          server,
+          '/api/company/edit_password',
+          { captcha_auth: handle.captcha_auth, password: DEMO.password },
+          first,
+        );
+        expect(own.code).toBe('0000');
+      },
+    },
+    // The code the first merchant had sent to its new number, redeemed by the second.
+    'company/edit_phone_num': {
+      async attempt() {
+        const phone = '13700000088';
+        const sent = await requestCode(server, phone, 'reset_password', first);
+        newNumber = { ...sent, phone };
+        return post(
+          server,
+          '/api/company/edit_phone_num',
+          { phone_number: phone, mobile_auth: sent.code, captcha_auth: sent.captcha_auth },
+          second,
+        );
+      },
+      async untouched() {
+        expect((await info(second)).data).toMatchObject({ phone: OTHER.phone });
+        const own = await post(
+          server,
+          '/api/company/edit_phone_num',
+          {
+            phone_number: newNumber.phone,
+            mobile_auth: newNumber.code,
+            captcha_auth: newNumber.captcha_auth,
+          },
+          first,
+        );
+        expect(own.code).toBe('0000');
+        expect((await info(first)).data).toMatchObject({ phone: newNumber.phone });
+      },
+    },
+  };
+})();
+
+/** Signed-in endpoints that name no record: they read or change only the token's own merchant. */
+const NO_RECORD = new Set(['company/company_info', 'common/upload_policy']);
+
+describe('one merchant against another', () => {
+  it("gives each token its own store's information", async () => {
+    const [a, b] = [(await info(first)).data, (await info(second)).data];
+    expect(a).toMatchObject({ company_name: DEMO.storeName, phone: DEMO.phone });
+    expect(b).toMatchObject({ company_name: '测试门店', phone: OTHER.phone });
+    expect(a?.company_id).not.toBe(b?.company_id);
+  });
+
+  it.each(Object.entries(RECORD_ENDPOINTS))('refuses %s a record of the other store', async (_path, row) => {
+    const answer = await row.attempt();
+    expect(answer.code).not.toBe('0000');
+    expect(answer.code).toMatch(/^E-/);
+    await row.untouched();
+  });
+
+  it('knows every signed-in endpoint', () => {
+    const signedIn = (Object.keys(groups) as GroupName[])
+      .filter((g) => !PUBLIC_GROUPS.has(g))
+      .flatMap((g) => Object.values(groups[g].paths as Record<string, string>));
+    const registered = new Set(server.app.routeTable.map((r) => r.url));
+    const unplaced = signedIn
+      .filter((path) => registered.has(`/api/${path}`))
+      .filter((path) => !(path in RECORD_ENDPOINTS) && !NO_RECORD.has(path));
+    expect(unplaced).toEqual([]);
+  });
+});
