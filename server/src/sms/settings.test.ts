@@ -4,14 +4,15 @@ import { outbox, requestCode } from './testkit';
 
 describe('the development outbox switch', () => {
   it.each([
-    [{}, true],
-    [{ NODE_ENV: 'test' }, true],
-    [{ NODE_ENV: 'production' }, false],
-    [{ NODE_ENV: 'production', TORVANE_DEV_SMS: '1' }, true],
-    [{ TORVANE_DEV_SMS: 'off' }, false],
-    [{ TORVANE_DEV_SMS: ' ' }, true],
-  ])('with %p is %p', (env, on) => {
-    expect(readSmsSettings(env).devOutbox).toBe(on);
+    [{}, false, false],
+    [{ NODE_ENV: 'development' }, false, false],
+    [{ TORVANE_DEV_SMS: '1' }, true, false],
+    [{ TORVANE_PRINT_SMS: 'on' }, false, true],
+    [{ TORVANE_DEV_SMS: 'off', TORVANE_PRINT_SMS: '0' }, false, false],
+    [{ TORVANE_DEV_SMS: ' ' }, false, false],
+  ])('with %p: outbox %p, codes in the log %p', (env, outbox, print) => {
+    const settings = readSmsSettings(env);
+    expect([settings.devOutbox, settings.printCodes]).toEqual([outbox, print]);
   });
 
   it('refuses a value it cannot read', () => {
