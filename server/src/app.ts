@@ -6,7 +6,8 @@ import { resolve } from 'node:path';
 import { installAuth } from './auth';
 import { bucketRoutes } from './bucket/serve';
 import { bucketUploadRoutes } from './bucket/upload';
-import { readDemoMerchant, readOssSettings, type DemoMerchant } from './config';
+import { bucketOwners } from './bucket/owners';
+import { readDemoMerchant, readOssSettings, readReviewToken, type DemoMerchant } from './config';
 import { openDatabase } from './db/database';
 import { seed } from './db/seed';
 import { installEnvelope, pathOf } from './envelope';
@@ -31,8 +32,10 @@ export interface ServerOptions {
   ossAccessKeySecret?: string;
   /** The seeded demo merchant; defaults to the TORVANE_DEMO_* settings. */
   demo?: DemoMerchant;
-  /** SMS code limits and the dev outbox switch, over the TORVANE_DEV_SMS setting. */
+  /** SMS code limits and the development switches, over the TORVANE_DEV_SMS / TORVANE_PRINT_SMS settings. */
   sms?: Partial<SmsSettings>;
+  /** The review's token for registration papers; defaults to TORVANE_REVIEW_TOKEN. */
+  reviewToken?: string;
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
@@ -85,7 +88,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   accountRoutes(app, deps);
   companyRoutes(app, deps);
   sitePages(app);
-  bucketRoutes(app, bucketDir);
+  bucketRoutes(app, {
+    bucketDir,
+    owners: bucketOwners(db),
+    optionalMerchant: auth.optionalMerchant,
+    reviewToken: opts.reviewToken ?? readReviewToken(),
+  });
   // Upload credentials: the options win (tests), else the TORVANE_OSS_* settings.
   const oss = readOssSettings();
   const accessKeyId = opts.ossAccessKeyId ?? oss.accessKeyId;
