@@ -10,7 +10,7 @@ import { bucketOwners } from './bucket/owners';
 import { readDemoMerchant, readOssSettings, readReviewToken, type DemoMerchant } from './config';
 import { openDatabase } from './db/database';
 import { seed } from './db/seed';
-import { installEnvelope, pathOf } from './envelope';
+import { clientErrorHandler, installEnvelope, pathOf } from './envelope';
 import { sitePages } from './pages/site';
 import { accountRoutes } from './routes/account';
 import { commonRoutes } from './routes/common';
@@ -36,7 +36,21 @@ export interface ServerOptions {
   sms?: Partial<SmsSettings>;
   /** The review's token for registration papers; defaults to TORVANE_REVIEW_TOKEN. */
   reviewToken?: string;
+  timeouts?: Partial<Timeouts>;
 }
+
+export interface Timeouts {
+  /** A connection that sends nothing for this long is closed. */
+  idleMs: number;
+  /** The whole request, body included, must arrive within this; uploads over a slow link included. */
+  requestMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveMs: number;
+}
+
+// A held-open connection with an unfinished body would otherwise stay for ever. The request limit
+// matches the upload policy's lifetime.
+export const TIMEOUTS: Timeouts = { idleMs: 30_000, requestMs: 10 * 60_000, keepAliveMs: 5_000 };
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const clock = opts.clock ?? Date.now;
@@ -52,11 +66,23 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     throw err;
   }
 
+  const timeouts = { ...TIMEOUTS, ...opts.timeouts };
   const app = Fastify({
     logger: opts.logger ?? false,
+    connectionTimeout: timeouts.idleMs,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    // How often Node looks for requests past requestTimeout (its default, 30 s, would overshoot short limits).
+    http: {
+      connectionsCheckingInterval: Math.min(30_000, Math.max(100, Math.floor(timeouts.requestMs / 4))),
+    },
+    // Headers too large, a malformed request line, a timeout: answered in the envelope too.
+    clientErrorHandler,
     // Fastify's own two lines per request would log the query string; onResponse below writes one line.
     logController: new LogController({ disableRequestLogging: true }),
   });
+  // Node enforces requestTimeout only alongside a headers limit, which must not exceed it.
+  app.server.headersTimeout = Math.min(60_000, timeouts.requestMs);
   app.addHook('onClose', async () => {
     db.close();
   });
