@@ -30,7 +30,8 @@ export interface BucketServeOptions {
 }
 
 // Stored files come from outside and are served from the app's own origin: none may run as a page.
-const SANDBOX = "sandbox; default-src 'none'";
+// Inline styles are the browser's own picture and video viewers; sandboxed, nothing can load or run.
+const SANDBOX = "sandbox; default-src 'none'; style-src 'unsafe-inline'";
 
 function isFile(path: string): boolean {
   try {
