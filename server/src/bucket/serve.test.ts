@@ -77,7 +77,9 @@ describe('GET /bucket/<key>', () => {
   ])('serves %s so that it cannot run as a page (disposition %p)', async (url, disposition) => {
     const res = await server.call({ url });
     expect(res.statusCode).toBe(200);
-    expect(res.headers['content-security-policy']).toBe("sandbox; default-src 'none'; style-src 'unsafe-inline'");
+    expect(res.headers['content-security-policy']).toBe(
+      "sandbox; default-src 'none'; style-src 'unsafe-inline'",
+    );
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['content-disposition'] ?? null).toBe(disposition);
   });
