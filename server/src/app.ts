@@ -10,7 +10,7 @@ import { bucketOwners } from './bucket/owners';
 import { readDemoMerchant, readOssSettings, readReviewToken, type DemoMerchant } from './config';
 import { openDatabase } from './db/database';
 import { seed } from './db/seed';
-import { clientErrorHandler, installEnvelope, pathOf } from './envelope';
+import { clientErrorHandler, frameworkErrors, installEnvelope, pathOf } from './envelope';
 import { sitePages } from './pages/site';
 import { accountRoutes } from './routes/account';
 import { commonRoutes } from './routes/common';
@@ -78,6 +78,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     },
     // Headers too large, a malformed request line, a timeout: answered in the envelope too.
     clientErrorHandler,
+    frameworkErrors,
     // Fastify's own two lines per request would log the query string; onResponse below writes one line.
     logController: new LogController({ disableRequestLogging: true }),
   });

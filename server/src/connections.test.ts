@@ -62,6 +62,15 @@ describe('refusals of the HTTP layer', () => {
     expect(answer).toMatch(/content-type: application\/json/i);
     expect(envelopeOf(answer)).toEqual({ status, body: { code: 'E-000400', msg } });
   });
+  it.each([
+    ['/api/%zz', 200],
+    ['/bucket/%zz', 400],
+    ['/%E0%A4%A', 400],
+  ])('answers the malformed path %s with the envelope, not echoing it', async (url, status) => {
+    const res = await server.call({ url, headers: { accept: 'text/html' } });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ code: 'E-000400', msg: '请求无效' });
+  });
 });
 
 describe('connections that do not finish their request', () => {

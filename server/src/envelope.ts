@@ -143,6 +143,11 @@ export function installEnvelope(app: FastifyInstance, opts: EnvelopeOptions = {}
   });
 }
 
+/** Fastify's own refusals before routing (a path that is not valid percent-encoding), in the envelope. */
+export function frameworkErrors(_err: FastifyError, req: FastifyRequest, reply: FastifyReply): void {
+  void sendEnvelope(req, reply, 400, fail(CODES.badInput, MESSAGES.badRequest));
+}
+
 /**
  * Answers what Node's HTTP parser refuses before any route sees it (headers too large, a malformed
  * request, a request past its time limit) with the envelope, then closes the connection.
