@@ -27,6 +27,8 @@ export interface ServerOptions {
   /** Delete the database file and start from a new, seeded one. */
   fresh?: boolean;
   logger?: boolean;
+  /** Where log lines go instead of stdout (tests read them); turns logging on. */
+  logStream?: NodeJS.WritableStream;
   clock?: () => number;
   ossAccessKeyId?: string;
   ossAccessKeySecret?: string;
@@ -68,7 +70,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   const timeouts = { ...TIMEOUTS, ...opts.timeouts };
   const app = Fastify({
-    logger: opts.logger ?? false,
+    logger: opts.logStream ? { stream: opts.logStream } : (opts.logger ?? false),
     connectionTimeout: timeouts.idleMs,
     requestTimeout: timeouts.requestMs,
     keepAliveTimeout: timeouts.keepAliveMs,

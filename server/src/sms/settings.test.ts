@@ -1,3 +1,5 @@
+import { PassThrough } from 'node:stream';
+
 import { testServer } from '../testkit';
 import { readSmsSettings } from './settings';
 import { outbox, requestCode } from './testkit';
@@ -44,6 +46,27 @@ describe('the development outbox switch', () => {
         code: 'E-000400',
         msg: '手机号格式不正确',
       });
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('SMS codes in the log', () => {
+  it.each([
+    [false, 'never'],
+    [true, 'only when asked to'],
+  ])('with printing %p: the code is written %s', async (printCodes) => {
+    const log = new PassThrough();
+    let lines = '';
+    log.on('data', (chunk: Buffer) => (lines += chunk.toString('utf8')));
+    const server = await testServer({ logStream: log, sms: { devOutbox: true, printCodes } });
+    try {
+      const { code } = await requestCode(server, '13700000003', 'register');
+      expect(code).toMatch(/^\d{4,8}$/);
+      expect(lines).toContain('sms code sent');
+      expect(lines.includes(`"code":"${code}"`)).toBe(printCodes);
+      expect(lines.includes('13700000003')).toBe(printCodes);
     } finally {
       await server.close();
     }
