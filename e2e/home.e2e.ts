@@ -58,12 +58,17 @@ flow(
     await page.getByTestId('ImageChooser.album').click();
     await (await chooser).setFiles(join(ROOT, 'e2e/fixtures/brake-pads.jpg'));
 
-    // The new picture joins the two starting ones, shown from the bucket under its stored path.
-    const src = `${baseUrl}/bucket/companyapp/promotion/brake-pads.jpg`;
-    await page
+    // The new picture joins the two starting ones, shown from the bucket under the key the server chose:
+    // in the store's own folder, not under the picked file's name.
+    const shown = page
       .getByTestId(`ImagePickerGrid.item.${before}`)
-      .locator(`img[src="${src}"]`)
-      .waitFor({ state: 'attached', timeout: 10_000 });
+      .locator(`img[src^="${baseUrl}/bucket/companyapp/promotion/"]`);
+    await shown.waitFor({ state: 'attached', timeout: 10_000 });
+    const src = String(await shown.getAttribute('src'));
+    assert(
+      /\/bucket\/companyapp\/promotion\/\d+\/[0-9a-f]{32}\.jpg$/.test(src),
+      `the picture is shown from ${src}`,
+    );
     const stored = await page.request.get(src);
     assert(stored.status() === 200, 'the bucket serves the uploaded picture');
     assert(stored.headers()['content-type'] === 'image/jpeg', 'served as a JPEG');

@@ -141,7 +141,10 @@ async function stepThree(page: Page): Promise<void> {
   await page.getByTestId('SubmitInformation.submit').click();
 }
 
-function checkStored(server: ServerHandle): void {
+const SERVER_KEY = /^companyapp\/auth\/[0-9a-f]{32}\.jpg$/;
+
+/** Checks the stored registration; returns the keys of its two papers. */
+function checkStored(server: ServerHandle): string[] {
   const db = new Database(join(server.dataDir, 'torvane.db'), { readonly: true, fileMustExist: true });
   try {
     const row = db
@@ -154,26 +157,37 @@ function checkStored(server: ServerHandle): void {
           WHERE m.phone = ?`,
       )
       .get(PHONE);
-    const expected = {
-      role: '审批人',
-      company_name: COMPANY,
-      market_personnel: PROMOTER,
-      user_img: `companyapp/auth/${PHOTOS.id}`,
-      certification_img: `companyapp/auth/${PHOTOS.licence}`,
-      picked: PICKED,
-    };
+    const { user_img, certification_img, ...rest } = (row ?? {}) as Record<string, string>;
+    const expected = { role: '审批人', company_name: COMPANY, market_personnel: PROMOTER, picked: PICKED };
     assert(
-      JSON.stringify(row) === JSON.stringify(expected),
+      JSON.stringify(rest) === JSON.stringify(expected),
       `the stored registration is ${JSON.stringify(row)}, expected ${JSON.stringify(expected)}`,
     );
+    // The server named the keys: random, one per photo, never the phone's file names.
+    assert(
+      SERVER_KEY.test(user_img) && SERVER_KEY.test(certification_img) && user_img !== certification_img,
+      `the papers are stored as ${user_img} and ${certification_img}`,
+    );
+    return [user_img, certification_img];
   } finally {
     db.close();
   }
 }
 
-async function checkBucket(server: ServerHandle): Promise<void> {
-  for (const name of Object.values(PHOTOS)) {
-    const key = `companyapp/auth/${name}`;
+async function signInToken(baseUrl: string): Promise<string> {
+  const res = await fetch(`${baseUrl}/api/account/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone_number: PHONE, type: '0', verify: PASSWORD, captcha_auth: '' }),
+  });
+  const token = ((await res.json()) as { data?: { token?: string } }).data?.token;
+  assert(typeof token === 'string' && token !== '', 'the new merchant signs in by password');
+  return token;
+}
+
+async function checkBucket(server: ServerHandle, keys: string[]): Promise<void> {
+  const token = await signInToken(server.url);
+  for (const key of keys) {
     const file = join(server.dataDir, 'bucket', key);
     assert(existsSync(file), `${key} is not in the bucket`);
     const stored = readFileSync(file);
@@ -183,8 +197,11 @@ async function checkBucket(server: ServerHandle): Promise<void> {
       Math.max(width, height) === 300,
       `${key} was scaled to ${width} × ${height}, not to fit 300 × 300`,
     );
-    const served = await fetch(`${server.url}/bucket/${key}`);
-    assert(served.status === 200, `GET /bucket/${key} answered ${served.status}`);
+    // Papers are for their merchant (and the platform's review), never for a plain GET.
+    const plain = await fetch(`${server.url}/bucket/${key}`);
+    assert(plain.status === 401, `a plain GET /bucket/${key} answered ${plain.status}`);
+    const served = await fetch(`${server.url}/bucket/${key}`, { headers: { token } });
+    assert(served.status === 200, `GET /bucket/${key} with the merchant's token answered ${served.status}`);
     assert(Buffer.from(await served.arrayBuffer()).equals(stored), `the bucket serves another ${key}`);
   }
 }
@@ -207,8 +224,7 @@ flow(
       await page.getByTestId('Congratulation.enter').click();
       await waitForText(page.getByTestId('Home.greeting'), COMPANY);
 
-      checkStored(server);
-      await checkBucket(server);
+      await checkBucket(server, checkStored(server));
 
       // Only the token was kept, not the phone number: a new start shows the sign-in form.
       await skipSplash(page, server.url);

@@ -6,10 +6,11 @@ import { resolve } from 'node:path';
 import { installAuth } from './auth';
 import { bucketRoutes } from './bucket/serve';
 import { bucketUploadRoutes } from './bucket/upload';
-import { readDemoMerchant, readOssSettings, type DemoMerchant } from './config';
+import { bucketOwners } from './bucket/owners';
+import { readDemoMerchant, readOssSettings, readReviewToken, type DemoMerchant } from './config';
 import { openDatabase, type Db } from './db/database';
 import { seed } from './db/seed';
-import { installEnvelope, pathOf } from './envelope';
+import { clientErrorHandler, frameworkErrors, installEnvelope, pathOf } from './envelope';
 import { sitePages } from './pages/site';
 import { accountRoutes } from './routes/account';
 import { commonRoutes } from './routes/common';
@@ -40,14 +41,32 @@ export interface ServerOptions {
   /** Delete the database file and start from a new, seeded one. */
   fresh?: boolean;
   logger?: boolean;
+  /** Where log lines go instead of stdout (tests read them); turns logging on. */
+  logStream?: NodeJS.WritableStream;
   clock?: () => number;
   ossAccessKeyId?: string;
   ossAccessKeySecret?: string;
   /** The seeded demo merchant; defaults to the TORVANE_DEMO_* settings. */
   demo?: DemoMerchant;
-  /** SMS code limits and the dev outbox switch, over the TORVANE_DEV_SMS setting. */
+  /** SMS code limits and the development switches, over the TORVANE_DEV_SMS / TORVANE_PRINT_SMS settings. */
   sms?: Partial<SmsSettings>;
+  /** The review's token for registration papers; defaults to TORVANE_REVIEW_TOKEN. */
+  reviewToken?: string;
+  timeouts?: Partial<Timeouts>;
 }
+
+export interface Timeouts {
+  /** A connection that sends nothing for this long is closed. */
+  idleMs: number;
+  /** The whole request, body included, must arrive within this; uploads over a slow link included. */
+  requestMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveMs: number;
+}
+
+// A held-open connection with an unfinished body would otherwise stay for ever. The request limit
+// matches the upload policy's lifetime.
+export const TIMEOUTS: Timeouts = { idleMs: 30_000, requestMs: 10 * 60_000, keepAliveMs: 5_000 };
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const clock = opts.clock ?? Date.now;
@@ -69,12 +88,25 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     throw err;
   }
 
+  const timeouts = { ...TIMEOUTS, ...opts.timeouts };
   const app = Fastify({
-    logger: opts.logger ?? false,
+    logger: opts.logStream ? { stream: opts.logStream } : (opts.logger ?? false),
+    connectionTimeout: timeouts.idleMs,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    // How often Node looks for requests past requestTimeout (its default, 30 s, would overshoot short limits).
+    http: {
+      connectionsCheckingInterval: Math.min(30_000, Math.max(100, Math.floor(timeouts.requestMs / 4))),
+    },
+    // Headers too large, a malformed request line, a timeout: answered in the envelope too.
+    clientErrorHandler,
+    frameworkErrors,
     // Fastify's own two lines per request would log the query string; onResponse below writes one line.
     logController: new LogController({ disableRequestLogging: true }),
   });
   app.decorate('db', db);
+  // Node enforces requestTimeout only alongside a headers limit, which must not exceed it.
+  app.server.headersTimeout = Math.min(60_000, timeouts.requestMs);
   app.addHook('onClose', async () => {
     await db.close();
   });
@@ -111,7 +143,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   accountRoutes(app, deps);
   companyRoutes(app, deps);
   sitePages(app);
-  bucketRoutes(app, bucketDir);
+  bucketRoutes(app, {
+    bucketDir,
+    owners: bucketOwners(db),
+    optionalMerchant: auth.optionalMerchant,
+    reviewToken: opts.reviewToken ?? readReviewToken(),
+  });
   // Upload credentials: the options win (tests), else the TORVANE_OSS_* settings.
   const oss = readOssSettings();
   const accessKeyId = opts.ossAccessKeyId ?? oss.accessKeyId;

@@ -1,6 +1,11 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 
+import { readSmsSettings, type SmsSettings } from './sms/settings';
+
 // Every setting of the platform server, read from the environment in one place, with development defaults.
+// The development-only ones (the published upload secret, the SMS outbox, codes in the log) are refused
+// when the server listens beyond this machine or runs in production.
 
 export interface DemoMerchant {
   phone: string;
@@ -16,6 +21,9 @@ export interface ServerConfig {
   webDir: string;
   demo: DemoMerchant;
   oss: OssSettings;
+  sms: SmsSettings;
+  /** The platform review's token for reading registration papers; empty: none. */
+  reviewToken: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -73,8 +81,40 @@ export function readOssSettings(env: Env = process.env): OssSettings {
   };
 }
 
+/** TORVANE_REVIEW_TOKEN: at least 32 characters, or unset. */
+export function readReviewToken(env: Env = process.env): string {
+  const token = pick(env, 'TORVANE_REVIEW_TOKEN', '');
+  if (token !== '' && token.length < 32)
+    throw new Error('TORVANE_REVIEW_TOKEN must be at least 32 characters long');
+  return token;
+}
+
+/** Whether `host` only accepts connections from this machine. */
+export function isLoopback(host: string): boolean {
+  const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
+  if (bare === 'localhost' || bare === '::1') return true;
+  return isIP(bare) === 4 && bare.startsWith('127.');
+}
+
+/** Why the server must not start with these settings, or null when it may. */
+export function startRefusal(config: ServerConfig, env: Env = process.env): string | null {
+  const where = !isLoopback(config.host)
+    ? `when listening on ${config.host} (beyond this machine)`
+    : env.NODE_ENV === 'production'
+      ? 'with NODE_ENV=production'
+      : null;
+  if (where === null) return null;
+  if (config.oss.accessKeySecret === DEV_OSS_SECRET)
+    return `refusing to start ${where} with the development upload secret: set TORVANE_OSS_SECRET`;
+  if (config.sms.devOutbox)
+    return `refusing to start ${where} with the development SMS outbox: unset TORVANE_DEV_SMS`;
+  if (config.sms.printCodes)
+    return `refusing to start ${where} printing SMS codes to the log: unset TORVANE_PRINT_SMS`;
+  return null;
+}
+
 export function readConfig(env: Env = process.env, cwd = process.cwd()): ServerConfig {
-  return {
+  const config: ServerConfig = {
     host: pick(env, 'HOST', '127.0.0.1'),
     port: port(pick(env, 'PORT', '8787')),
     dbPath: resolve(cwd, pick(env, 'TORVANE_DB', 'var/torvane.db')),
@@ -82,5 +122,10 @@ export function readConfig(env: Env = process.env, cwd = process.cwd()): ServerC
     webDir: resolve(cwd, pick(env, 'TORVANE_WEB', 'dist')),
     demo: readDemoMerchant(env),
     oss: readOssSettings(env),
+    sms: readSmsSettings(env),
+    reviewToken: readReviewToken(env),
   };
+  const refusal = startRefusal(config, env);
+  if (refusal) throw new Error(refusal);
+  return config;
 }

@@ -1,4 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { ZodType } from 'zod';
 
 // One answer shape for the whole platform: { code, msg, data }. Everything under /api and /mock answers
@@ -28,6 +30,8 @@ export const MESSAGES = {
   mediaType: '请求格式不支持，请以 application/json 发送',
   tooLarge: '请求体过大',
   badRequest: '请求无效',
+  headersTooLarge: '请求头过大',
+  timeout: '请求超时，请重试',
 } as const;
 
 export function ok<T>(data: T, msg = '操作成功'): Envelope<T> {
@@ -137,4 +141,33 @@ export function installEnvelope(app: FastifyInstance, opts: EnvelopeOptions = {}
     if (opts.appPage && wantsAppPage(req) && (await opts.appPage(req, reply))) return reply;
     return sendEnvelope(req, reply, 404, fail(CODES.notFound, MESSAGES.notFound));
   });
+}
+
+/** Fastify's own refusals before routing (a path that is not valid percent-encoding), in the envelope. */
+export function frameworkErrors(_err: FastifyError, req: FastifyRequest, reply: FastifyReply): void {
+  void sendEnvelope(req, reply, 400, fail(CODES.badInput, MESSAGES.badRequest));
+}
+
+/**
+ * Answers what Node's HTTP parser refuses before any route sees it (headers too large, a malformed
+ * request, a request past its time limit) with the envelope, then closes the connection.
+ */
+export function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  let status = 400;
+  let msg: string = MESSAGES.badRequest;
+  if (err.code === 'HPE_HEADER_OVERFLOW') {
+    status = 431;
+    msg = MESSAGES.headersTooLarge;
+  } else if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
+    status = 408;
+    msg = MESSAGES.timeout;
+  }
+  const body = JSON.stringify(fail(CODES.badInput, msg));
+  if (socket.writable)
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  socket.destroy();
 }

@@ -110,6 +110,8 @@ export async function testServer(overrides: Partial<ServerOptions> = {}): Promis
     webDir: join(dir, 'no-web-build'),
     demo: DEMO,
     ...overrides,
+    // Test servers listen on loopback only: flows read their codes from the development outbox.
+    sms: { devOutbox: true, ...overrides.sms },
   });
   let port = 0;
   return {

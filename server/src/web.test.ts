@@ -67,6 +67,20 @@ describe('web build serving', () => {
       expect(page.body).toBe(PAGE);
     }
   });
+
+  it('forbids framing the app page and limits what it may load, on every way to it', async () => {
+    writeFileSync(join(web, 'index.html.br'), brotliCompressSync(PAGE));
+    for (const url of ['/', '/index.html', '/login']) {
+      const page = await server.call({ url, headers: { accept: 'text/html', 'accept-encoding': 'br' } });
+      expect(page.headers['x-frame-options']).toBe('DENY');
+      const csp = String(page.headers['content-security-policy']);
+      expect(csp).toContain("frame-ancestors 'none'");
+      expect(csp).toContain("script-src 'self'");
+      expect(csp).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);
+    }
+    const bundle = await server.call({ url: BUNDLE_PATH });
+    expect(bundle.headers['x-frame-options']).toBeUndefined();
+  });
 });
 
 describe('cacheControlFor', () => {

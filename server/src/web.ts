@@ -17,6 +17,36 @@ const MISSING_PAGE = `<!doctype html>
 
 export type AppPage = (reply: FastifyReply) => boolean;
 
+// The app's page holds the signed-in session: it runs only its own scripts, talks only to its own origin,
+// frames only the platform's own pages, and no other site may frame it (clickjacking). Inline styles are
+// how react-native-web styles; picked pictures are shown from blob: and data: addresses.
+export const APP_PAGE_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "media-src 'self' blob:",
+  "font-src 'self' data:",
+  "connect-src 'self' blob: data:",
+  "frame-src 'self'",
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+const PAGE_HEADERS: Record<string, string> = {
+  'content-security-policy': APP_PAGE_CSP,
+  'x-frame-options': 'DENY',
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'same-origin',
+};
+
+function setPageHeaders(reply: FastifyReply): FastifyReply {
+  return reply.headers(PAGE_HEADERS);
+}
+
 const HASHED_DIRS = ['/_expo/static/', '/assets/'];
 const FOREVER = 'public, max-age=31536000, immutable';
 
@@ -30,7 +60,7 @@ export function cacheControlFor(webDir: string, file: string): string {
 export async function registerWeb(app: FastifyInstance, webDir: string): Promise<AppPage> {
   if (!existsSync(join(webDir, 'index.html'))) {
     const missing: AppPage = (reply) => {
-      void reply
+      void setPageHeaders(reply)
         .code(200)
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-store')
@@ -53,11 +83,15 @@ export async function registerWeb(app: FastifyInstance, webDir: string): Promise
     setHeaders: (res, path) => {
       res.setHeader('cache-control', cacheControlFor(webDir, path));
       res.setHeader('vary', 'accept-encoding');
+      if (/\.html?(\.(br|gz))?$/i.test(path))
+        for (const [name, value] of Object.entries(PAGE_HEADERS)) res.setHeader(name, value);
     },
   });
   return (reply) => {
     // The page names the current bundle, so it is never kept without asking.
-    void reply.header('cache-control', 'no-cache').sendFile('index.html', webDir, { cacheControl: false });
+    void setPageHeaders(reply)
+      .header('cache-control', 'no-cache')
+      .sendFile('index.html', webDir, { cacheControl: false });
     return true;
   };
 }

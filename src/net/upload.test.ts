@@ -27,6 +27,7 @@ const POLICY = {
   OSSAccessKeyId: 'TestKeyId0000001',
   policy: 'eyJwb2xpY3kiOnt9fQ==',
   Signature: 'c2lnbmF0dXJl',
+  key: 'companyapp/auth/5e0c9a1b2d3f4e5a6b7c8d9e0f1a2b3c.jpg',
 };
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 const DATA_URL = `data:image/jpeg;base64,${Buffer.from(JPEG).toString('base64')}`;
@@ -117,13 +118,11 @@ let closedPortNumber = 0;
 const ossLines = () => logged.filter((parts) => parts[0] === 'oss');
 
 describe('uploadFileToOss', () => {
-  it('asks for the policy, posts the form in order and yields dir + fileName on 201', async () => {
-    await expect(uploadFileToOss('companyapp/auth/', DATA_URL, 'id.jpg')).resolves.toBe(
-      'companyapp/auth/id.jpg',
-    );
+  it('asks for the policy, posts the form in order and yields the policy’s key on 201', async () => {
+    await expect(uploadFileToOss('companyapp/auth/', DATA_URL, 'id.jpg')).resolves.toBe(POLICY.key);
 
     expect(asked).toEqual([
-      { url: '/api/common/upload_policy?dir=companyapp%2Fauth%2F', token: 'tok-upload' },
+      { url: '/api/common/upload_policy?dir=companyapp%2Fauth%2F&type=image%2Fjpg', token: 'tok-upload' },
     ]);
     expect(received).toHaveLength(1);
     const [form] = received;
@@ -132,7 +131,7 @@ describe('uploadFileToOss', () => {
       ['OSSAccessKeyId', POLICY.OSSAccessKeyId],
       ['policy', POLICY.policy],
       ['Signature', POLICY.Signature],
-      ['key', 'companyapp/auth/id.jpg'],
+      ['key', POLICY.key],
       ['success_action_status', '201'],
       ['file', '(file)'],
     ]);
@@ -141,13 +140,29 @@ describe('uploadFileToOss', () => {
   });
 
   it('gives the file part the caller’s type, from a blob: URL too', async () => {
+    policyAnswer = {
+      code: '0000',
+      msg: '获取成功',
+      data: { ...POLICY, key: 'companyapp/promotion/7/ab.png' },
+    };
     const blobUrl = NodeURL.createObjectURL(new Blob([JPEG], { type: 'image/jpeg' }));
     try {
       await uploadFileToOss('companyapp/promotion/', blobUrl, 'car.png', 'image/png');
     } finally {
       NodeURL.revokeObjectURL(blobUrl);
     }
+    expect(asked[0].url).toContain('&type=image%2Fpng');
     expect(received[0].file).toEqual({ name: 'car.png', type: 'image/png', bytes: [...JPEG] });
+  });
+
+  it.each([
+    ['no key', { ...POLICY, key: undefined }],
+    ['a key outside the directory', { ...POLICY, key: 'companyapp/promotion/x.jpg' }],
+    ['the bare directory as key', { ...POLICY, key: 'companyapp/auth/' }],
+  ])('yields nothing and sends no form for a policy answer with %s', async (_case, data) => {
+    policyAnswer = { code: '0000', msg: '获取成功', data };
+    await expect(uploadFileToOss('companyapp/auth/', DATA_URL, 'id.jpg')).resolves.toBeUndefined();
+    expect(received).toEqual([]);
   });
 
   it('yields nothing when the bucket refuses, logging the answer', async () => {
@@ -199,7 +214,7 @@ describe('uploadFileToOss', () => {
     globalThis.FormData = PhoneFormData;
     try {
       const path = await uploadFileToOss('companyapp/auth/', 'file:///data/user/0/cache/id.jpg', 'id.jpg');
-      expect(path).toBe('companyapp/auth/id.jpg');
+      expect(path).toBe(POLICY.key);
     } finally {
       globalThis.FormData = NodeFormData;
     }
@@ -211,7 +226,7 @@ describe('uploadFileToOss', () => {
 });
 
 describe('against the platform server', () => {
-  it('stores the picture under dir + fileName, served back by the image address rule', async () => {
+  it('stores the picture under a key of the store’s own, served back by the image address rule', async () => {
     const platform = await testServer();
     try {
       await platform.call({ url: '/api/nope' }); // the test server listens from its first call on
@@ -220,15 +235,18 @@ describe('against the platform server', () => {
       mockImageUrl = `${origin}/bucket/`;
       Session.token = await signIn(platform);
 
-      await expect(uploadFileToOss('companyapp/promotion/', DATA_URL, 'wash.jpg')).resolves.toBe(
-        'companyapp/promotion/wash.jpg',
-      );
-      const served = await nodeFetch(`${mockImageUrl}companyapp/promotion/wash.jpg`);
+      const stored = await uploadFileToOss('companyapp/promotion/', DATA_URL, 'wash.jpg');
+      expect(stored).toMatch(/^companyapp\/promotion\/\d+\/[0-9a-f]{32}\.jpg$/);
+      const served = await nodeFetch(`${mockImageUrl}${stored}`);
       expect(served.headers.get('content-type')).toBe('image/jpeg');
       expect([...new Uint8Array(await served.arrayBuffer())]).toEqual([...JPEG]);
-      // The bucket refuses a name that climbs out of the directory; the app yields no path.
+      // The same picture picked again is a new file, not a replacement of the first.
+      const again = await uploadFileToOss('companyapp/promotion/', DATA_URL, 'wash.jpg');
+      expect(again).toMatch(/^companyapp\/promotion\/\d+\//);
+      expect(again).not.toBe(stored);
+      // The bucket refuses a file that is not of the announced type; the app yields no path.
       await expect(
-        uploadFileToOss('companyapp/promotion/', DATA_URL, '../wash.jpg'),
+        uploadFileToOss('companyapp/promotion/', DATA_URL, 'wash.png', 'image/png'),
       ).resolves.toBeUndefined();
     } finally {
       await platform.close();

@@ -5,7 +5,8 @@ import { get, isRequestFailure, NETWORK_FAILURE } from './http';
 import { log } from './log';
 
 // Picture upload straight into the bucket as a signed form. The app holds no signing secret: before each
-// upload it asks the platform for a short-lived policy (3.6 s) for the directory, then posts the form.
+// upload it asks the platform for a policy for the directory, which also names the key to store the file
+// under (chosen by the platform, so no upload can guess or replace another's), then posts the form.
 
 /** Content type of the file part when the caller gives none. */
 export const DEFAULT_MIME_TYPE = 'image/jpg';
@@ -14,13 +15,20 @@ interface UploadPolicy {
   OSSAccessKeyId: string;
   policy: string;
   Signature: string;
+  /** The key the policy allows. */
+  key: string;
 }
 
-function isUploadPolicy(value: unknown): value is UploadPolicy {
+function isUploadPolicy(value: unknown, dir: string): value is UploadPolicy {
   if (!value || typeof value !== 'object') return false;
   const v = value as Record<string, unknown>;
   return (
-    typeof v.OSSAccessKeyId === 'string' && typeof v.policy === 'string' && typeof v.Signature === 'string'
+    typeof v.OSSAccessKeyId === 'string' &&
+    typeof v.policy === 'string' &&
+    typeof v.Signature === 'string' &&
+    typeof v.key === 'string' &&
+    v.key.startsWith(dir) &&
+    v.key.length > dir.length
   );
 }
 
@@ -48,11 +56,14 @@ async function appendFile(form: FormData, localUri: string, fileName: string, ty
 }
 
 /** The signed policy for `dir`, or undefined when the platform refused it. Rejects when it could not be asked. */
-async function fetchPolicy(dir: string): Promise<UploadPolicy | undefined> {
+async function fetchPolicy(dir: string, type: string): Promise<UploadPolicy | undefined> {
   try {
-    const res = await get<UploadPolicy>(endpoints.getUploadPolicy, { dir });
-    if (isUploadPolicy(res.data)) return res.data;
-    log('oss', 'upload policy answer without OSSAccessKeyId, policy and Signature');
+    const res = await get<UploadPolicy>(endpoints.getUploadPolicy, { dir, type });
+    if (isUploadPolicy(res.data, dir)) return res.data;
+    log(
+      'oss',
+      'upload policy answer without OSSAccessKeyId, policy, Signature and a key under the directory',
+    );
     return undefined;
   } catch (err) {
     if (isRequestFailure(err)) throw err;
@@ -62,9 +73,10 @@ async function fetchPolicy(dir: string): Promise<UploadPolicy | undefined> {
 }
 
 /**
- * Uploads the file at `localUri` as `dir + fileName`. Resolves with that stored path when the bucket
- * accepted it (a 2xx status), with undefined when it was refused or the form could not be built, and
- * rejects with a request failure when nothing could be sent.
+ * Uploads the file at `localUri` into `dir`, under the key the platform chose (`fileName` only names the
+ * form's file part). Resolves with that stored path when the bucket accepted it (a 2xx status), with
+ * undefined when it was refused or the form could not be built, and rejects with a request failure when
+ * nothing could be sent.
  */
 export async function uploadFileToOss(
   dir: string,
@@ -72,9 +84,9 @@ export async function uploadFileToOss(
   fileName: string,
   mimeType: string = DEFAULT_MIME_TYPE,
 ): Promise<string | undefined> {
-  const key = dir + fileName;
-  const signed = await fetchPolicy(dir);
+  const signed = await fetchPolicy(dir, mimeType);
   if (!signed) return undefined;
+  const { key } = signed;
 
   const form = new FormData();
   try {

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { isAbsolute, relative, resolve, sep } from 'node:path';
 
 // Bucket keys are relative paths such as "customerapp/main/splash_company.mp4". Anything that could
@@ -17,4 +18,17 @@ export function fileOfKey(bucketDir: string, key: string): string | null {
   const rel = relative(root, file);
   if (rel === '' || rel.startsWith('..') || isAbsolute(rel) || rel.split(sep).includes('..')) return null;
   return file;
+}
+
+/**
+ * A new key under `dir`: 128 random bits, so nobody can guess another upload's key or collide with it.
+ * The extension (".jpg") decides the type the file is served as.
+ */
+export function newKey(dir: string, ext: string): string {
+  return `${dir}${randomBytes(16).toString('hex')}${ext}`;
+}
+
+/** Spaces and control characters make keys that look like others in a log or a listing. */
+export function isPrintableKey(key: string): boolean {
+  return !/[\s\p{Cc}\p{Cf}]/u.test(key);
 }

@@ -13,18 +13,29 @@ const SIGNATURE = 'Bj4EacXvCnHSN7JHZYfBRM4Q96M=';
 
 describe('buildPolicy and signPolicy', () => {
   it('give the known JSON text, Base64 policy and signature', () => {
-    const built = buildPolicy({ dir: 'companyapp/auth/', now: NOW });
+    const built = buildPolicy({ dir: 'companyapp/auth/', now: NOW, expireTime: 3600 });
     expect(built).toEqual({ expiration: '2026-01-02T03:04:09.278Z', json: JSON_TEXT, policy: POLICY });
     expect(signPolicy(built.policy, SECRET)).toBe(SIGNATURE);
   });
 
-  it('expires 3.6 seconds after the clock, padding the milliseconds to three digits', () => {
+  it('expires ten minutes after the clock, padding the milliseconds to three digits', () => {
     expect(buildPolicy({ dir: 'd/', now: Date.UTC(2026, 11, 31, 23, 59, 59, 0) }).expiration).toBe(
-      '2027-01-01T00:00:02.600Z',
+      '2027-01-01T00:09:59.000Z',
     );
     expect(
       buildPolicy({ dir: 'd/', now: Date.UTC(2026, 0, 1, 0, 0, 0, 400), expireTime: 0 }).expiration,
     ).toBe('2026-01-01T00:00:00.400Z');
+  });
+
+  it('allows only the one key it names, when it names one', () => {
+    const { policy } = buildPolicy({ dir: 'd/', key: 'd/abc.jpg', now: NOW });
+    const read = readPolicy(policy);
+    expect(read?.conditions).toEqual([
+      { kind: 'starts-with', prefix: 'd/' },
+      { kind: 'eq', value: 'd/abc.jpg' },
+    ]);
+    expect(brokenCondition(read!.conditions, 'd/abc.jpg')).toBeNull();
+    expect(brokenCondition(read!.conditions, 'd/abd.jpg')).toEqual({ kind: 'eq', value: 'd/abc.jpg' });
   });
 
   it('encodes a non-ASCII directory as UTF-8 before Base64', () => {

@@ -3,8 +3,11 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 // The signed upload policy of the bucket's form upload. The platform builds it for the app (the secret
 // never leaves the server) and the bucket checks it again on upload; both use this one module.
 
-/** Lifetime of a policy in milliseconds: 3.6 seconds, covering only the trip from the phone to the bucket. */
-export const EXPIRE_TIME = 3600;
+/**
+ * Lifetime of a policy in milliseconds: ten minutes, long enough for a picture over a slow phone link.
+ * The bucket checks it against the moment the upload starts, and each policy allows one key only.
+ */
+export const EXPIRE_TIME = 10 * 60_000;
 
 /** The directories the app uploads into: promotion and listing pictures, identity and licence photos. */
 export const UPLOAD_DIRS = ['companyapp/promotion/', 'companyapp/auth/'] as const;
@@ -12,6 +15,8 @@ export type UploadDir = (typeof UPLOAD_DIRS)[number];
 
 export interface PolicyInput {
   dir: string;
+  /** The one key the policy allows, chosen by the server. */
+  key?: string;
   /** Milliseconds since the epoch. */
   now: number;
   expireTime?: number;
@@ -26,10 +31,12 @@ export interface BuiltPolicy {
   policy: string;
 }
 
-export function buildPolicy({ dir, now, expireTime = EXPIRE_TIME }: PolicyInput): BuiltPolicy {
+export function buildPolicy({ dir, key, now, expireTime = EXPIRE_TIME }: PolicyInput): BuiltPolicy {
   const expiration = new Date(now + expireTime).toISOString();
-  // Member order matters to the signature: expiration first, then the one key-prefix condition.
-  const json = JSON.stringify({ expiration, conditions: [['starts-with', '$key', dir]] });
+  // Member order matters to the signature: expiration first, then the key-prefix condition.
+  const conditions: unknown[][] = [['starts-with', '$key', dir]];
+  if (key !== undefined) conditions.push(['eq', '$key', key]);
+  const json = JSON.stringify({ expiration, conditions });
   return { expiration, json, policy: Buffer.from(json, 'utf8').toString('base64') };
 }
 

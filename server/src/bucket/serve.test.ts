@@ -1,17 +1,23 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { testServer, type TestServer } from '../testkit';
+import { post, verifiedPhone } from '../sms/testkit';
+import { signIn, testServer, type TestServer } from '../testkit';
 
 const SPLASH = '/bucket/customerapp/main/splash_company.mp4';
+const REVIEW_TOKEN = 'review-'.repeat(6);
+const XHTML = '<html xmlns="http://www.w3.org/1999/xhtml"><script>fetch("/api/x")</script></html>';
 
 let server: TestServer;
 let video: Buffer;
 beforeAll(async () => {
-  server = await testServer();
+  server = await testServer({ reviewToken: REVIEW_TOKEN });
   video = readFileSync(join(server.dir, 'bucket/customerapp/main/splash_company.mp4'));
   writeFileSync(join(server.dir, 'bucket', 'a.webp'), 'RIFF');
   writeFileSync(join(server.dir, 'bucket', 'b.JPG'), 'jpg');
+  // Files stored before the bucket took only pictures and videos, or put there by hand.
+  for (const name of ['page.xml', 'schema.xsd', 'grammar.rng', 'script.es', 'script.ecma', 'page.html'])
+    writeFileSync(join(server.dir, 'bucket', name), XHTML);
 });
 afterAll(() => server.close());
 
@@ -59,9 +65,76 @@ describe('GET /bucket/<key>', () => {
     expect(res.json()).toEqual({ code: 'E-000400', msg: '文件路径不合法' });
   });
 
+  it.each([
+    ['/bucket/b.JPG', null],
+    ['/bucket/customerapp/main/splash_company.mp4', null],
+    ['/bucket/page.xml', 'attachment'],
+    ['/bucket/schema.xsd', 'attachment'],
+    ['/bucket/grammar.rng', 'attachment'],
+    ['/bucket/script.es', 'attachment'],
+    ['/bucket/script.ecma', 'attachment'],
+    ['/bucket/page.html', 'attachment'],
+  ])('serves %s so that it cannot run as a page (disposition %p)', async (url, disposition) => {
+    const res = await server.call({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-security-policy']).toBe(
+      "sandbox; default-src 'none'; style-src 'unsafe-inline'",
+    );
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['content-disposition'] ?? null).toBe(disposition);
+  });
+
   it('answers a missing file with a not-found envelope', async () => {
     const res = await server.call({ url: '/bucket/customerapp/none.png' });
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ code: 'E-000404', msg: '文件不存在' });
+  });
+});
+
+describe('registration papers', () => {
+  const paper = 'companyapp/auth/0123456789abcdef0123456789abcdef.jpg';
+  const photo = Buffer.from('ffd8ffe0 id card', 'latin1');
+  let owner: string;
+  let demoToken: string;
+
+  beforeAll(async () => {
+    mkdirSync(join(server.dir, 'bucket/companyapp/auth'), { recursive: true });
+    writeFileSync(join(server.dir, 'bucket', paper), photo);
+    const phone = '13755550001';
+    const { mobile_auth } = await verifiedPhone(server, phone, 'register');
+    const body = await post(server, '/api/account/register', {
+      phone_number: phone,
+      password: 'NewShop2026',
+      mobile_auth,
+      user_role: '创建人',
+      company_name: '新店汽车服务',
+      company_id: 0,
+      market_personnel: '',
+      user_img: paper,
+      certification_img: 'companyapp/auth/fedcba9876543210fedcba9876543210.jpg',
+    });
+    owner = String(body.data?.token);
+    demoToken = await signIn(server);
+  });
+
+  it.each<[string, () => Record<string, string>, number, unknown]>([
+    ['nobody signed in', () => ({}), 401, { code: 'E-000401', msg: '请先登录' }],
+    ['another merchant', () => ({ token: demoToken }), 404, { code: 'E-000404', msg: '文件不存在' }],
+    ['a wrong review token', () => ({ 'review-token': 'x'.repeat(42) }), 401, null],
+  ])('are not served to %s', async (_case, headers, status, body) => {
+    const res = await server.call({ url: `/bucket/${paper}`, headers: headers() });
+    expect(res.statusCode).toBe(status);
+    if (body) expect(res.json()).toEqual(body);
+    expect(res.raw.includes(photo)).toBe(false);
+  });
+
+  it.each<[string, () => Record<string, string>]>([
+    ['their merchant', () => ({ token: owner })],
+    ['the platform’s review', () => ({ 'review-token': REVIEW_TOKEN })],
+  ])('are served to %s, never kept by a shared cache', async (_case, headers) => {
+    const res = await server.call({ url: `/bucket/${paper}`, headers: headers() });
+    expect(res.statusCode).toBe(200);
+    expect(res.raw.equals(photo)).toBe(true);
+    expect(res.headers['cache-control']).toBe('private, no-store');
   });
 });

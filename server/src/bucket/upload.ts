@@ -2,21 +2,23 @@ import multipart, { type MultipartFile } from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
 import { createWriteStream, mkdirSync } from 'node:fs';
-import { mkdir, rename, rm } from 'node:fs/promises';
+import { link, mkdir, rm } from 'node:fs/promises';
 import { dirname, extname, join, sep } from 'node:path';
 import { Transform } from 'node:stream';
 import { finished, pipeline } from 'node:stream/promises';
 
 import { DEV_OSS_SECRET } from '../config';
-import { fileOfKey } from './keys';
+import { fileOfKey, isPrintableKey } from './keys';
+import { acceptsKey, bytesMatchKey, HEAD_BYTES } from './media';
 import { brokenCondition, readPolicy, signatureMatches } from './policy';
 
 // POST /bucket: the object store's signed form upload. The app asks the platform for a policy signed
 // with the secret, then posts OSSAccessKeyId, policy, Signature, key, success_action_status and the file.
 // Refusals answer like an object store: a 4xx status with an XML <Error> body (Code, Message, RequestId);
 // a stored file answers the requested status (201) with an XML <PostResponse>. Fields may come in any
-// order: the file goes to a scratch file first and only takes its key's place once everything checks out,
-// so a refused upload never touches a file already stored under that key.
+// order: the file goes to a scratch file first and only takes its key's place once everything checks out.
+// A key is written once: the scratch file is linked into place, which fails when the key exists, so
+// several server instances can share one bucket directory and nothing is ever replaced or half-written.
 
 export interface BucketUploadOptions {
   bucketDir: string;
@@ -36,22 +38,6 @@ export const REQUIRED_FIELDS = [
 type FieldName = (typeof REQUIRED_FIELDS)[number];
 
 const SUCCESS_STATUSES = new Set(['200', '201', '204']);
-// Stored files are served from the app's own origin: anything a browser would run as a page could read
-// the signed-in session there, so such keys are not accepted.
-const ACTIVE_EXTENSIONS = new Set([
-  '.htm',
-  '.html',
-  '.shtml',
-  '.xht',
-  '.xhtml',
-  '.xml',
-  '.xsl',
-  '.xslt',
-  '.svg',
-  '.svgz',
-  '.js',
-  '.mjs',
-]);
 const MAX_FIELD_BYTES = 8 * 1024;
 // Scratch files for uploads in flight; random names, moved into place or deleted.
 const INCOMING = '.incoming';
@@ -103,8 +89,21 @@ const refuse = {
     new BucketError(403, 'AccessDenied', `Invalid according to Policy: Policy Condition failed: ${text}`),
   badKey: () =>
     new BucketError(400, 'InvalidObjectName', 'The object key is not a valid file name inside the bucket.'),
-  activeKey: (ext: string) =>
-    new BucketError(400, 'InvalidObjectName', `Files ending in "${ext}" are not accepted by this bucket.`),
+  // Stored files are served from the app's own origin: only pictures and videos are taken.
+  typeRefused: (ext: string) =>
+    new BucketError(
+      400,
+      'InvalidObjectName',
+      `Files ending in "${ext}" are not accepted by this bucket: only pictures and videos are.`,
+    ),
+  contentMismatch: () =>
+    new BucketError(400, 'InvalidArgument', 'The file content is not of the type its key names.'),
+  exists: () =>
+    new BucketError(
+      409,
+      'FileAlreadyExists',
+      'The object you specified already exists and can not be overwritten.',
+    ),
   keyClash: () =>
     new BucketError(400, 'InvalidObjectName', 'The object key collides with a stored folder or file.'),
   tooLarge: (max: number) =>
@@ -164,18 +163,22 @@ interface Received {
   tmp: string;
   truncated: boolean;
   md5: string;
+  /** The file's first bytes, for the type check. */
+  head: Buffer;
 }
 
 async function receiveFile(part: MultipartFile, tmp: string): Promise<Received> {
   const md5 = createHash('md5');
+  let head = Buffer.alloc(0);
   const tap = new Transform({
     transform(chunk: Buffer, _enc, done) {
       md5.update(chunk);
+      if (head.length < HEAD_BYTES) head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)]);
       done(null, chunk);
     },
   });
   await pipeline(part.file, tap, createWriteStream(tmp, { flags: 'wx' }));
-  return { tmp, truncated: part.file.truncated, md5: md5.digest('hex') };
+  return { tmp, truncated: part.file.truncated, md5: md5.digest('hex'), head };
 }
 
 async function drain(part: MultipartFile): Promise<void> {
@@ -188,10 +191,18 @@ const CLASH_CODES = new Set(['ENOTDIR', 'EISDIR', 'EEXIST', 'ENOTEMPTY', 'ENAMET
 async function moveIntoPlace(tmp: string, file: string): Promise<void> {
   try {
     await mkdir(dirname(file), { recursive: true });
-    // rename replaces an earlier file of the same key in one step: readers see the old file or the new one.
-    await rename(tmp, file);
   } catch (err) {
     const code = (err as NodeJS.ErrnoException).code;
+    if (code !== undefined && CLASH_CODES.has(code)) throw refuse.keyClash();
+    throw err;
+  }
+  try {
+    // Unlike rename, link never replaces: of two uploads of one key (on any instance) exactly one wins,
+    // and readers only ever see the complete file.
+    await link(tmp, file);
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code;
+    if (code === 'EEXIST') throw refuse.exists();
     if (code !== undefined && CLASH_CODES.has(code)) throw refuse.keyClash();
     throw err;
   }
@@ -219,7 +230,11 @@ export async function bucketUploadRoutes(app: FastifyInstance, opts: BucketUploa
   });
 
   /** Checks a complete form; returns the file to write and the status to answer with. */
-  function check(fields: Partial<Record<FieldName, string>>, received: Received | undefined) {
+  function check(
+    fields: Partial<Record<FieldName, string>>,
+    received: Received | undefined,
+    startedAt: number,
+  ) {
     for (const name of REQUIRED_FIELDS) if (fields[name] === undefined) throw refuse.missing(name);
     if (!received) throw refuse.missing('file');
     const { OSSAccessKeyId, policy, Signature, key, success_action_status } = fields as Record<
@@ -231,7 +246,8 @@ export async function bucketUploadRoutes(app: FastifyInstance, opts: BucketUploa
     if (!signatureMatches(policy, Signature, opts.accessKeySecret)) throw refuse.badSignature();
     const doc = readPolicy(policy);
     if (!doc) throw refuse.badPolicy();
-    if (opts.clock() > doc.expiresAt) throw refuse.expired();
+    // A policy valid when the upload started stays valid while a slow link sends the file.
+    if (startedAt > doc.expiresAt) throw refuse.expired();
     const broken = brokenCondition(doc.conditions, key);
     if (broken) {
       const text =
@@ -242,15 +258,17 @@ export async function bucketUploadRoutes(app: FastifyInstance, opts: BucketUploa
     }
 
     const file = fileOfKey(opts.bucketDir, key);
-    if (file === null || file === incoming || file.startsWith(incoming + sep)) throw refuse.badKey();
-    const ext = extname(key).toLowerCase();
-    if (ACTIVE_EXTENSIONS.has(ext)) throw refuse.activeKey(ext);
+    if (file === null || file === incoming || file.startsWith(incoming + sep) || !isPrintableKey(key))
+      throw refuse.badKey();
+    if (!acceptsKey(key)) throw refuse.typeRefused(extname(key).toLowerCase());
     if (received.truncated) throw refuse.tooLarge(opts.maxFileBytes);
+    if (!bytesMatchKey(key, received.head)) throw refuse.contentMismatch();
     if (!SUCCESS_STATUSES.has(success_action_status)) throw refuse.badStatus();
     return { key, file, status: Number(success_action_status), md5: received.md5 };
   }
 
   app.post('/bucket', async (req, reply) => {
+    const startedAt = opts.clock();
     const fields: Partial<Record<FieldName, string>> = {};
     const seen = new Set<string>();
     let received: Received | undefined;
@@ -283,7 +301,7 @@ export async function bucketUploadRoutes(app: FastifyInstance, opts: BucketUploa
         throw refused;
       }
       if (refusal) throw refusal;
-      const stored = check(fields, received);
+      const stored = check(fields, received, startedAt);
       await moveIntoPlace(tmp, stored.file);
       reply.header('etag', `"${stored.md5}"`);
       if (stored.status !== 201) return reply.code(stored.status).send();

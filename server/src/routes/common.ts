@@ -1,12 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import { newKey } from '../bucket/keys';
+import { extensionFor } from '../bucket/media';
+import { bucketOwners } from '../bucket/owners';
 import { buildPolicy, signPolicy, UPLOAD_DIRS } from '../bucket/policy';
+import { PAPERS_DIR } from '../bucket/serve';
 import { notSignedIn, ok, parseInput } from '../envelope';
 import { mountGroup, type RouteDeps } from './mount';
 
 // Common group: shared catalogue data, and the signed upload policy the app needs before each picture
-// upload (the signing secret stays here; the app only ever sees the signed result).
+// upload (the signing secret stays here; the app only ever sees the signed result). The server chooses
+// the key: random, so nobody can guess or replace another's file, and for promotion pictures inside the
+// merchant's own store, so no store writes another's.
 
 export interface UploadPolicySettings {
   accessKeyId: string;
@@ -17,31 +23,54 @@ export const COMMON_MESSAGES = {
   policyIssued: '获取成功',
   dirMissing: '缺少上传目录 dir',
   dirRefused: '上传目录 dir 不在允许范围内',
+  typeRefused: '文件类型不支持，请上传图片或视频',
 } as const;
 
-const REGISTRATION_DIR = 'companyapp/auth/';
+const PROMOTION_DIR = 'companyapp/promotion/';
 
 const policyQuery = z.object(
   {
     dir: z.enum(UPLOAD_DIRS, {
       error: (issue) => (issue.input === undefined ? COMMON_MESSAGES.dirMissing : COMMON_MESSAGES.dirRefused),
     }),
+    // The content type of the file to come; it decides the key's extension. Pictures are JPEG by default.
+    type: z
+      .string({ error: COMMON_MESSAGES.typeRefused })
+      .optional()
+      .transform((type, ctx) => {
+        const ext = extensionFor(type ?? 'image/jpeg');
+        if (ext === null) ctx.addIssue({ code: 'custom', message: COMMON_MESSAGES.typeRefused });
+        return ext ?? '';
+      }),
   },
   { error: COMMON_MESSAGES.dirMissing },
 );
 
 export function commonRoutes(app: FastifyInstance, deps: RouteDeps, oss: UploadPolicySettings): void {
+  const owners = bucketOwners(deps.db);
   mountGroup(app, 'common', deps, (routes) => {
     routes.get(
       'getUploadPolicy',
       async (req) => {
-        const { dir } = parseInput(policyQuery, req.query);
+        const { dir, type: ext } = parseInput(policyQuery, req.query);
         // A merchant who is registering has no account yet but must upload the identity and licence
         // photos; every other directory belongs to signed-in merchants.
-        if (req.merchantId === 0 && dir !== REGISTRATION_DIR) throw notSignedIn();
-        const { policy } = buildPolicy({ dir, now: deps.clock() });
+        if (req.merchantId === 0 && dir !== PAPERS_DIR) throw notSignedIn();
+        let folder: string = dir;
+        if (dir === PROMOTION_DIR) {
+          const store = await owners.storeOf(req.merchantId);
+          if (store === null) throw notSignedIn();
+          folder = `${dir}${store}/`;
+        }
+        const key = newKey(folder, ext);
+        const { policy } = buildPolicy({ dir: folder, key, now: deps.clock() });
         return ok(
-          { OSSAccessKeyId: oss.accessKeyId, policy, Signature: signPolicy(policy, oss.accessKeySecret) },
+          {
+            OSSAccessKeyId: oss.accessKeyId,
+            policy,
+            Signature: signPolicy(policy, oss.accessKeySecret),
+            key,
+          },
           COMMON_MESSAGES.policyIssued,
         );
       },

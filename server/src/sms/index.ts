@@ -5,8 +5,8 @@ import { SmsCodes } from './codes';
 import { DevOutbox, devOutboxRoute } from './outbox';
 import type { SmsSettings } from './settings';
 
-// Wires the SMS codes into the server: every code goes to the console (there is no SMS gateway) and,
-// when enabled, to the development outbox. Routes reach the codes as `app.smsCodes`.
+// Wires the SMS codes into the server. There is no SMS gateway: in development a code can be written to
+// the log and to the development outbox, each only when enabled. Routes reach the codes as `app.smsCodes`.
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -22,7 +22,9 @@ export function installSms(
 ): SmsCodes {
   const outbox = settings.devOutbox ? new DevOutbox() : null;
   const codes = new SmsCodes(db, clock, settings, (m) => {
-    app.log.info({ phone: m.phone, purpose: m.purpose, code: m.code }, 'sms code sent');
+    if (settings.printCodes)
+      app.log.info({ phone: m.phone, purpose: m.purpose, code: m.code }, 'sms code sent');
+    else app.log.info({ purpose: m.purpose }, 'sms code sent');
     outbox?.add(m);
   });
   app.decorate('smsCodes', codes);

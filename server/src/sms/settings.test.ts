@@ -1,17 +1,20 @@
+import { PassThrough } from 'node:stream';
+
 import { testServer } from '../testkit';
 import { readSmsSettings } from './settings';
 import { outbox, requestCode } from './testkit';
 
 describe('the development outbox switch', () => {
   it.each([
-    [{}, true],
-    [{ NODE_ENV: 'test' }, true],
-    [{ NODE_ENV: 'production' }, false],
-    [{ NODE_ENV: 'production', TORVANE_DEV_SMS: '1' }, true],
-    [{ TORVANE_DEV_SMS: 'off' }, false],
-    [{ TORVANE_DEV_SMS: ' ' }, true],
-  ])('with %p is %p', (env, on) => {
-    expect(readSmsSettings(env).devOutbox).toBe(on);
+    [{}, false, false],
+    [{ NODE_ENV: 'development' }, false, false],
+    [{ TORVANE_DEV_SMS: '1' }, true, false],
+    [{ TORVANE_PRINT_SMS: 'on' }, false, true],
+    [{ TORVANE_DEV_SMS: 'off', TORVANE_PRINT_SMS: '0' }, false, false],
+    [{ TORVANE_DEV_SMS: ' ' }, false, false],
+  ])('with %p: outbox %p, codes in the log %p', (env, outbox, print) => {
+    const settings = readSmsSettings(env);
+    expect([settings.devOutbox, settings.printCodes]).toEqual([outbox, print]);
   });
 
   it('refuses a value it cannot read', () => {
@@ -44,6 +47,27 @@ describe('the development outbox switch', () => {
         code: 'E-000400',
         msg: '手机号格式不正确',
       });
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('SMS codes in the log', () => {
+  it.each([
+    [false, 'never'],
+    [true, 'only when asked to'],
+  ])('with printing %p: the code is written %s', async (printCodes) => {
+    const log = new PassThrough();
+    let lines = '';
+    log.on('data', (chunk: Buffer) => (lines += chunk.toString('utf8')));
+    const server = await testServer({ logStream: log, sms: { devOutbox: true, printCodes } });
+    try {
+      const { code } = await requestCode(server, '13700000003', 'register');
+      expect(code).toMatch(/^\d{4,8}$/);
+      expect(lines).toContain('sms code sent');
+      expect(lines.includes(`"code":"${code}"`)).toBe(printCodes);
+      expect(lines.includes('13700000003')).toBe(printCodes);
     } finally {
       await server.close();
     }

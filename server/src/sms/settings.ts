@@ -1,10 +1,12 @@
-// Limits of the SMS codes and the development outbox switch. The outbox shows every code in plain text,
-// so it is on only where nobody real receives codes: by default everywhere but NODE_ENV=production;
-// TORVANE_DEV_SMS=1 or 0 decides explicitly.
+// Limits of the SMS codes and the development switches. The outbox and the log line with the code show
+// every code in plain text, which is sign-in as any merchant: both are off unless TORVANE_DEV_SMS=1 or
+// TORVANE_PRINT_SMS=1 turn them on, and the server refuses to start with them beyond loopback.
 
 export interface SmsSettings {
   /** Serve the codes sent at GET /dev/sms. */
   devOutbox: boolean;
+  /** Write each code to the log (there is no SMS gateway). */
+  printCodes: boolean;
   /** How long a code can be used. */
   codeTtlMs: number;
   /** Gap before the same phone may get another code for the same purpose. */
@@ -19,17 +21,19 @@ export interface SmsSettings {
 
 type Env = Record<string, string | undefined>;
 
-function flag(raw: string | undefined, fallback: boolean): boolean {
+function flag(env: Env, name: string): boolean {
+  const raw = env[name];
   const value = raw?.trim().toLowerCase() ?? '';
-  if (value === '') return fallback;
+  if (value === '') return false;
   if (['1', 'true', 'on', 'yes'].includes(value)) return true;
   if (['0', 'false', 'off', 'no'].includes(value)) return false;
-  throw new Error(`TORVANE_DEV_SMS must be 1 or 0, got "${raw}"`);
+  throw new Error(`${name} must be 1 or 0, got "${raw}"`);
 }
 
 export function readSmsSettings(env: Env = process.env): SmsSettings {
   return {
-    devOutbox: flag(env.TORVANE_DEV_SMS, env.NODE_ENV !== 'production'),
+    devOutbox: flag(env, 'TORVANE_DEV_SMS'),
+    printCodes: flag(env, 'TORVANE_PRINT_SMS'),
     codeTtlMs: 5 * 60_000,
     resendMs: 60_000,
     grantTtlMs: 10 * 60_000,

@@ -34,12 +34,13 @@ describe('AuthPhotoSlot', () => {
   });
 
   it('uploads a 300 × 300 picture into companyapp/auth/, shows it and reports its path; × empties it', async () => {
-    jest.mocked(uploadFileToOss).mockResolvedValue('companyapp/auth/id.jpg');
+    // The bucket's key, chosen by the server: never the picked file's name.
+    jest.mocked(uploadFileToOss).mockResolvedValue('companyapp/auth/5e0c9a1b2d3f4e5a6b7c8d9e0f1a2b3c.jpg');
     await render(<AuthPhotoSlot onChange={onChange} testID="slot" />);
     await tap('slot');
     expect(jest.mocked(ImageChooser.open).mock.calls[0][0]).toEqual({ maxWidth: 300, maxHeight: 300 });
     expect(uploadFileToOss).toHaveBeenCalledWith('companyapp/auth/', 'file:///tmp/id.jpg', 'id.jpg');
-    expect(onChange).toHaveBeenLastCalledWith('companyapp/auth/id.jpg');
+    expect(onChange).toHaveBeenLastCalledWith('companyapp/auth/5e0c9a1b2d3f4e5a6b7c8d9e0f1a2b3c.jpg');
     expect(screen.getByTestId('slot.photo').props.source).toEqual({ uri: 'file:///tmp/id.jpg' });
 
     await tap('slot.remove');

@@ -31,6 +31,7 @@ export function AuthPhotoSlot({ onChange, testID = 'AuthPhotoSlot' }: AuthPhotoS
     try {
       const stored = await uploadFileToOss(AUTH_DIR, picture.uri, picture.filename);
       if (stored) {
+        // The bucket serves papers only to their merchant, not to a plain <img>: show the picked picture.
         setShown(picture.uri);
         onChange(stored);
       } else {
