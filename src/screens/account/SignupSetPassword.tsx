@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { useRoute } from '@react-navigation/native';
 
 import { navigate } from '../../app/navigator';
+import type { RouteOf } from '../../app/routes';
 import { t } from '../../app/texts';
 import { PickerAutoHide, WheelPicker } from '../../components/WheelPicker';
 import { showAlert } from '../../device/alert';
@@ -11,14 +13,14 @@ import { AccountButton } from './components/AccountButton';
 import { AccountField } from './components/AccountField';
 import { AccountPage } from './components/AccountPage';
 import { passwordLengthOk } from './components/checks';
-import type { RouteProps, SignupSetPasswordParams } from './types';
 
 const chevron = require('../../../assets/images/glyph_chevron_down.png');
 
 export const ROLES = ['创建人', '审批人'] as const;
 
 /** Registration, step 2: the sign-in password and the merchant's role. */
-function SignupSetPassword({ route }: RouteProps<SignupSetPasswordParams>) {
+function SignupSetPassword() {
+  const { params } = useRoute<RouteOf<'SignupSetPassword'>>();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [role, setRole] = useState<string>(ROLES[0]);
@@ -43,8 +45,9 @@ function SignupSetPassword({ route }: RouteProps<SignupSetPasswordParams>) {
     }
     if (!passwordLengthOk(password)) return;
     navigate('SubmitInformation', {
-      phone_number: route?.params?.phone_number,
-      mobile_auth: route?.params?.mobile_auth,
+      // A reload loses the hand-over: the next step then refuses without them.
+      phone_number: params?.phone_number ?? '',
+      mobile_auth: params?.mobile_auth ?? '',
       password,
       role,
     });

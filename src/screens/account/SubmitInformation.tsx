@@ -1,7 +1,9 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useRoute } from '@react-navigation/native';
 
 import { navigate } from '../../app/navigator';
+import type { RouteOf } from '../../app/routes';
 import { Session } from '../../app/session';
 import { GradientBottomButton } from '../../components/GradientBottomButton';
 import { Toast } from '../../components/Toast';
@@ -12,17 +14,13 @@ import { saveItem } from '../../net/storage';
 import { colors, fontUnits } from '../../theme';
 import { px } from '../../utils/px';
 import { AuthPhotoSlot } from './components/AuthPhotoSlot';
-import type {
-  CompanyListAnswer,
-  CompanySuggestion,
-  RegisterAnswer,
-  RouteProps,
-  SubmitInformationParams,
-} from './types';
+import type { CompanyListAnswer, CompanySuggestion, RegisterAnswer } from './types';
 
 /** Registration, step 3: the merchant, an optional ground promoter and the two photos; then submit. */
-export default function SubmitInformation({ route }: RouteProps<SubmitInformationParams>) {
-  const params = route?.params ?? {};
+export default function SubmitInformation() {
+  // A reload loses the hand-over of the earlier steps; the server then refuses the registration.
+  const params: Partial<RouteOf<'SubmitInformation'>['params']> =
+    useRoute<RouteOf<'SubmitInformation'>>().params ?? {};
   const [companyName, setCompanyName] = useState('');
   const [companyId, setCompanyId] = useState(0);
   const [suggestions, setSuggestions] = useState<CompanySuggestion[]>([]);

@@ -29,20 +29,3 @@ export interface CompanyListAnswer {
 export interface RegisterAnswer {
   token?: string;
 }
-
-/** Handed from the code check to the password step of the registration. */
-export interface SignupSetPasswordParams {
-  phone_number?: string;
-  mobile_auth?: string;
-}
-
-/** Handed from the password step to the merchant step of the registration. */
-export interface SubmitInformationParams extends SignupSetPasswordParams {
-  password?: string;
-  role?: string;
-}
-
-/** The props a stack screen gets from the navigator, as far as the registration screens read them. */
-export interface RouteProps<P> {
-  route?: { params?: P };
-}
