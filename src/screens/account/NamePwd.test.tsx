@@ -9,18 +9,9 @@ import { getItem, resetStorageCache } from '../../net/storage';
 import { installFakeFetch, NEVER } from '../../testing/fakeFetch';
 import NamePwd from './NamePwd';
 
-jest.mock('../../app/navigator', () => ({ navigate: jest.fn() }));
-jest.mock('../../device/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
-jest.mock('../../device/secureStore', () => {
-  const data = new Map<string, string>();
-  return {
-    credentialStore: {
-      getItem: async (k: string) => data.get(k),
-      setItem: jest.fn(async (k: string, v: string) => void data.set(k, v)),
-      removeItem: async (k: string) => void data.delete(k),
-    },
-  };
-});
+jest.mock('../../app/navigator', () => jest.requireActual('../../device/fakes/navigator'));
+jest.mock('../../device/alert', () => jest.requireActual('../../device/fakes/alert'));
+jest.mock('../../device/secureStore', () => jest.requireActual('../../device/fakes/secureStore'));
 
 const ok = { code: '0000', msg: '登录成功', data: { token: 'tok-123' } };
 

@@ -9,22 +9,9 @@ import { getItem, resetStorageCache, saveItem } from '../../net/storage';
 import NamePwd from '../account/NamePwd';
 import AccountSetting from './AccountSetting';
 
-jest.mock('../../app/navigator', () => ({
-  navigate: jest.fn(),
-  focusedRouteName: jest.fn(),
-  navigationRef: { isReady: () => false },
-}));
-jest.mock('../../device/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
-jest.mock('../../device/secureStore', () => {
-  const data = new Map<string, string>();
-  return {
-    credentialStore: {
-      getItem: async (k: string) => data.get(k),
-      setItem: async (k: string, v: string) => void data.set(k, v),
-      removeItem: async (k: string) => void data.delete(k),
-    },
-  };
-});
+jest.mock('../../app/navigator', () => jest.requireActual('../../device/fakes/navigator'));
+jest.mock('../../device/alert', () => jest.requireActual('../../device/fakes/alert'));
+jest.mock('../../device/secureStore', () => jest.requireActual('../../device/fakes/secureStore'));
 
 const PHONE = '13912345678';
 

@@ -7,10 +7,8 @@ import { credentialStore } from '../../device/secureStore';
 import { installFakeFetch, NEVER, type SentRequest } from '../../testing/fakeFetch';
 import ChangePassword from './ChangePassword';
 
-jest.mock('../../app/navigator', () => ({ navigate: jest.fn() }));
-jest.mock('../../device/secureStore', () => ({
-  credentialStore: { getItem: jest.fn(), setItem: jest.fn(), removeItem: jest.fn() },
-}));
+jest.mock('../../app/navigator', () => jest.requireActual('../../device/fakes/navigator'));
+jest.mock('../../device/secureStore', () => jest.requireActual('../../device/fakes/secureStore'));
 
 const PHONE = '13912345678';
 const captchaOk = { code: '0000', msg: '验证码已发送', data: { captcha_auth: 'cap-1' } };
