@@ -4,6 +4,7 @@
 
 import type { NavigatorScreenParams, RouteProp } from '@react-navigation/native';
 
+import type { Role } from '../net/contracts/account';
 import type { CallbackRef } from './callbacks';
 
 /** An identifier as the server sends it; opened from a URL, it arrives as text. */
@@ -129,7 +130,7 @@ export type LoginParamList = {
   SmVerification: undefined;
   SignUp: undefined;
   SignupSetPassword: VerifiedPhone;
-  SubmitInformation: VerifiedPhone & { password: string; role: string };
+  SubmitInformation: VerifiedPhone & { password: string; role: Role };
   Congratulation: undefined;
   Agreement: undefined;
   ForgetPassword: undefined;

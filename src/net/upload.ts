@@ -50,7 +50,7 @@ async function appendFile(form: FormData, localUri: string, fileName: string, ty
 /** The signed policy for `dir`, or undefined when the platform refused it. Rejects when it could not be asked. */
 async function fetchPolicy(dir: string): Promise<UploadPolicy | undefined> {
   try {
-    const res = await get<UploadPolicy>(endpoints.getUploadPolicy, { dir });
+    const res = await get(endpoints.getUploadPolicy, { dir });
     if (isUploadPolicy(res.data)) return res.data;
     log('oss', 'upload policy answer without OSSAccessKeyId, policy and Signature');
     return undefined;

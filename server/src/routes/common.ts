@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
-import { buildPolicy, signPolicy, UPLOAD_DIRS } from '../bucket/policy';
+import { COMMON_MESSAGES, policyQuery } from '../../../src/net/contracts/common';
+import { buildPolicy, signPolicy } from '../bucket/policy';
 import { notSignedIn, ok, parseInput } from '../envelope';
 import { mountGroup, type RouteDeps } from './mount';
 
@@ -13,22 +13,9 @@ export interface UploadPolicySettings {
   accessKeySecret: string;
 }
 
-export const COMMON_MESSAGES = {
-  policyIssued: '获取成功',
-  dirMissing: '缺少上传目录 dir',
-  dirRefused: '上传目录 dir 不在允许范围内',
-} as const;
+export { COMMON_MESSAGES };
 
 const REGISTRATION_DIR = 'companyapp/auth/';
-
-const policyQuery = z.object(
-  {
-    dir: z.enum(UPLOAD_DIRS, {
-      error: (issue) => (issue.input === undefined ? COMMON_MESSAGES.dirMissing : COMMON_MESSAGES.dirRefused),
-    }),
-  },
-  { error: COMMON_MESSAGES.dirMissing },
-);
 
 export function commonRoutes(app: FastifyInstance, deps: RouteDeps, oss: UploadPolicySettings): void {
   mountGroup(app, 'common', deps, (routes) => {

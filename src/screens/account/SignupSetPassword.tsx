@@ -4,6 +4,7 @@ import { useRoute } from '@react-navigation/native';
 
 import { navigate } from '../../app/navigator';
 import type { RouteOf } from '../../app/routes';
+import type { Role } from '../../net/contracts/account';
 import { t } from '../../app/texts';
 import { PickerAutoHide, WheelPicker } from '../../components/WheelPicker';
 import { showAlert } from '../../device/alert';
@@ -16,14 +17,15 @@ import { passwordLengthOk } from './components/checks';
 
 const chevron = require('../../../assets/images/glyph_chevron_down.png');
 
-export const ROLES = ['创建人', '审批人'] as const;
+// Typed by the contract, imported as a type only so that the app carries no schema code.
+export const ROLES = ['创建人', '审批人'] as const satisfies readonly Role[];
 
 /** Registration, step 2: the sign-in password and the merchant's role. */
 function SignupSetPassword() {
   const { params } = useRoute<RouteOf<'SignupSetPassword'>>();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [role, setRole] = useState<string>(ROLES[0]);
+  const [role, setRole] = useState<Role>(ROLES[0]);
 
   // The panel is shared by the whole app: it must not stay up over the next step.
   useEffect(() => () => WheelPicker.hide(), []);
@@ -32,7 +34,7 @@ function SignupSetPassword() {
     WheelPicker.init({
       pickerData: ROLES,
       selectedValue: [ROLES[0]],
-      onPickerConfirm: (selection) => setRole(String(selection[0])),
+      onPickerConfirm: (selection) => setRole(selection[0] as Role),
     });
     WheelPicker.show();
   };

@@ -17,7 +17,12 @@ jest.mock('../../device/alert', () => jest.requireActual('../../device/fakes/ale
 jest.mock('../../net/upload', () => ({ uploadFileToOss: jest.fn() }));
 jest.mock('../../components/ImageChooser', () => ({ ImageChooser: { open: jest.fn() } }));
 
-const params = { phone_number: '13712345678', mobile_auth: 'mob-1', password: 'secret1', role: '审批人' };
+const params = {
+  phone_number: '13712345678',
+  mobile_auth: 'mob-1',
+  password: 'secret1',
+  role: '审批人' as const,
+};
 const companies = [
   { id: 7, name: '星驰汽车养护中心' },
   { id: 9, name: '星光洗车' },

@@ -14,7 +14,7 @@ import { saveItem } from '../../net/storage';
 import { colors, fontUnits } from '../../theme';
 import { px } from '../../utils/px';
 import { AuthPhotoSlot } from './components/AuthPhotoSlot';
-import type { CompanyListAnswer, CompanySuggestion, RegisterAnswer } from './types';
+import type { CompanySuggestion, Role } from '../../net/contracts/account';
 
 /** Registration, step 3: the merchant, an optional ground promoter and the two photos; then submit. */
 export default function SubmitInformation() {
@@ -35,7 +35,7 @@ export default function SubmitInformation() {
   const changeCompanyName = (text: string) => {
     setCompanyName(text);
     const lookup = ++latestLookup.current;
-    get<CompanyListAnswer>(endpoints.getAccountCompanyList, { key: text }).then(
+    get(endpoints.getAccountCompanyList, { key: text }).then(
       (res) => {
         if (lookup === latestLookup.current) setSuggestions(res.data?.company ?? []);
       },
@@ -58,11 +58,12 @@ export default function SubmitInformation() {
     if (busy.current) return;
     busy.current = true;
     try {
-      const res = await post<RegisterAnswer>(endpoints.postAccountRegister, {
+      const res = await post(endpoints.postAccountRegister, {
         phone_number: params.phone_number ?? '',
         password: params.password ?? '',
         mobile_auth: params.mobile_auth ?? '',
-        user_role: params.role ?? '',
+        // Without the earlier steps (lost to a reload) the server refuses the empty role.
+        user_role: params.role ?? ('' as Role),
         company_name: companyName,
         company_id: companyId,
         market_personnel: marketPersonnel,

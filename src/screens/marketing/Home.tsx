@@ -12,10 +12,6 @@ import { log } from '../../net/log';
 import { colors } from '../../theme';
 import { px } from '../../utils/px';
 
-interface CompanyInfo {
-  company_name?: string;
-}
-
 interface Shortcut {
   label: string;
   icon: ImageSourcePropType;
@@ -114,7 +110,7 @@ export default function Home() {
 
   useEffect(() => {
     // Once per creation: the tab stays alive while the merchant works elsewhere.
-    get<CompanyInfo>(endpoints.getCompanyInfo)
+    get(endpoints.getCompanyInfo)
       .then((res) => {
         log('商铺名称 == ', res);
         setStoreName(res.data?.company_name ?? '');

@@ -13,7 +13,6 @@ import { colors, fontUnits } from '../../theme';
 import { hiddenPhone, isEmpty, isVerificationCode } from '../../utils/validators';
 import { px } from '../../utils/px';
 import { useSingleFlight } from '../account/components/useSingleFlight';
-import type { VerifyCaptchaAnswer } from '../account/types';
 import { SecurityPage } from './components/SecurityPage';
 import { useSecurityCode } from './components/useSecurityCode';
 
@@ -35,7 +34,7 @@ export default function ChangePassword() {
     }
     const captchaAuth = sms.captchaAuth.current ?? '';
     try {
-      const verified = await post<VerifyCaptchaAnswer>(endpoints.postAccountVerifyCaptcha, {
+      const verified = await post(endpoints.postAccountVerifyCaptcha, {
         phone_number: Session.phone ?? '',
         captcha: code,
         captcha_auth: captchaAuth,
