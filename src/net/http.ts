@@ -25,7 +25,7 @@ type PlainAddress<U extends string> = U extends Endpoint ? never : U;
 
 /** `get`'s query: required where the contract has a required field, optional otherwise. */
 type QueryArgs<K extends GetKey> =
-  {} extends RequestOf<K>
+  Record<never, never> extends RequestOf<K>
     ? [params?: RequestOf<K> & QueryParams, timeout?: number]
     : [params: RequestOf<K> & QueryParams, timeout?: number];
 
