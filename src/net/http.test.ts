@@ -169,6 +169,27 @@ describe('post', () => {
     for (const secret of ['Torvane2026', 'cap-9', 'tok-secret-1']) expect(everything).not.toContain(secret);
     expect(everything).toContain('13912345678');
   });
+
+  // Every credential field the platform knows, wherever it travels: a request body (top level or
+  // nested), a query, and the echoed answer that the end line logs.
+  it.each(['password', 'verify', 'captcha_auth', 'mobile_auth', 'token'])(
+    'never logs the value of %s, in a body, a nested record, a query or an answer',
+    async (field) => {
+      const secret = `secret-${field}-value`;
+      const body = { phone_number: '13912345678', [field]: secret, steps: [{ [field]: `${secret}-nested` }] };
+      const res = await postEcho(`${base}/echo`, body);
+      expect(res.data?.body).toEqual(body);
+      // A refusal, so that no echo of the address comes back: the lines are the app's own.
+      await get(`${base}/refuse`, { phone_number: '13912345678', [field]: `${secret}-query` }).catch(
+        () => undefined,
+      );
+
+      const everything = JSON.stringify(logged);
+      expect(everything).not.toContain(secret);
+      expect(everything).toContain(MASK);
+      expect(everything).toContain('13912345678');
+    },
+  );
 });
 
 describe('failures', () => {

@@ -127,7 +127,8 @@ function exchange(
             return;
           }
           log('未转化的JSON 的 res', {
-            url: res.url,
+            // The answer's own address repeats the query in full: the masked one is logged instead.
+            url: shownUrl,
             status: res.status,
             statusText: res.statusText,
             ok: res.ok,
