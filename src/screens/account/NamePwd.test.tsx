@@ -13,6 +13,7 @@ jest.mock('../../app/navigator', () => jest.requireActual('../../device/fakes/na
 jest.mock('../../device/alert', () => jest.requireActual('../../device/fakes/alert'));
 jest.mock('../../device/secureStore', () => jest.requireActual('../../device/fakes/secureStore'));
 
+const PHONE = '13912345678';
 const ok = { code: '0000', msg: '登录成功', data: { token: 'tok-123' } };
 
 async function fill(phone: string, password: string) {
@@ -102,9 +103,19 @@ describe('NamePwd', () => {
     expect(Session.token).toBeUndefined();
   });
 
-  it('forwards at once to the main stack, fields filled, when a session is held', async () => {
-    Object.assign(Session, { token: 't', phone: '13912345678', password: 'secret1' });
+  it.each([
+    [
+      'forwards at once to the main stack, the fields filled',
+      { token: 't', phone: PHONE, password: 'secret1' },
+      true,
+    ],
+    ['stays on an empty form without a token', { phone: PHONE, password: 'secret1' }, false],
+    ['stays on an empty form without a phone', { token: 't', password: 'secret1' }, false],
+  ])('%s', async (_, held, forwards) => {
+    Object.assign(Session, held);
     await render(<NamePwd />);
-    expect(navigate).toHaveBeenCalledWith('TabNavigator');
+    expect(jest.mocked(navigate).mock.calls).toEqual(forwards ? [['TabNavigator']] : []);
+    expect(screen.getByTestId('NamePwd.phone').props.value).toBe(forwards ? PHONE : '');
+    expect(screen.getByTestId('NamePwd.password').props.value).toBe(forwards ? 'secret1' : '');
   });
 });
