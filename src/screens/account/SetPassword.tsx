@@ -11,8 +11,8 @@ import { failureText, post } from '../../net/http';
 import { AccountButton } from './components/AccountButton';
 import { AccountField } from './components/AccountField';
 import { AccountPage } from './components/AccountPage';
-import { passwordLengthOk } from './components/checks';
-import { useSingleFlight } from './components/useSingleFlight';
+import { passwordLengthOk } from './logic/checks';
+import { useSingleFlight } from './logic/useSingleFlight';
 
 /**
  * Password recovery, step 2: the new password, authorised by the `mobile_auth` of step 1. Nothing is

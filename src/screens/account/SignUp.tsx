@@ -14,10 +14,10 @@ import { AccountField } from './components/AccountField';
 import { AccountLink } from './components/AccountLink';
 import { AccountPage } from './components/AccountPage';
 import { accountStyles } from './components/accountStyles';
-import { codeOk, phoneOk } from './components/checks';
+import { codeOk, phoneOk } from './logic/checks';
 import { CodeField } from './components/CodeField';
-import { usePhoneCode } from './components/smsCode';
-import { useSingleFlight } from './components/useSingleFlight';
+import { usePhoneCode } from './logic/smsCode';
+import { useSingleFlight } from './logic/useSingleFlight';
 import type { RequestOf } from '../../net/contracts';
 
 /** Registration, step 1: the phone number proven by an SMS code, and consent to the agreement. */

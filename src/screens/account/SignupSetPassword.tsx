@@ -13,7 +13,7 @@ import { px } from '../../utils/px';
 import { AccountButton } from './components/AccountButton';
 import { AccountField } from './components/AccountField';
 import { AccountPage } from './components/AccountPage';
-import { passwordLengthOk } from './components/checks';
+import { passwordLengthOk } from './logic/checks';
 
 const chevron = require('../../../assets/images/glyph_chevron_down.png');
 

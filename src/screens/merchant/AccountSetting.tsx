@@ -5,7 +5,7 @@ import { Session } from '../../app/session';
 import { ValueRow } from '../../components/ValueRow';
 import { credentialStore } from '../../device/secureStore';
 import { removeItem } from '../../net/storage';
-import { useSingleFlight } from '../account/components/useSingleFlight';
+import { useSingleFlight } from '../account/logic/useSingleFlight';
 import { ChevronRight } from './components/icons';
 import { SecurityPage } from './components/SecurityPage';
 

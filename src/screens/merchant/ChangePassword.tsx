@@ -12,7 +12,7 @@ import { post } from '../../net/http';
 import { colors, fontUnits } from '../../theme';
 import { hiddenPhone, isEmpty, isVerificationCode } from '../../utils/validators';
 import { px } from '../../utils/px';
-import { useSingleFlight } from '../account/components/useSingleFlight';
+import { useSingleFlight } from '../account/logic/useSingleFlight';
 import { SecurityPage } from './components/SecurityPage';
 import { useSecurityCode } from './components/useSecurityCode';
 
