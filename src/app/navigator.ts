@@ -26,8 +26,14 @@ export interface NavigateTarget {
   params?: object;
 }
 
-/** The parameter argument of `navigate`: required exactly where the route's params are. */
-export type ParamArgs<N extends RouteName> = undefined extends AllParamList[N]
+/** Those of the routes `N` that must be opened with params. */
+type NeedingParams<N extends RouteName> = { [K in N]: undefined extends AllParamList[K] ? never : K }[N];
+
+/**
+ * The parameter argument of `navigate`: required exactly where the route's params are. For a name
+ * known only as a union, required as soon as one of the routes needs params.
+ */
+export type ParamArgs<N extends RouteName> = [NeedingParams<N>] extends [never]
   ? [params?: AllParamList[N]]
   : [params: AllParamList[N]];
 

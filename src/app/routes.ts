@@ -300,5 +300,10 @@ export type TopLevelName = keyof RootParamList;
 export type AllParamList = RootParamList & StartParamList & LoginParamList & AppParamList & TabParamList;
 export type RouteName = keyof AllParamList;
 
+/** Routes that are opened without params (the home shortcuts, say). */
+export type RouteWithoutParams = {
+  [K in RouteName]: undefined extends AllParamList[K] ? K : never;
+}[RouteName];
+
 /** The route a screen reads, `useRoute<RouteOf<'SetPassword'>>()`: `RouteProp` of its own name. */
 export type RouteOf<N extends RouteName> = RouteProp<AllParamList, N>;

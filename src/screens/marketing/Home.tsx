@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourceP
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigate } from '../../app/navigator';
-import type { MainRouteName } from '../../app/routes';
+import type { MainRouteName, RouteWithoutParams } from '../../app/routes';
 import { t } from '../../app/texts';
 import { TitleBar } from '../../components/TitleBar';
 import { endpoints } from '../../net/endpoints';
@@ -15,7 +15,8 @@ import { px } from '../../utils/px';
 interface Shortcut {
   label: string;
   icon: ImageSourcePropType;
-  route: MainRouteName;
+  // Every shortcut opens its route without params.
+  route: MainRouteName & RouteWithoutParams;
 }
 
 const quickActions: Shortcut[] = [
