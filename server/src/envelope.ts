@@ -3,15 +3,13 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { ZodType } from 'zod';
 
+import type { Envelope } from '../../src/net/contracts/envelope';
+
 // One answer shape for the whole platform: { code, msg, data }. Everything under /api and /mock answers
 // HTTP 200 and lets `code` decide, so the app reads every outcome the same way; other paths keep their
 // HTTP status. No answer ever carries a stack trace or an internal message.
 
-export interface Envelope<T = unknown> {
-  code: string;
-  msg: string;
-  data?: T;
-}
+export type { Envelope };
 
 export const CODES = {
   ok: '0000',

@@ -5,13 +5,7 @@ import { resetStorageCache, saveItem } from '../net/storage';
 import RootContainer from './RootContainer';
 import { Session } from './session';
 
-jest.mock('../device/location', () => ({
-  locationService: {
-    init: jest.fn(),
-    requestPermission: async () => undefined,
-    getCurrentPosition: async () => undefined,
-  },
-}));
+jest.mock('../device/location', () => jest.requireActual('../device/fakes/location'));
 
 function answer(body: unknown) {
   return Promise.resolve({ ok: true, status: 200, text: async () => JSON.stringify(body) });

@@ -3,7 +3,7 @@ import { act, fireEvent, render } from '@testing-library/react-native';
 import StartPage, { SPLASH_LIMIT_MS } from './StartPage';
 import { navigate } from './navigator';
 
-jest.mock('./navigator', () => ({ navigate: jest.fn() }));
+jest.mock('./navigator', () => jest.requireActual('../device/fakes/navigator'));
 
 type StatusListener = (e: { status: string }) => void;
 const listeners: StatusListener[] = [];

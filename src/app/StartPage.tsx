@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useVideoPlayer, VideoView } from 'expo-video';
 
 import { imageUrl } from '../net/endpoints';
+import { colors, fontSizes } from '../theme';
 import { navigate } from './navigator';
 
 export const SPLASH_VIDEO = 'customerapp/main/splash_company.mp4';
@@ -53,7 +54,7 @@ export default function StartPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: colors.black },
   skip: {
     position: 'absolute',
     top: 44,
@@ -61,7 +62,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 4,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: colors.skipBox,
   },
-  skipText: { color: '#ffffff', fontSize: 14 },
+  skipText: { color: colors.white, fontSize: fontSizes.body },
 });

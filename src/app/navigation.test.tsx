@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { installFakeFetch } from '../testing/fakeFetch';
 import { TopLevelSwitch } from './navigation';
-import { focusedRouteName, navigate, navigationRef, setParams, goBack } from './navigator';
+import { focusedRouteName, navigateTo, navigationRef, setParams, goBack } from './navigator';
 import type { RouteName } from './routes';
 
 jest.mock('expo-video', () => {
@@ -22,7 +22,7 @@ const stackOf = (top: string) => {
 };
 
 async function open(name: RouteName, params?: object) {
-  await act(async () => navigate({ name, params }));
+  await act(async () => navigateTo({ name, params }));
 }
 
 describe('navigation map', () => {
@@ -62,6 +62,7 @@ describe('navigation map', () => {
   });
 
   it('returns to a screen already open lower in the stack, closing those above', async () => {
+    const warn = jest.spyOn(console, 'warn');
     await open('AppNavigator');
     await open('Promotion', { a: 1 });
     await open('DetailPromotion');
@@ -74,6 +75,10 @@ describe('navigation map', () => {
     ]);
     await open('Promotion');
     expect(stackOf('AppNavigator')).toEqual(['TabNavigator', 'Promotion']);
+    // Every push and tab switch goes through the navigator without React Navigation's deprecation notes.
+    await open('business');
+    expect(warn.mock.calls.flat().join('\n')).not.toMatch(/deprecated/);
+    warn.mockRestore();
   });
 
   it('closes the top screen, merges parameters, and shows a placeholder for screens still to come', async () => {

@@ -20,10 +20,22 @@ import {
 
 export const navigationRef = createNavigationContainerRef<RootParamList>();
 
+/** A navigation request from outside the typed call sites (the store's `router/navigate`). */
 export interface NavigateTarget {
   name: RouteName;
   params?: object;
 }
+
+/** Those of the routes `N` that must be opened with params. */
+type NeedingParams<N extends RouteName> = { [K in N]: undefined extends AllParamList[K] ? never : K }[N];
+
+/**
+ * The parameter argument of `navigate`: required exactly where the route's params are. For a name
+ * known only as a union, required as soon as one of the routes needs params.
+ */
+export type ParamArgs<N extends RouteName> = [NeedingParams<N>] extends [never]
+  ? [params?: AllParamList[N]]
+  : [params: AllParamList[N]];
 
 const topLevel: readonly TopLevelName[] = ['StartNavigator', 'LoginNavigator', 'AppNavigator'];
 
@@ -66,13 +78,18 @@ function nestedParams(name: RouteName, params?: object): object | undefined {
   return { screen: name, params };
 }
 
-export function navigate<N extends RouteName>(name: N, params?: AllParamList[N]): void;
-export function navigate(target: NavigateTarget): void;
-export function navigate(nameOrTarget: RouteName | NavigateTarget, maybeParams?: object): void {
-  const { name, params } =
-    typeof nameOrTarget === 'string' ? { name: nameOrTarget, params: maybeParams } : nameOrTarget;
-  if (!navigationRef.isReady()) return;
+export function navigate<N extends RouteName>(name: N, ...args: ParamArgs<N>): void {
+  openRoute(name, args[0]);
+}
+
+/** Opens a route whose name is known only at run time; an unknown name throws. */
+export function navigateTo(target: NavigateTarget): void {
+  openRoute(target.name, target.params);
+}
+
+function openRoute(name: RouteName, params: object | undefined): void {
   const owner = ownerOf(name);
+  if (!navigationRef.isReady()) return;
   if (owner !== currentTopLevel() || name === owner) {
     navigationRef.dispatch(
       CommonActions.reset({ index: 0, routes: [{ name: owner, params: nestedParams(name, params) }] }),
@@ -80,13 +97,11 @@ export function navigate(nameOrTarget: RouteName | NavigateTarget, maybeParams?:
     return;
   }
   if ((tabRoutes as readonly string[]).includes(name)) {
-    navigationRef.dispatch(
-      CommonActions.navigate({ name: 'TabNavigator', params: { screen: name, params }, pop: true }),
-    );
+    navigationRef.dispatch(CommonActions.navigate('TabNavigator', { screen: name, params }, { pop: true }));
     return;
   }
   // `pop`: a screen of that route already lower in the stack is returned to, closing those above.
-  navigationRef.dispatch(CommonActions.navigate({ name, params, pop: true }));
+  navigationRef.dispatch(CommonActions.navigate(name, params, { pop: true }));
 }
 
 /** Closes the top screen of the focused stack; does nothing where there is nothing to close. */

@@ -72,11 +72,9 @@ describe('hardware Back', () => {
   });
 });
 
-jest.mock('../device/location', () => ({
-  locationService: { init: jest.fn(), requestPermission: jest.fn(), getCurrentPosition: jest.fn() },
-}));
+jest.mock('../device/location', () => jest.requireActual('../device/fakes/location'));
 jest.mock('../net/storage', () => ({ getItem: jest.fn() }));
-jest.mock('../device/secureStore', () => ({ credentialStore: { getItem: jest.fn() } }));
+jest.mock('../device/secureStore', () => jest.requireActual('../device/fakes/secureStore'));
 
 describe('position request', () => {
   const { locationService } = jest.requireMock('../device/location');

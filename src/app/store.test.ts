@@ -2,7 +2,7 @@ import { captureLog } from '../testing/captureLog';
 import { memoryStorage } from '../testing/memoryStorage';
 import { DEFAULT_COORDS } from './models/address';
 import { action } from './models/model';
-import { createAppStore, getAppStore, runEffect } from './store';
+import { createAppStore, getAppStore, routerNavigate } from './store';
 
 async function flushed(persistor: ReturnType<typeof createAppStore>['persistor']) {
   await persistor.flush();
@@ -36,20 +36,19 @@ describe('state store', () => {
     });
   });
 
-  it('keeps only latitude and longitude of a position, and calls the callback after the effect', async () => {
+  it('keeps only latitude and longitude of a position, logging the steps in order', async () => {
     const { store, persistor } = createAppStore(memoryStorage(), 0);
     await waitRehydrated(persistor);
-    const callback = jest.fn();
     store.dispatch({
       type: 'address/saveLocation',
       payload: { coords: { latitude: 30.5, longitude: 120.25, accuracy: 12, altitude: 3 } },
-      callback,
     });
     await Promise.resolve();
     expect(store.getState().address.coords).toEqual({ latitude: 30.5, longitude: 120.25 });
-    expect(callback).toHaveBeenCalledTimes(1);
     expect(logged.map((l) => l[0])).toEqual(['saveLocation', 'coords', 'state', 'payload', 'saveLocation']);
     expect(logged[0][1]).toBe('进入该方法');
+    // The logged state is the one before the change, as a plain record.
+    expect(logged[2][1]).toEqual({ coords: DEFAULT_COORDS });
   });
 
   it('leaves the state as it was when the position has no coordinates', async () => {
@@ -98,34 +97,14 @@ describe('state store', () => {
     expect(second.store.getState().router).toBeNull();
   });
 
-  it.each([
-    [
-      'throws',
-      () => {
-        throw new Error('boom');
-      },
-    ],
-    ['rejects', () => Promise.reject(new Error('boom'))],
-  ])('logs an effect that %s under "onError" and skips its callback', async (_, effect) => {
-    const callback = jest.fn();
-    const model = { namespace: 'm', state: {}, reducers: {} };
-    runEffect(model, effect, { type: 'm/x', callback }, jest.fn(), () => ({}));
-    await Promise.resolve();
-    expect(callback).not.toHaveBeenCalled();
+  it('logs a navigation request it cannot carry out under "onError" and keeps working', async () => {
+    const { store, persistor } = createAppStore(memoryStorage(), 0);
+    await waitRehydrated(persistor);
+    store.dispatch(routerNavigate({ name: 'NoSuchRoute' as never }));
+    await new Promise((r) => setTimeout(r, 0));
     expect(logged.some((l) => l[0] === 'onError')).toBe(true);
-  });
-
-  it('prefixes a bare type put by an effect with its own namespace', () => {
-    const dispatch = jest.fn();
-    const model = { namespace: 'm', state: {}, reducers: {} };
-    runEffect(
-      model,
-      (_a, { put }) => put({ type: 'save', payload: { a: 1 } }),
-      { type: 'm/x' },
-      dispatch,
-      () => ({}),
-    );
-    expect(dispatch).toHaveBeenCalledWith({ type: 'm/save', payload: { a: 1 } });
+    store.dispatch(action('users/save', { userName: 'after' }));
+    expect(store.getState().users.userName).toBe('after');
   });
 
   it('registers the models once per process', async () => {

@@ -1,5 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { combineReducers, configureStore, type Middleware, type Reducer } from '@reduxjs/toolkit';
+import {
+  combineReducers,
+  configureStore,
+  createAction,
+  createListenerMiddleware,
+  createSlice,
+  type PayloadAction,
+} from '@reduxjs/toolkit';
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import {
   FLUSH,
@@ -14,10 +21,9 @@ import {
 import type { Persistor, Storage } from 'redux-persist';
 
 import { log } from '../net/log';
-import { address } from './models/address';
-import { modelReducer, type Action, type Model, type ModelEffect } from './models/model';
+import { address, runSaveLocation, saveLocation } from './models/address';
 import { users } from './models/users';
-import { goBack, navigate, type NavigateTarget } from './navigator';
+import { goBack, navigateTo, type NavigateTarget } from './navigator';
 
 // The one state store: the models `users` and `address`, and `router`, a mirror of the navigation
 // state. Only the two models are persisted (under "dav"), so every start begins at the splash.
@@ -26,64 +32,29 @@ export const PERSIST_KEY = 'dav';
 
 type RouterState = NavigationState | PartialState<NavigationState> | null;
 
-const routerReducer: Reducer<RouterState> = (state = null, act) =>
-  act.type === 'router/sync' ? ((act as Action<{ state: RouterState }>).payload?.state ?? null) : state;
+const router = createSlice({
+  name: 'router',
+  initialState: null as RouterState,
+  reducers: {
+    sync: (_state, act: PayloadAction<{ state?: RouterState } | undefined>) => act.payload?.state ?? null,
+  },
+});
 
-// Effects are looked up by name at run time, so the models are held without their state types.
-const models = [users, address] as unknown as Model<unknown>[];
+/** Navigation requests dispatched through the store; the navigator carries them out. */
+export const routerNavigate = createAction<NavigateTarget>('router/navigate');
+export const routerBack = createAction('router/back');
 
-/**
- * Runs one effect: a bare type it puts is its own model's; `callback` is called once the effect has
- * finished without failing; a failure is logged under "onError".
- */
-export function runEffect(
-  model: Model<unknown>,
-  effect: ModelEffect<unknown>,
-  act: Action,
-  dispatch: (a: Action) => unknown,
-  getState: () => unknown,
-): void {
-  const put = (out: Action) => {
-    dispatch({ ...out, type: out.type.includes('/') ? out.type : `${model.namespace}/${out.type}` });
-  };
-  const done = () => {
-    if (typeof act.callback === 'function') act.callback();
-  };
-  const fail = (e: unknown) => log('onError', e);
-  try {
-    const result = effect(act, { put, getState });
-    if (result && typeof result.then === 'function') result.then(done, fail);
-    else done();
-  } catch (e) {
-    fail(e);
-  }
+function listeners() {
+  // A failing effect is logged; the store and the other listeners go on.
+  const middleware = createListenerMiddleware({ onError: (e) => log('onError', e) });
+  middleware.startListening({
+    actionCreator: saveLocation,
+    effect: (act, api) => runSaveLocation(act.payload, api.dispatch),
+  });
+  middleware.startListening({ actionCreator: routerNavigate, effect: (act) => navigateTo(act.payload) });
+  middleware.startListening({ actionCreator: routerBack, effect: () => goBack() });
+  return middleware;
 }
-
-/** Runs model effects and the callback convention; navigation requests go to the navigator. */
-const effectsMiddleware: Middleware = (api) => (next) => (raw) => {
-  const act = raw as Action;
-  if (act.type === 'router/navigate') {
-    navigate(act.payload as unknown as NavigateTarget);
-    return undefined;
-  }
-  if (act.type === 'router/back') {
-    goBack();
-    return undefined;
-  }
-  const [namespace, name] = typeof act.type === 'string' ? act.type.split('/') : [];
-  const model = models.find((m) => m.namespace === namespace);
-  const effect = model?.effects?.[name];
-  if (!model || !effect) return next(raw);
-
-  runEffect(
-    model,
-    effect,
-    act,
-    api.dispatch,
-    () => (api.getState() as Record<string, unknown>)[model.namespace],
-  );
-  return undefined;
-};
 
 /** `persistTimeout`: how long to wait for the snapshot before starting without it (0: no limit). */
 export function createAppStore(
@@ -92,9 +63,9 @@ export function createAppStore(
   persistTimeout = process.env.NODE_ENV === 'test' ? 0 : 5000,
 ) {
   const root = combineReducers({
-    users: modelReducer(users),
-    address: modelReducer(address),
-    router: routerReducer,
+    users: users.reducer,
+    address: address.reducer,
+    router: router.reducer,
   });
   const persisted = persistReducer(
     // No prefix: the snapshot is stored under exactly "dav".
@@ -105,14 +76,13 @@ export function createAppStore(
     reducer: persisted,
     middleware: (defaults) =>
       defaults({
-        // Actions may carry a `callback` function; redux-persist's own actions carry functions too.
+        // redux-persist's own actions carry functions; the navigation mirror is large and left unchecked.
         serializableCheck: {
-          ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER],
-          ignoredActionPaths: ['callback'],
+          ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER, router.actions.sync.type],
           ignoredPaths: ['router'],
         },
         immutableCheck: { ignoredPaths: ['router'] },
-      }).concat(effectsMiddleware),
+      }).prepend(listeners().middleware),
   });
   const persistor: Persistor = persistStore(store);
   return { store, persistor };

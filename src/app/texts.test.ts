@@ -1,141 +1,52 @@
 import {
   DEFAULT_LOCALE,
   LOCALES,
-  localeTables,
+  TextTable,
   getLocale,
   lookup,
   resolveLocale,
   setLocale,
   t,
   type Tables,
+  type TextKey,
 } from './texts';
 
-// The labels screens show, word for word.
-const SHOWN: [string, string][] = [
-  ['mainViewTab1', '首页'],
-  ['scanCode', '扫码验劵'],
-  ['customerService', '客户服务'],
-  ['promotion', '优惠促销'],
-  ['merchantOrder', '客户订单'],
-  ['qaEvalation', '问答/评价'],
-  ['customerMarket', '客户营销'],
-  ['merchantTool', '商户工具'],
-  ['inventoryResale', '库存转卖'],
-  ['promotionAssistant', '推广助手'],
-  ['orderNumber', '订单编号: '],
-  ['scanCodeVerification', '扫码验证'],
-  ['verificationMethod', '验证方式 :'],
-  ['orderAmount', '订单金额: '],
-  ['orderDetails', '订单详情'],
-  ['profileFinancialList', '财务流水明细'],
-  ['cashOut', '余额提现'],
-  ['accountSetting', '账号安全管理'],
-  ['mobilePhonePlaceholder', '请输入注册的手机号码'],
-  ['enterVerificationCode', '请输入验证码'],
-  ['enterPassword', '请输入新密码'],
-  ['carryOut', '完成'],
-  ['next', '下一步'],
-  ['enterYourPassword', '请输入登录密码'],
-  ['confirmLoginPassword', '请确认登录密码'],
-  ['registrationComplete', '注册完成'],
-  ['congratulationRegistration', '恭喜您已注册完成！'],
-  [
-    'congratulation1',
-    '您的帐号已注册成功，但您仍需等待提交的资料通过平台审核，审核结果将以短信形式通知您，敬请您的关注！',
-  ],
-  [
-    'congratulation2',
-    '在对您提交的商户资料审核期间，您的一切操作都将不会生效，直到资料完成审核且通过，请您知悉！',
-  ],
-  ['enterHomepage', '我已知晓并进入首页'],
-];
-
-// Keys no screen shows yet; they must still be present in every locale.
-// prettier-ignore
-const RESERVED = [
-  'appName', 'appDescription', 'appReview', 'phoneNumber', 'password', 'signIn', 'signUp', 'registered',
-  'signUpMessage', 'businessName', 'enterMerchant', 'pushingPersonal', 'enterMobileNumberAndPushing',
-  'submitAndComplete', 'uploadBusinessOwner', 'idCardFrontPhoto', 'licenseCopyPhoto', 'uploadBusinessToOpen',
-  'hiMessage', 'usernameDescription', 'passwordDescription', 'confirmPasswordDescription', 'registeredRole',
-  'enterRegisteredRole', 'submitInformation', 'yourName', 'hiCompany', 'mainViewTab2', 'mainViewTab3',
-  'mainViewTab4', 'mainViewTab5', 'carOwnerDislike', 'carOwnerLike', 'addACar', 'memberBenefits',
-  'industryNews', 'repairInquiry', 'technicianConsultation', 'carOwnerVoice', 'carRental', 'maintenance',
-  'beautyCarWash', 'modificationUpgrade', 'expertInterview', 'motorizedCar', 'accessoriesFactory',
-  'dailyCheckIn', 'groupPurchasePromotion', 'storeRating', 'newStoreWelfare', 'vipPrivileges',
-  'recommendTab1', 'recommendTab2', 'recommendTab3', 'recommendTab4', 'recommendTab5', 'recommendTab6',
-  'recommendTab7', 'storeInformation', 'noImageSelected', 'selectImage', 'uploadImage', 'userName',
-  'emailAddress', 'emailAddressPlaceholder', 'userNamePlaceholder', 'saveProfile', 'news1Title',
-  'news2Title', 'author', 'relatedNews', 'phoneBinding', 'verificationCode', 'passwordPlaceholder',
-  'confirmPassword', 'notRegisteredComment', 'recentSold', 'popularity', 'frame', 'sheetMetal', 'sprayPaint',
-  'frontAndRearDoors', 'glassMirror', 'otherAccessories', 'oilRoad', 'motorOil', 'brakeFluid', 'steeringOil',
-  'gearboxOil', 'illumination', 'headLight', 'brakeLight', 'fogLight', 'powerSystem', 'engine',
-  'timmingBelt', 'battery', 'sparkPlug', 'throttle', 'gearBox', 'suspensionSteering', 'ballHead',
-  'shockAbsorber', 'frontAndRearBridge', 'exhaustPipe', 'tireRim', 'steeringGear', 'waterWay', 'glassWater',
-  'antifreeze', 'airConditioningWater', 'circuit', 'powerSupply', 'indoor', 'seat', 'giftSeries',
-  'electronicProductSeries', 'fineWash', 'interiorCleaning', 'ozoneDisinfection', 'glassFilm', 'bodyFilm',
-  'coating', 'waxing', 'platedCrystal', 'glaze', 'engineCompartmentCleaning', 'bodyColor',
-  'audioModification', 'dutyConsultation', 'quickConsultation', 'graphicConsultation', 'expertConsultation',
-  'popularCase', 'startupProblem', 'tireProblem', 'brakeProblem', 'tallyProblem', 'featuredGoodText',
-  'viewAll', 'title', 'answeringDynamics', 'rollingOut', 'fourStarConsultation', 'fiveStarConsultation',
-  'fastGraphics', 'quickCall', 'technicianPicture', 'technicianInstruction', 'goodAt', 'onlineCharging',
-  'phoneCharging', 'generalWaitingTime', 'fasterSlower', 'attitudeRating', 'effectScore', 'satisfaction',
-  'professionalSkills', 'phoneAnsweringRate', 'recommendedHeat', 'error', 'networkError', 'searchAll',
-  'searchComment', 'searchExpert', 'allDistricts', 'allCategories', 'intelligentSort', 'filter',
-  'resetPassword', 'newPassword', 'reEnter', 'enterNewPassword', 'searchPlaceholder', 'search',
-  'phoneNumberLoginRegister', 'verificationCodeLogin', 'existingAccount', 'setPassword', 'sale',
-  'serviceName', 'edit', 'getVerificationCode', 'restocking', 'deleteRecord', 'obtained', 'hasBeenRemoved',
-  'detail', 'numberYouEnteredIs', 'verificationRecode', 'enterPhoneNumber', 'enterConfirmationCode', 'login',
-  'accountPasswordLogin', 'signInWithPhoneNumber', 'signInWithUserName', 'forgotPassword', 'smsVerification',
-  'forgotPasswordQuestion', 'mobilePhone', 'noAccountMessage', 'signupDescription', 'teamManagement',
-  'evaluationManagement', 'financialManagement', 'customerMarketing', 'promotePlan', 'eventRegistration',
-  'freeRecruiting', 'storeManagement', 'staffManagement', 'all', 'contribute', 'save', 'carFriends',
-  'tomorrow', 'lastWeek', 'storeConsumption', 'numberOfStores', 'storeConsumerPrice', 'newPromotion',
-  'startDate', 'endDate', 'profile', 'profileFinancialCenter', 'profileInfoSetting',
-];
+// Values are written right after these; their blank is part of the text.
+const TRAILING_BLANK = new Set(['orderNumber', 'orderAmount']);
 
 describe('text table', () => {
-  const expectedKeys = [...SHOWN.map(([key]) => key), ...RESERVED].sort();
+  const keys = Object.keys(TextTable) as TextKey[];
 
-  it('registers the six locales, each holding exactly the 256 keys', () => {
-    expect(new Set(expectedKeys).size).toBe(256);
-    expect(Object.keys(localeTables).sort()).toEqual([...LOCALES].sort());
-    for (const locale of LOCALES) {
-      expect(Object.keys(localeTables[locale]).sort()).toEqual(expectedKeys);
-    }
-  });
-
-  it('gives every key a non-empty Chinese text, identical in every locale', () => {
-    for (const key of expectedKeys) {
-      const text = lookup(key, 'zh');
-      expect(text.trim()).not.toBe('');
-      expect(text).toMatch(/[\u4e00-\u9fa5]/);
-      for (const locale of LOCALES) expect(lookup(key, locale)).toBe(text);
-    }
-  });
-
-  it.each(SHOWN)('%s reads %j', (key, text) => {
-    expect(lookup(key, 'zh')).toBe(text);
+  it('gives every key a Chinese text without stray blanks at its ends', () => {
+    const faulty = keys.filter((key) => {
+      const text = TextTable[key];
+      const trimmed = TRAILING_BLANK.has(key) ? text.replace(/ $/, '') : text;
+      return !/[\u4e00-\u9fa5]/.test(text) || trimmed !== trimmed.trim();
+    });
+    expect(faulty).toEqual([]);
   });
 
   it('keeps the blanks that values are written against', () => {
-    expect(t('orderNumber')).toBe('订单编号: ');
-    expect(t('orderAmount')).toBe('订单金额: ');
-    expect(t('verificationMethod')).toBe('验证方式 :');
     expect(`${t('orderNumber')}TV20260001`).toBe('订单编号: TV20260001');
+    expect(`${t('orderAmount')}¥ 88`).toBe('订单金额: ¥ 88');
+    expect(t('verificationMethod')).toBe('验证方式 :');
+  });
+
+  // Whatever the device language, every label reads as it does on a Chinese device.
+  it.each([...LOCALES, 'en-GB', 'fr-FR', 'ja'])('shows every Chinese text on a %s device', (tag) => {
+    const original = getLocale();
+    try {
+      setLocale(tag);
+      expect(keys.filter((key) => t(key) !== TextTable[key])).toEqual([]);
+    } finally {
+      setLocale(original);
+    }
   });
 });
 
 describe('locale handling', () => {
   const original = getLocale();
   afterEach(() => setLocale(original));
-
-  it('shows the Chinese texts on an English device', () => {
-    for (const locale of ['en', 'en-US', 'en-UK']) {
-      setLocale(locale);
-      expect(t('mainViewTab1')).toBe('首页');
-      expect(t('next')).toBe('下一步');
-    }
-  });
 
   it('falls back to the default locale for a locale that lacks a key or is unknown', () => {
     const tables: Tables = { zh: { next: '下一步', carryOut: '完成' }, en: { next: 'Next' } };

@@ -33,7 +33,7 @@ describe('GradientButton', () => {
     expect(childOrder('Plan.pay')).toEqual(['Plan.pay.gradient', 'Plan.pay.text']);
   });
 
-  it('fills with the purple gradient from left to right', async () => {
+  it('paints the purple gradient from left to right behind the label, over the whole button', async () => {
     await render(<GradientButton text="确定" />);
     const gradient = screen.getByTestId('GradientButton.gradient');
     expect(gradient.props.colors).toEqual([processColor('#F268FF'), processColor('#C200EB')]);
@@ -41,6 +41,13 @@ describe('GradientButton', () => {
       [0, 0.5],
       [1, 0.5],
     ]);
+    expect(StyleSheet.flatten(gradient.props.style)).toMatchObject({
+      position: 'absolute',
+      top: 0,
+      bottom: 0,
+    });
+    // Drawn first, so the label sits on top of it.
+    expect(childOrder('GradientButton')[0]).toBe('GradientButton.gradient');
   });
 
   it('is a full-width bar with square corners at the foot of a form', async () => {

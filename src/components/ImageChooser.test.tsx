@@ -4,9 +4,9 @@ import { ActionSheetHost } from '../device/actionSheet';
 import { openAlbum, openCamera, type DevicePicture } from '../device/imageChooser';
 import { DEFAULT_OPTIONS, ImageChooser, toPickedPicture, type PickedPicture } from './ImageChooser';
 
-jest.mock('../device/imageChooser', () => ({ openCamera: jest.fn(), openAlbum: jest.fn() }));
+jest.mock('../device/imageChooser', () => jest.requireActual('../device/fakes/imageChooser'));
 // The in-app sheet on every platform, so that its rows can be tapped.
-jest.mock('../device/actionSheet', () => jest.requireActual('../device/actionSheet.panel'));
+jest.mock('../device/actionSheet', () => jest.requireActual('../device/fakes/actionSheet'));
 
 const camera = jest.mocked(openCamera);
 const album = jest.mocked(openAlbum);

@@ -7,8 +7,8 @@ import { uploadFileToOss } from '../net/upload';
 import { ImagePickerGrid } from './ImagePickerGrid';
 import { Toast, getNotice } from './Toast';
 
-jest.mock('../device/imageChooser', () => ({ openCamera: jest.fn(), openAlbum: jest.fn() }));
-jest.mock('../device/actionSheet', () => jest.requireActual('../device/actionSheet.panel'));
+jest.mock('../device/imageChooser', () => jest.requireActual('../device/fakes/imageChooser'));
+jest.mock('../device/actionSheet', () => jest.requireActual('../device/fakes/actionSheet'));
 jest.mock('../net/upload', () => ({ uploadFileToOss: jest.fn() }));
 
 const album = jest.mocked(openAlbum);

@@ -10,16 +10,12 @@ describe('PhoneSearchBar', () => {
   ])('searches with %s', async (_case, typed, expected) => {
     const onPress = jest.fn();
     await render(<PhoneSearchBar testID="Orders.search" onPress={onPress} />);
-    if (typed !== null) await fireEvent.changeText(screen.getByTestId('Orders.search.input'), typed);
+    // The field asks for the customer's phone number.
+    const field = screen.getByPlaceholderText('请使用用户手机号码搜索');
+    if (typed !== null) await fireEvent.changeText(field, typed);
     await fireEvent.press(screen.getByText('搜索'));
     expect(onPress).toHaveBeenCalledWith(expected);
     // The bar keeps its text for the next search.
-    expect(screen.getByTestId('Orders.search.input').props.value).toBe(expected);
-  });
-
-  it('asks for the customer phone number', async () => {
-    await render(<PhoneSearchBar onPress={() => {}} />);
-    expect(screen.getByPlaceholderText('请使用用户手机号码搜索')).toBeTruthy();
-    expect(screen.getByTestId('PhoneSearchBar.submit')).toBeTruthy();
+    expect(field.props.value).toBe(expected);
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { colors } from '../theme';
 import { px } from '../utils/px';
 import { Toast } from './Toast';
 
@@ -17,8 +18,8 @@ export interface QuantityStepperProps {
 }
 
 const CEILING = 500;
-const GROUND = '#eee';
-const TEXT = '#858585';
+const GROUND = colors.stepperGround;
+const TEXT = colors.stepperText;
 
 /** A decimal integer from a text or number; 0 when it holds none. */
 export function readQuantity(value: number | string): number {

@@ -64,7 +64,7 @@ export function AlertHost() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  backdrop: { flex: 1, backgroundColor: colors.backdrop, alignItems: 'center', justifyContent: 'center' },
   dialog: { width: 280, backgroundColor: colors.white, borderRadius: 12, overflow: 'hidden' },
   title: {
     fontSize: 17,
@@ -80,6 +80,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 24,
   },
-  button: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#dddddd', paddingVertical: 12 },
+  button: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.dialogLine,
+    paddingVertical: 12,
+  },
   buttonText: { fontSize: 17, color: colors.accent, textAlign: 'center' },
 });

@@ -27,13 +27,21 @@ describe('addressOf', () => {
     expect(addressOf('getCaptcha', on)).toBe(`${API}account/get_captcha`);
   });
 
-  it('builds every key of the catalogue, bare ones without a base', () => {
+  it('puts fixed addresses under the API base, grouped ones under the mock base, bare ones under none', () => {
     const built = buildEndpoints(on);
-    expect(Object.keys(built).sort()).toEqual(Object.keys(catalogue).sort());
     for (const [key, entry] of Object.entries(catalogue)) {
-      if (entry.kind === 'bare') expect(built[key as EndpointKey]).toMatch(/^api\//);
-      else expect(built[key as EndpointKey].startsWith(entry.kind === 'fixed' ? API : MOCK)).toBe(true);
+      const address = built[key as EndpointKey];
+      if (entry.kind === 'bare') expect(address).toMatch(/^api\/[a-z_]+\/$/i);
+      else expect(new URL(address).href.startsWith(entry.kind === 'fixed' ? API : MOCK)).toBe(true);
     }
+  });
+
+  // The server mounts every grouped key at /api/<path>: two keys on one path would collide there.
+  it('gives every grouped key a path of its own', () => {
+    const grouped = Object.entries(catalogue).filter(([, e]) => e.kind === 'grouped');
+    const byPath = new Map<string, string[]>();
+    for (const [key, entry] of grouped) byPath.set(entry.path, [...(byPath.get(entry.path) ?? []), key]);
+    expect([...byPath.values()].filter((keys) => keys.length > 1)).toEqual([]);
   });
 });
 

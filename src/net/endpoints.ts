@@ -3,6 +3,16 @@ import { catalogue, type EndpointKey } from './catalogue';
 
 export type { EndpointKey } from './catalogue';
 
+declare const endpointKey: unique symbol;
+
+/**
+ * The address of endpoint `K`: a plain text at run time, marked with its key for the type checker, so
+ * that `get` and `post` check the query or body against the key's contract.
+ */
+export type Endpoint<K extends EndpointKey = EndpointKey> = string & { readonly [endpointKey]: K };
+
+export type Endpoints = { readonly [K in EndpointKey]: Endpoint<K> };
+
 /** The settings an address depends on. */
 export interface AddressConfig {
   isMock: boolean;
@@ -25,14 +35,14 @@ export function addressOf(key: EndpointKey, cfg: AddressConfig): string {
   }
 }
 
-export function buildEndpoints(cfg: AddressConfig): Readonly<Record<EndpointKey, string>> {
-  const out = {} as Record<EndpointKey, string>;
+export function buildEndpoints(cfg: AddressConfig): Endpoints {
+  const out: Record<string, string> = {};
   for (const key of Object.keys(catalogue) as EndpointKey[]) out[key] = addressOf(key, cfg);
-  return Object.freeze(out);
+  return Object.freeze(out) as Endpoints;
 }
 
 /** Every endpoint key with its address for this build. */
-export const endpoints: Readonly<Record<EndpointKey, string>> = buildEndpoints(settings);
+export const endpoints: Endpoints = buildEndpoints(settings);
 
 /** Base address of the bucket that serves every stored picture and media file; ends in "/". */
 export const IMAGE_URL: string = settings.IMAGE_URL;

@@ -3,7 +3,17 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 
 import { Session } from '../app/session';
-import { failureText, get, NETWORK_FAILURE, post, TIMEOUT, UNREADABLE_ANSWER, withQuery } from './http';
+import {
+  failureText,
+  get,
+  NETWORK_FAILURE,
+  post,
+  TIMEOUT,
+  UNREADABLE_ANSWER,
+  withQuery,
+  type Envelope,
+  type QueryParams,
+} from './http';
 import { captureLog } from '../testing/captureLog';
 import { withLocalServer } from '../testing/localServer';
 import { MASK } from './log';
@@ -15,6 +25,10 @@ interface Echo {
   headers: IncomingMessage['headers'];
   body: unknown;
 }
+
+// The test server is not in the catalogue: no contract, so the echo is read as what the server sends.
+const getEcho = (url: string, params?: QueryParams) => get(url, params) as Promise<Envelope<Echo>>;
+const postEcho = (url: string, body: Record<string, unknown>) => post(url, body) as Promise<Envelope<Echo>>;
 
 let base: string;
 let lateAnswered: () => void = () => undefined;
@@ -89,7 +103,7 @@ describe('withQuery', () => {
 
 describe('get', () => {
   it('sends "&", "=" and Chinese in values intact, in the caller’s order', async () => {
-    const res = await get<Echo>(`${base}/echo`, { q: 'a&b=c', name: '星驰 汽车', n: 5, ok: false });
+    const res = await getEcho(`${base}/echo`, { q: 'a&b=c', name: '星驰 汽车', n: 5, ok: false });
     expect(res.code).toBe('0000');
     expect(res.data?.method).toBe('GET');
     expect(res.data?.query).toEqual({ q: 'a&b=c', name: '星驰 汽车', n: '5', ok: 'false' });
@@ -97,9 +111,9 @@ describe('get', () => {
   });
 
   it('joins with "&" onto an address that holds a query, and leaves it alone for an empty record', async () => {
-    expect((await get<Echo>(`${base}/echo?page=1`, { size: 20 })).data?.url).toBe('/echo?page=1&size=20');
-    expect((await get<Echo>(`${base}/echo?page=1`, {})).data?.url).toBe('/echo?page=1');
-    expect((await get<Echo>(`${base}/echo`, {})).data?.url).toBe('/echo');
+    expect((await getEcho(`${base}/echo?page=1`, { size: 20 })).data?.url).toBe('/echo?page=1&size=20');
+    expect((await getEcho(`${base}/echo?page=1`, {})).data?.url).toBe('/echo?page=1');
+    expect((await getEcho(`${base}/echo`, {})).data?.url).toBe('/echo');
   });
 
   it('fails with the envelope’s msg when the code is not "0000"', async () => {
@@ -107,10 +121,10 @@ describe('get', () => {
   });
 
   it('sends the session token, or an empty token header when signed out', async () => {
-    const signedOut = await get<Echo>(`${base}/echo`);
+    const signedOut = await getEcho(`${base}/echo`);
     expect(signedOut.data?.headers.token).toBe('');
     Session.token = 'tok-abc';
-    const signedIn = await get<Echo>(`${base}/echo`);
+    const signedIn = await getEcho(`${base}/echo`);
     expect(signedIn.data?.headers.token).toBe('tok-abc');
     expect(signedIn.data?.headers['content-type']).toBeUndefined();
   });
@@ -129,7 +143,7 @@ describe('get', () => {
 describe('post', () => {
   it('sends the body as JSON with the token and Content-Type headers', async () => {
     Session.token = 'tok-xyz';
-    const res = await post<Echo>(`${base}/echo`, { order_no: 'A-1', n: 2 });
+    const res = await postEcho(`${base}/echo`, { order_no: 'A-1', n: 2 });
     expect(res.data?.method).toBe('POST');
     expect(res.data?.body).toEqual({ order_no: 'A-1', n: 2 });
     expect(res.data?.headers.token).toBe('tok-xyz');
@@ -143,7 +157,7 @@ describe('post', () => {
   it('masks credentials in every line it logs, while the server gets them in full', async () => {
     Session.token = 'tok-secret-1';
     const body = { phone_number: '13912345678', verify: 'Torvane2026', captcha_auth: 'cap-9', type: '0' };
-    const res = await post<Echo>(`${base}/echo`, body);
+    const res = await postEcho(`${base}/echo`, body);
     expect(res.data?.body).toEqual(body);
 
     expect(logged[0][0]).toBe(
@@ -155,6 +169,27 @@ describe('post', () => {
     for (const secret of ['Torvane2026', 'cap-9', 'tok-secret-1']) expect(everything).not.toContain(secret);
     expect(everything).toContain('13912345678');
   });
+
+  // Every credential field the platform knows, wherever it travels: a request body (top level or
+  // nested), a query, and the echoed answer that the end line logs.
+  it.each(['password', 'verify', 'captcha_auth', 'mobile_auth', 'token'])(
+    'never logs the value of %s, in a body, a nested record, a query or an answer',
+    async (field) => {
+      const secret = `secret-${field}-value`;
+      const body = { phone_number: '13912345678', [field]: secret, steps: [{ [field]: `${secret}-nested` }] };
+      const res = await postEcho(`${base}/echo`, body);
+      expect(res.data?.body).toEqual(body);
+      // A refusal, so that no echo of the address comes back: the lines are the app's own.
+      await get(`${base}/refuse`, { phone_number: '13912345678', [field]: `${secret}-query` }).catch(
+        () => undefined,
+      );
+
+      const everything = JSON.stringify(logged);
+      expect(everything).not.toContain(secret);
+      expect(everything).toContain(MASK);
+      expect(everything).toContain('13912345678');
+    },
+  );
 });
 
 describe('failures', () => {

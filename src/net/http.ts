@@ -2,14 +2,12 @@
 // module runs in the app, in the browser and under node in tests.
 
 import { Session } from '../app/session';
+import type { DataOf, GetKey, PostKey, RequestOf } from './contracts';
+import type { Envelope } from './contracts/envelope';
+import type { Endpoint } from './endpoints';
 import { log, maskCredentials } from './log';
 
-/** Every answer of the platform API. */
-export interface Envelope<T = unknown> {
-  code: string;
-  msg: string;
-  data?: T;
-}
+export type { Envelope } from './contracts/envelope';
 
 /** Failure of a request that got no usable answer. */
 export interface RequestFailure {
@@ -17,7 +15,19 @@ export interface RequestFailure {
   message: string;
 }
 
-export type QueryParams = Record<string, string | number | boolean>;
+export type QueryParams = Record<string, string | number | boolean | undefined>;
+
+/**
+ * An address that is not one of the catalogue's (a test server, say): no contract to check against. A
+ * catalogue address never passes for one, so a call that breaks its contract cannot slip through here.
+ */
+type PlainAddress<U extends string> = U extends Endpoint ? never : U;
+
+/** `get`'s query: required where the contract has a required field, optional otherwise. */
+type QueryArgs<K extends GetKey> =
+  Record<never, never> extends RequestOf<K>
+    ? [params?: RequestOf<K> & QueryParams, timeout?: number]
+    : [params: RequestOf<K> & QueryParams, timeout?: number];
 
 export const SUCCESS = '0000';
 
@@ -51,6 +61,8 @@ export function withQuery(url: string, params?: QueryParams): string {
   if (!params) return url;
   let out = url + (url.includes('?') ? '&' : '?');
   for (const [name, value] of Object.entries(params)) {
+    // An optional parameter left out is not sent, rather than sent as "undefined".
+    if (value === undefined) continue;
     out += `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}&`;
   }
   // Drops the trailing "&", or the "?"/"&" just added when there was nothing to append.
@@ -115,7 +127,8 @@ function exchange(
             return;
           }
           log('未转化的JSON 的 res', {
-            url: res.url,
+            // The answer's own address repeats the query in full: the masked one is logged instead.
+            url: shownUrl,
             status: res.status,
             statusText: res.statusText,
             ok: res.ok,
@@ -135,23 +148,35 @@ function exchange(
 }
 
 /** GET; completes only with a "0000" envelope, fails with the envelope's `msg` or a failure record. */
-export async function get<T = unknown>(url: string, params?: QueryParams, timeout = 3): Promise<Envelope<T>> {
+export function get<K extends GetKey>(url: Endpoint<K>, ...args: QueryArgs<K>): Promise<Envelope<DataOf<K>>>;
+export function get<U extends string>(
+  url: PlainAddress<U>,
+  params?: QueryParams,
+  timeout?: number,
+): Promise<Envelope>;
+export async function get(url: string, params?: QueryParams, timeout = 3): Promise<Envelope> {
   const address = withQuery(url, params);
   // The logged address is built from a masked copy, in case a credential ever travels in a query.
   const shown = params ? withQuery(url, maskCredentials(params)) : url;
   log(`\n\n==========HTTP-GET-START==========\nURL:${shown}`);
   const envelope = await exchange('GET', address, shown, { method: 'GET', headers: headers(false) }, timeout);
   if (envelope.code !== SUCCESS) throw typeof envelope.msg === 'string' ? envelope.msg : '';
-  return envelope as Envelope<T>;
+  return envelope;
 }
 
 /** POST with a JSON body; completes with every envelope, so the caller tests `code` itself. */
-export async function post<T = unknown>(
-  url: string,
+export function post<K extends PostKey>(
+  url: Endpoint<K>,
+  body: RequestOf<K>,
+  timeout?: number,
+): Promise<Envelope<DataOf<K>>>;
+export function post<U extends string>(
+  url: PlainAddress<U>,
   body: Record<string, unknown>,
-  timeout = 3,
-): Promise<Envelope<T>> {
+  timeout?: number,
+): Promise<Envelope>;
+export async function post(url: string, body: object, timeout = 3): Promise<Envelope> {
   log(`\n\n==========HTTP-POST-START==========\nURL:${url}\nBODY:${JSON.stringify(maskCredentials(body))}`);
   const init: RequestInit = { method: 'POST', headers: headers(true), body: JSON.stringify(body) };
-  return (await exchange('POST', url, url, init, timeout)) as Envelope<T>;
+  return exchange('POST', url, url, init, timeout);
 }

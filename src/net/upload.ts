@@ -58,7 +58,7 @@ async function appendFile(form: FormData, localUri: string, fileName: string, ty
 /** The signed policy for `dir`, or undefined when the platform refused it. Rejects when it could not be asked. */
 async function fetchPolicy(dir: string, type: string): Promise<UploadPolicy | undefined> {
   try {
-    const res = await get<UploadPolicy>(endpoints.getUploadPolicy, { dir, type });
+    const res = await get(endpoints.getUploadPolicy, { dir, type });
     if (isUploadPolicy(res.data, dir)) return res.data;
     log(
       'oss',

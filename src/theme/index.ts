@@ -29,6 +29,14 @@ export const colors = {
   toastBox: 'rgba(0, 0, 0, 0.8)',
   /** Dimmed backdrop behind modal panels. */
   backdrop: 'rgba(0, 0, 0, 0.4)',
+  /** Box of the splash's skip button: black at 50 % opacity. */
+  skipBox: 'rgba(0, 0, 0, 0.5)',
+  /** Fill of the quantity stepper's buttons and field. */
+  stepperGround: '#EEEEEE',
+  /** Figures and signs of the quantity stepper. */
+  stepperText: '#858585',
+  /** Hairline above a dialog's button. */
+  dialogLine: '#DDDDDD',
   transparent: 'transparent',
 } as const;
 

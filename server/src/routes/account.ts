@@ -1,14 +1,23 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
-import { z } from 'zod';
+import type { z } from 'zod';
 
+import {
+  captchaQuery,
+  companyListQuery,
+  loginBody,
+  registerBody,
+  resetBody,
+  verifyBody,
+} from '../../../src/net/contracts/account';
+import { SMS_CODE } from '../../../src/net/contracts/fields';
 import { ApiError, CODES, badInput, fail, notSignedIn, ok, parseInput, type Envelope } from '../envelope';
 import { tokenOf } from '../auth';
 import { isUniqueViolation } from '../db/database';
 import { clearAttempts, pruneAttempts, reserveAttempt } from '../db/passwordAttempts';
 import type { Q } from '../db/schema';
 import { dummyHash, hashPassword, verifyPassword } from '../password';
-import { PURPOSES, Refusal, SMS_MESSAGES, type Purpose } from '../sms/codes';
+import { Refusal, SMS_MESSAGES, type Purpose } from '../sms/codes';
 import { mountGroup, type RouteDeps } from './mount';
 
 // Account group: sign-in by password or SMS code, SMS codes and their verification, registration, the
@@ -41,113 +50,7 @@ export const ACCOUNT_MESSAGES = {
 const FAILURE_LIMIT = 10;
 const FAILURE_WINDOW_MS = 15 * 60_000;
 
-export const PHONE = /^1[3456789]\d{9}$/;
-const SMS_CODE = /^[0-9]{6}$/;
-const AUTH_PHOTO = /^companyapp\/auth\/(?:(?!\.{1,2}(?:\/|$))[^/\\\0]+\/)*(?!\.{1,2}$)[^/\\\0]+$/;
-
-/** A required text field: one message when it is missing, another when it has the wrong form. */
-export const text = (missing: string, wrong: string) =>
-  z.string({ error: (issue) => (issue.input === undefined ? missing : wrong) });
-
-export const phoneField = text('请填写手机号', '手机号格式不正确').regex(PHONE, {
-  error: '手机号格式不正确',
-});
-export const codeField = text('请填写验证码', '请输入正确的验证码').regex(SMS_CODE, {
-  error: '请输入正确的验证码',
-});
-export const passwordField = text('请填写密码', '密码格式不正确')
-  .min(6, { error: '请输入6～16位密码' })
-  .max(16, { error: '请输入6～16位密码' });
-/** An opaque handle handed out earlier; empty or missing is the route's own refusal. */
-export const handleField = (name: string) =>
-  z
-    .string({ error: `${name}格式不正确` })
-    .max(256, { error: `${name}格式不正确` })
-    .optional();
-
-const object = <T extends z.ZodRawShape>(shape: T) => z.object(shape, { error: '请求体必须是 JSON 对象' });
-
-const loginBody = object({
-  phone_number: phoneField,
-  type: z
-    .union([z.literal('0'), z.literal('1'), z.literal(0), z.literal(1)], {
-      error: '登录方式不正确（type 应为 0 或 1）',
-    })
-    .transform((v) => (String(v) === '1' ? 'sms' : 'password')),
-  verify: text('请填写密码或验证码', '密码或验证码格式不正确')
-    .min(1, { error: '请填写密码或验证码' })
-    .max(64, { error: '密码或验证码过长' }),
-  captcha_auth: handleField('验证码凭证'),
-});
-
-type LoginBody = z.infer<typeof loginBody>;
-
-const captchaQuery = z.object(
-  {
-    phone_number: phoneField,
-    sms_code: z.enum(PURPOSES, {
-      error: (issue) =>
-        issue.input === undefined
-          ? '请填写验证码用途（sms_code）'
-          : '验证码用途不正确（sms_code 应为 login、register、reset_password 或 check_gift）',
-    }),
-  },
-  { error: '请求参数不正确' },
-);
-
-const verifyBody = object({
-  phone_number: phoneField,
-  captcha: codeField,
-  captcha_auth: handleField('验证码凭证'),
-});
-
-const companyListQuery = z.object(
-  {
-    key: z
-      .string({ error: '搜索内容格式不正确' })
-      .max(50, { error: '搜索内容过长' })
-      .optional()
-      .transform((v) => v?.trim() ?? ''),
-  },
-  { error: '请求参数不正确' },
-);
-
-const photoField = (missing: string, wrong: string) =>
-  text(missing, wrong)
-    .min(1, { error: missing })
-    .max(255, { error: wrong })
-    .regex(AUTH_PHOTO, { error: wrong });
-
-const registerBody = object({
-  phone_number: phoneField,
-  password: passwordField,
-  mobile_auth: handleField('手机验证凭证'),
-  user_role: z.enum(['创建人', '审批人'], { error: '请选择角色（创建人或审批人）' }),
-  company_name: z
-    .string({ error: '商户名称格式不正确' })
-    .max(50, { error: '商户名称不能超过50个字' })
-    .optional()
-    .transform((v) => v?.trim() ?? ''),
-  company_id: z
-    .number({ error: '商户编号不正确' })
-    .int({ error: '商户编号不正确' })
-    .min(0, { error: '商户编号不正确' })
-    .optional()
-    .transform((v) => v ?? 0),
-  market_personnel: z
-    .string({ error: '地推人员手机号格式不正确' })
-    .refine((v) => v === '' || PHONE.test(v), { error: '地推人员手机号格式不正确' })
-    .optional()
-    .transform((v) => v ?? ''),
-  user_img: photoField('请上传商户法人身份证正面照', '身份证照片路径不正确'),
-  certification_img: photoField('请上传商户营业执照副本照片', '营业执照照片路径不正确'),
-});
-
-const resetBody = object({
-  phone_number: phoneField,
-  password: passwordField,
-  mobile_auth: handleField('手机验证凭证'),
-});
+type LoginBody = z.output<typeof loginBody>;
 
 const refused = (r: Refusal): Envelope => fail(r.code, r.msg);
 

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
+import { COMMON_MESSAGES, policyQuery } from '../../../src/net/contracts/common';
 import { newKey } from '../bucket/keys';
 import { extensionFor } from '../bucket/media';
 import { bucketOwners } from '../bucket/owners';
-import { buildPolicy, signPolicy, UPLOAD_DIRS } from '../bucket/policy';
+import { buildPolicy, signPolicy } from '../bucket/policy';
 import { PAPERS_DIR } from '../bucket/serve';
-import { notSignedIn, ok, parseInput } from '../envelope';
+import { badInput, notSignedIn, ok, parseInput } from '../envelope';
 import { mountGroup, type RouteDeps } from './mount';
 
 // Common group: shared catalogue data, and the signed upload policy the app needs before each picture
@@ -19,32 +19,9 @@ export interface UploadPolicySettings {
   accessKeySecret: string;
 }
 
-export const COMMON_MESSAGES = {
-  policyIssued: '获取成功',
-  dirMissing: '缺少上传目录 dir',
-  dirRefused: '上传目录 dir 不在允许范围内',
-  typeRefused: '文件类型不支持，请上传图片或视频',
-} as const;
+export { COMMON_MESSAGES };
 
 const PROMOTION_DIR = 'companyapp/promotion/';
-
-const policyQuery = z.object(
-  {
-    dir: z.enum(UPLOAD_DIRS, {
-      error: (issue) => (issue.input === undefined ? COMMON_MESSAGES.dirMissing : COMMON_MESSAGES.dirRefused),
-    }),
-    // The content type of the file to come; it decides the key's extension. Pictures are JPEG by default.
-    type: z
-      .string({ error: COMMON_MESSAGES.typeRefused })
-      .optional()
-      .transform((type, ctx) => {
-        const ext = extensionFor(type ?? 'image/jpeg');
-        if (ext === null) ctx.addIssue({ code: 'custom', message: COMMON_MESSAGES.typeRefused });
-        return ext ?? '';
-      }),
-  },
-  { error: COMMON_MESSAGES.dirMissing },
-);
 
 export function commonRoutes(app: FastifyInstance, deps: RouteDeps, oss: UploadPolicySettings): void {
   const owners = bucketOwners(deps.db);
@@ -52,7 +29,9 @@ export function commonRoutes(app: FastifyInstance, deps: RouteDeps, oss: UploadP
     routes.get(
       'getUploadPolicy',
       async (req) => {
-        const { dir, type: ext } = parseInput(policyQuery, req.query);
+        const { dir, type } = parseInput(policyQuery, req.query);
+        const ext = extensionFor(type ?? 'image/jpeg');
+        if (ext === null) throw badInput(COMMON_MESSAGES.typeRefused);
         // A merchant who is registering has no account yet but must upload the identity and licence
         // photos; every other directory belongs to signed-in merchants.
         if (req.merchantId === 0 && dir !== PAPERS_DIR) throw notSignedIn();

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
+import { editPasswordBody, editPhoneBody, type CompanyInfo } from '../../../src/net/contracts/company';
 import { hashToken } from '../auth';
 import { fail, notSignedIn, ok, parseInput } from '../envelope';
 import { isUniqueViolation } from '../db/database';
@@ -8,17 +8,10 @@ import { clearAttempts } from '../db/passwordAttempts';
 import type { Q } from '../db/schema';
 import { hashPassword } from '../password';
 import { Refusal } from '../sms/codes';
-import { codeField, handleField, passwordField, phoneField } from './account';
 import { mountGroup, type RouteDeps } from './mount';
 
 // Company group: the signed-in merchant's own store and account security. Every query is keyed by the
 // merchant of the token.
-
-interface CompanyInfo {
-  company_name: string;
-  company_id: number;
-  phone: string;
-}
 
 export const COMPANY_CODES = {
   phoneInUse: 'E-001050',
@@ -31,20 +24,6 @@ export const COMPANY_MESSAGES = {
   phoneInUse: '该手机号已被其他账号使用',
   samePhone: '新手机号与当前手机号相同',
 } as const;
-
-const object = <T extends z.ZodRawShape>(shape: T) => z.object(shape, { error: '请求体必须是 JSON 对象' });
-
-const editPasswordBody = object({
-  captcha_auth: handleField('验证码凭证'),
-  password: passwordField,
-});
-
-// The phone change sends the typed code as `mobile_auth`.
-const editPhoneBody = object({
-  phone_number: phoneField,
-  mobile_auth: codeField,
-  captcha_auth: handleField('验证码凭证'),
-});
 
 export function companyRoutes(app: FastifyInstance, deps: RouteDeps): void {
   const { db } = deps;

@@ -1,5 +1,7 @@
+import { createAction, createSlice, current, type PayloadAction } from '@reduxjs/toolkit';
+
 import { log } from '../../net/log';
-import { mergeSave, type Model } from './model';
+import { mergeSave } from './model';
 
 export interface Coords {
   latitude: number;
@@ -12,34 +14,41 @@ export interface AddressState {
 
 export const DEFAULT_COORDS: Coords = { latitude: 31.052893608940973, longitude: 121.2418679470486 };
 
-export const address: Model<AddressState> = {
-  namespace: 'address',
-  state: { coords: DEFAULT_COORDS },
+export const address = createSlice({
+  name: 'address',
+  initialState: { coords: DEFAULT_COORDS } as AddressState,
   reducers: {
-    save(state, act) {
-      log('state', state);
+    save(state, act: PayloadAction<Partial<AddressState> | undefined>) {
+      log('state', current(state));
       log('payload', act.payload);
-      return mergeSave(state, act);
+      return mergeSave(current(state), act.payload);
     },
   },
-  effects: {
-    saveLocation(act, { put }) {
-      const received = (act.payload as { coords?: Partial<Coords> } | undefined)?.coords;
-      try {
-        log('saveLocation', '进入该方法');
-        log('coords', received);
-        if (!received || typeof received.latitude !== 'number' || typeof received.longitude !== 'number') {
-          throw new Error('no coordinates in the position');
-        }
-        // Only the two coordinates are kept; accuracy, altitude and the like are dropped.
-        put({
-          type: 'save',
-          payload: { coords: { latitude: received.latitude, longitude: received.longitude } },
-        });
-        log('saveLocation', received);
-      } catch (e) {
-        log('error', e);
-      }
-    },
-  },
-};
+});
+
+/** Sent by start-up with the device position; the listener in the store keeps its two coordinates. */
+export const saveLocation = createAction<{ coords?: Partial<Coords> } | undefined>('address/saveLocation');
+
+/**
+ * The `saveLocation` effect, run by the store's listener: keeps only latitude and longitude of the
+ * position; any failure is logged and leaves the state as it was.
+ */
+export function runSaveLocation(
+  payload: { coords?: Partial<Coords> } | undefined,
+  dispatch: (act: ReturnType<typeof address.actions.save>) => unknown,
+): void {
+  const received = payload?.coords;
+  try {
+    log('saveLocation', '进入该方法');
+    log('coords', received);
+    if (!received || typeof received.latitude !== 'number' || typeof received.longitude !== 'number') {
+      throw new Error('no coordinates in the position');
+    }
+    dispatch(
+      address.actions.save({ coords: { latitude: received.latitude, longitude: received.longitude } }),
+    );
+    log('saveLocation', received);
+  } catch (e) {
+    log('error', e);
+  }
+}

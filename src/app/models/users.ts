@@ -1,4 +1,6 @@
-import { mergeSave, type Model } from './model';
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+
+import { mergeSave } from './model';
 
 export interface UsersState {
   userName: string;
@@ -8,8 +10,18 @@ export interface UsersState {
   companyID: string;
 }
 
-export const users: Model<UsersState> = {
-  namespace: 'users',
-  state: { userName: '', verifyCode: '', nameArray: {}, companyName: '', companyID: '' },
-  reducers: { save: mergeSave },
+const initialState: UsersState = {
+  userName: '',
+  verifyCode: '',
+  nameArray: {},
+  companyName: '',
+  companyID: '',
 };
+
+export const users = createSlice({
+  name: 'users',
+  initialState,
+  reducers: {
+    save: (state, act: PayloadAction<Partial<UsersState> | undefined>) => mergeSave(state, act.payload),
+  },
+});

@@ -121,8 +121,16 @@ describe('Toast lifecycle', () => {
     expect(getNotice()).toBeNull();
   });
 
-  it('names its durations', () => {
-    expect([Toast.SHORT, Toast.LONG]).toEqual([3, 8]);
+  it.each([
+    ['SHORT', Toast.SHORT, 3400],
+    ['LONG', Toast.LONG, 8400],
+  ])('keeps a %s notice for its seconds, plus the two fades', async (_, duration, ms) => {
+    await render(<App />);
+    await act(() => Toast.info('已复制', duration));
+    await advance(ms - 1);
+    expect(screen.getByText('已复制')).toBeTruthy();
+    await advance(1);
+    expect(getNotice()).toBeNull();
   });
 });
 

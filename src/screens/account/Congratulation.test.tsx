@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { navigate } from '../../app/navigator';
 import Congratulation from './Congratulation';
 
-jest.mock('../../app/navigator', () => ({ navigate: jest.fn() }));
+jest.mock('../../app/navigator', () => jest.requireActual('../../device/fakes/navigator'));
 
 describe('Congratulation', () => {
   it('explains the review and opens the main stack', async () => {

@@ -5,8 +5,8 @@ import { showAlert } from '../../device/alert';
 import { installFakeFetch, NEVER, type SentRequest } from '../../testing/fakeFetch';
 import ForgetPassword from './ForgetPassword';
 
-jest.mock('../../app/navigator', () => ({ navigate: jest.fn() }));
-jest.mock('../../device/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock('../../app/navigator', () => jest.requireActual('../../device/fakes/navigator'));
+jest.mock('../../device/alert', () => jest.requireActual('../../device/fakes/alert'));
 
 const PHONE = '13912345678';
 const captchaOk = { code: '0000', msg: '验证码已发送', data: { captcha_auth: 'cap-9' } };

@@ -7,11 +7,10 @@ import { failureText, post } from '../../net/http';
 import { AccountButton } from './components/AccountButton';
 import { AccountField } from './components/AccountField';
 import { AccountPage } from './components/AccountPage';
-import { codeOk, phoneOk } from './components/checks';
+import { codeOk, phoneOk } from './logic/checks';
 import { CodeField } from './components/CodeField';
-import { usePhoneCode } from './components/smsCode';
-import { useSingleFlight } from './components/useSingleFlight';
-import type { VerifyCaptchaAnswer } from './types';
+import { usePhoneCode } from './logic/smsCode';
+import { useSingleFlight } from './logic/useSingleFlight';
 
 /** Password recovery, step 1: prove the registered phone with an SMS code. */
 export default function ForgetPassword() {
@@ -21,7 +20,7 @@ export default function ForgetPassword() {
   const next = useSingleFlight(async () => {
     if (!phoneOk(phone) || !codeOk(code)) return;
     try {
-      const res = await post<VerifyCaptchaAnswer>(endpoints.postAccountVerifyCaptcha, {
+      const res = await post(endpoints.postAccountVerifyCaptcha, {
         phone_number: phone,
         captcha: code,
         captcha_auth: sms.captchaAuth.current ?? '',

@@ -9,19 +9,11 @@ import { getItem, resetStorageCache } from '../../net/storage';
 import { installFakeFetch, NEVER } from '../../testing/fakeFetch';
 import NamePwd from './NamePwd';
 
-jest.mock('../../app/navigator', () => ({ navigate: jest.fn() }));
-jest.mock('../../device/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
-jest.mock('../../device/secureStore', () => {
-  const data = new Map<string, string>();
-  return {
-    credentialStore: {
-      getItem: async (k: string) => data.get(k),
-      setItem: jest.fn(async (k: string, v: string) => void data.set(k, v)),
-      removeItem: async (k: string) => void data.delete(k),
-    },
-  };
-});
+jest.mock('../../app/navigator', () => jest.requireActual('../../device/fakes/navigator'));
+jest.mock('../../device/alert', () => jest.requireActual('../../device/fakes/alert'));
+jest.mock('../../device/secureStore', () => jest.requireActual('../../device/fakes/secureStore'));
 
+const PHONE = '13912345678';
 const ok = { code: '0000', msg: '登录成功', data: { token: 'tok-123' } };
 
 async function fill(phone: string, password: string) {
@@ -111,9 +103,19 @@ describe('NamePwd', () => {
     expect(Session.token).toBeUndefined();
   });
 
-  it('forwards at once to the main stack, fields filled, when a session is held', async () => {
-    Object.assign(Session, { token: 't', phone: '13912345678', password: 'secret1' });
+  it.each([
+    [
+      'forwards at once to the main stack, the fields filled',
+      { token: 't', phone: PHONE, password: 'secret1' },
+      true,
+    ],
+    ['stays on an empty form without a token', { phone: PHONE, password: 'secret1' }, false],
+    ['stays on an empty form without a phone', { token: 't', password: 'secret1' }, false],
+  ])('%s', async (_, held, forwards) => {
+    Object.assign(Session, held);
     await render(<NamePwd />);
-    expect(navigate).toHaveBeenCalledWith('TabNavigator');
+    expect(jest.mocked(navigate).mock.calls).toEqual(forwards ? [['TabNavigator']] : []);
+    expect(screen.getByTestId('NamePwd.phone').props.value).toBe(forwards ? PHONE : '');
+    expect(screen.getByTestId('NamePwd.password').props.value).toBe(forwards ? 'secret1' : '');
   });
 });

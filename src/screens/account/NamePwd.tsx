@@ -8,9 +8,9 @@ import { AccountField } from './components/AccountField';
 import { AccountLink, RegisterInvite } from './components/AccountLink';
 import { AccountPage } from './components/AccountPage';
 import { accountStyles } from './components/accountStyles';
-import { passwordLengthOk, phoneOk } from './components/checks';
-import { signIn } from './components/signIn';
-import { useSingleFlight } from './components/useSingleFlight';
+import { passwordLengthOk, phoneOk } from './logic/checks';
+import { signIn } from './logic/signIn';
+import { useSingleFlight } from './logic/useSingleFlight';
 
 /** Password sign-in, the first screen of the sign-in stack. */
 export default function NamePwd() {

@@ -7,17 +7,15 @@ import { getNotice } from '../../components/Toast';
 import { showAlert } from '../../device/alert';
 import { credentialStore } from '../../device/secureStore';
 import { installFakeFetch, NEVER } from '../../testing/fakeFetch';
+import { onRoute } from '../../device/fakes/navigator';
 import SetPassword from './SetPassword';
 
-jest.mock('../../app/navigator', () => ({ navigate: jest.fn() }));
-jest.mock('../../device/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
-jest.mock('../../device/secureStore', () => ({
-  credentialStore: { getItem: jest.fn(), setItem: jest.fn(), removeItem: jest.fn() },
-}));
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => ({ params: { phone_number: '13912345678', mobile_auth: 'mob-1' } }),
-}));
+jest.mock('../../app/navigator', () => jest.requireActual('../../device/fakes/navigator'));
+jest.mock('../../device/alert', () => jest.requireActual('../../device/fakes/alert'));
+jest.mock('../../device/secureStore', () => jest.requireActual('../../device/fakes/secureStore'));
+
+const opened = () =>
+  onRoute('SetPassword', { phone_number: '13912345678', mobile_auth: 'mob-1' }, <SetPassword />);
 
 async function type(password: string, confirmation: string) {
   await fireEvent.changeText(screen.getByTestId('SetPassword.password'), password);
@@ -43,7 +41,7 @@ describe('SetPassword', () => {
     ['secret1', ''],
   ])('keeps "完成" disabled with "%s" and "%s"', async (password, confirmation) => {
     const sent = installFakeFetch(() => ({ code: '0000', msg: '' }));
-    await render(<SetPassword />);
+    await render(opened());
     await type(password, confirmation);
     expect(screen.getByTestId('SetPassword.submit').props.accessibilityState).toEqual({ disabled: true });
     await finish();
@@ -58,7 +56,7 @@ describe('SetPassword', () => {
     ['seventeen characters', 'a'.repeat(17), 'a'.repeat(17), ['请输入6～16位密码！']],
   ])('refuses %s and sends nothing', async (_, password, confirmation, alert) => {
     const sent = installFakeFetch(() => ({ code: '0000', msg: '' }));
-    await render(<SetPassword />);
+    await render(opened());
     await type(password, confirmation);
     await finish();
     expect(showAlert).toHaveBeenCalledWith(...alert);
@@ -68,7 +66,7 @@ describe('SetPassword', () => {
   it('resets with the received phone and mobile_auth, returns to NamePwd and stores nothing', async () => {
     const password = 'p'.repeat(16);
     const sent = installFakeFetch(() => ({ code: '0000', msg: '密码重置成功' }));
-    await render(<SetPassword />);
+    await render(opened());
     await type(password, password);
     await finish();
     expect(sent[0].url).toContain('account/reset');
@@ -86,7 +84,7 @@ describe('SetPassword', () => {
     ['no answer', NEVER, '网络超时'],
   ])('on %s alerts and keeps the fields', async (_, answer, message) => {
     installFakeFetch(() => answer);
-    await render(<SetPassword />);
+    await render(opened());
     await type('secret1', 'secret1');
     await finish();
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith(message), { timeout: 4000 });

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useRoute } from '@react-navigation/native';
 
 import { navigate } from '../../app/navigator';
+import type { RouteOf } from '../../app/routes';
 import { t } from '../../app/texts';
 import { Toast } from '../../components/Toast';
 import { showAlert } from '../../device/alert';
@@ -10,22 +11,18 @@ import { failureText, post } from '../../net/http';
 import { AccountButton } from './components/AccountButton';
 import { AccountField } from './components/AccountField';
 import { AccountPage } from './components/AccountPage';
-import { passwordLengthOk } from './components/checks';
-import { useSingleFlight } from './components/useSingleFlight';
-
-const textParam = (params: unknown, name: string): string => {
-  const value = params && typeof params === 'object' ? (params as Record<string, unknown>)[name] : undefined;
-  return typeof value === 'string' ? value : '';
-};
+import { passwordLengthOk } from './logic/checks';
+import { useSingleFlight } from './logic/useSingleFlight';
 
 /**
  * Password recovery, step 2: the new password, authorised by the `mobile_auth` of step 1. Nothing is
  * stored on the device: the merchant signs in with the new password afterwards.
  */
 export default function SetPassword() {
-  const { params } = useRoute();
-  const phoneNumber = textParam(params, 'phone_number');
-  const mobileAuth = textParam(params, 'mobile_auth');
+  const { params } = useRoute<RouteOf<'SetPassword'>>();
+  // A reload loses the hand-over of step 1; the server then refuses the reset.
+  const phoneNumber = params?.phone_number ?? '';
+  const mobileAuth = params?.mobile_auth ?? '';
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const finish = useSingleFlight(async () => {

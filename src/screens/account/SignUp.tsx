@@ -14,11 +14,11 @@ import { AccountField } from './components/AccountField';
 import { AccountLink } from './components/AccountLink';
 import { AccountPage } from './components/AccountPage';
 import { accountStyles } from './components/accountStyles';
-import { codeOk, phoneOk } from './components/checks';
+import { codeOk, phoneOk } from './logic/checks';
 import { CodeField } from './components/CodeField';
-import { usePhoneCode } from './components/smsCode';
-import { useSingleFlight } from './components/useSingleFlight';
-import type { VerifyCaptchaAnswer } from './types';
+import { usePhoneCode } from './logic/smsCode';
+import { useSingleFlight } from './logic/useSingleFlight';
+import type { RequestOf } from '../../net/contracts';
 
 /** Registration, step 1: the phone number proven by an SMS code, and consent to the agreement. */
 export default function SignUp() {
@@ -33,10 +33,10 @@ export default function SignUp() {
       showAlert('请阅读 QuilletKelvaro平台用户服务协议');
       return;
     }
-    const body: Record<string, unknown> = { phone_number: phone, captcha: code };
+    const body: RequestOf<'postAccountVerifyCaptcha'> = { phone_number: phone, captcha: code };
     if (sms.captchaAuth.current) body.captcha_auth = sms.captchaAuth.current;
     try {
-      const res = await post<VerifyCaptchaAnswer>(endpoints.postAccountVerifyCaptcha, body);
+      const res = await post(endpoints.postAccountVerifyCaptcha, body);
       if (!res.data) {
         showAlert('验证失败');
         return;

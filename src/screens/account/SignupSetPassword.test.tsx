@@ -4,12 +4,14 @@ import { navigate } from '../../app/navigator';
 import { WheelPicker } from '../../components/WheelPicker';
 import * as picker from '../../components/WheelPicker/store';
 import { showAlert } from '../../device/alert';
+import { onRoute } from '../../device/fakes/navigator';
 import SignupSetPassword from './SignupSetPassword';
 
-jest.mock('../../app/navigator', () => ({ navigate: jest.fn() }));
-jest.mock('../../device/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock('../../app/navigator', () => jest.requireActual('../../device/fakes/navigator'));
+jest.mock('../../device/alert', () => jest.requireActual('../../device/fakes/alert'));
 
-const route = { params: { phone_number: '13912345678', mobile_auth: 'mob-1' } };
+const opened = () =>
+  onRoute('SignupSetPassword', { phone_number: '13912345678', mobile_auth: 'mob-1' }, <SignupSetPassword />);
 
 async function fill(password: string, confirmation: string) {
   await fireEvent.changeText(screen.getByTestId('SignupSetPassword.password'), password);
@@ -41,7 +43,7 @@ describe('SignupSetPassword', () => {
     ['two equal 5-character passwords', 'abcde', 'abcde', '请输入6～16位密码！'],
     ['two equal 17-character passwords', 'a'.repeat(17), 'a'.repeat(17), '请输入6～16位密码！'],
   ])('refuses %s', async (_, password, confirmation, message) => {
-    await render(<SignupSetPassword route={route} />);
+    await render(opened());
     await fill(password, confirmation);
     await tap('SignupSetPassword.next');
     expect(showAlert).toHaveBeenCalledWith(message);
@@ -51,7 +53,7 @@ describe('SignupSetPassword', () => {
   it.each([['abc123'], ['p'.repeat(16)]])(
     'hands %s on with the earlier parameters and the role',
     async (pw) => {
-      await render(<SignupSetPassword route={route} />);
+      await render(opened());
       await fill(pw, pw);
       await tap('SignupSetPassword.next');
       expect(showAlert).not.toHaveBeenCalled();
@@ -65,7 +67,7 @@ describe('SignupSetPassword', () => {
   );
 
   it('does nothing while either field is empty', async () => {
-    await render(<SignupSetPassword route={route} />);
+    await render(opened());
     await fill('secret1', '');
     await tap('SignupSetPassword.next');
     await fill('', 'secret1');
@@ -75,7 +77,7 @@ describe('SignupSetPassword', () => {
   });
 
   it('takes the role confirmed on the wheel, which starts at "创建人"', async () => {
-    await render(<SignupSetPassword route={route} />);
+    await render(opened());
     await tap('SignupSetPassword.role');
     expect(pickerShown()).toBe(true);
     expect(picker.getPickerState().wheels).toEqual({ columns: [['创建人', '审批人']], indexes: [0] });
@@ -90,7 +92,7 @@ describe('SignupSetPassword', () => {
   });
 
   it('keeps the role when the wheel is cancelled, and closes the wheel when the screen goes', async () => {
-    await render(<SignupSetPassword route={route} />);
+    await render(opened());
     await tap('SignupSetPassword.role');
     await act(async () => {
       picker.turn(0, 1);

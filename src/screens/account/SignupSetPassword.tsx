@@ -1,7 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { useRoute } from '@react-navigation/native';
 
 import { navigate } from '../../app/navigator';
+import type { RouteOf } from '../../app/routes';
+import type { Role } from '../../net/contracts/account';
 import { t } from '../../app/texts';
 import { PickerAutoHide, WheelPicker } from '../../components/WheelPicker';
 import { showAlert } from '../../device/alert';
@@ -10,18 +13,19 @@ import { px } from '../../utils/px';
 import { AccountButton } from './components/AccountButton';
 import { AccountField } from './components/AccountField';
 import { AccountPage } from './components/AccountPage';
-import { passwordLengthOk } from './components/checks';
-import type { RouteProps, SignupSetPasswordParams } from './types';
+import { passwordLengthOk } from './logic/checks';
 
 const chevron = require('../../../assets/images/glyph_chevron_down.png');
 
-export const ROLES = ['创建人', '审批人'] as const;
+// Typed by the contract, imported as a type only so that the app carries no schema code.
+export const ROLES = ['创建人', '审批人'] as const satisfies readonly Role[];
 
 /** Registration, step 2: the sign-in password and the merchant's role. */
-function SignupSetPassword({ route }: RouteProps<SignupSetPasswordParams>) {
+function SignupSetPassword() {
+  const { params } = useRoute<RouteOf<'SignupSetPassword'>>();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [role, setRole] = useState<string>(ROLES[0]);
+  const [role, setRole] = useState<Role>(ROLES[0]);
 
   // The panel is shared by the whole app: it must not stay up over the next step.
   useEffect(() => () => WheelPicker.hide(), []);
@@ -30,7 +34,7 @@ function SignupSetPassword({ route }: RouteProps<SignupSetPasswordParams>) {
     WheelPicker.init({
       pickerData: ROLES,
       selectedValue: [ROLES[0]],
-      onPickerConfirm: (selection) => setRole(String(selection[0])),
+      onPickerConfirm: (selection) => setRole(selection[0] as Role),
     });
     WheelPicker.show();
   };
@@ -43,8 +47,9 @@ function SignupSetPassword({ route }: RouteProps<SignupSetPasswordParams>) {
     }
     if (!passwordLengthOk(password)) return;
     navigate('SubmitInformation', {
-      phone_number: route?.params?.phone_number,
-      mobile_auth: route?.params?.mobile_auth,
+      // A reload loses the hand-over: the next step then refuses without them.
+      phone_number: params?.phone_number ?? '',
+      mobile_auth: params?.mobile_auth ?? '',
       password,
       role,
     });

@@ -10,18 +10,9 @@ import { getItem, resetStorageCache, saveItem } from '../../net/storage';
 import { installFakeFetch, NEVER, type SentRequest } from '../../testing/fakeFetch';
 import SmVerification from './SmVerification';
 
-jest.mock('../../app/navigator', () => ({ navigate: jest.fn() }));
-jest.mock('../../device/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
-jest.mock('../../device/secureStore', () => {
-  const data = new Map<string, string>();
-  return {
-    credentialStore: {
-      getItem: async (k: string) => data.get(k),
-      setItem: jest.fn(async (k: string, v: string) => void data.set(k, v)),
-      removeItem: jest.fn(async (k: string) => void data.delete(k)),
-    },
-  };
-});
+jest.mock('../../app/navigator', () => jest.requireActual('../../device/fakes/navigator'));
+jest.mock('../../device/alert', () => jest.requireActual('../../device/fakes/alert'));
+jest.mock('../../device/secureStore', () => jest.requireActual('../../device/fakes/secureStore'));
 
 const PHONE = '13912345678';
 const captchaOk = { code: '0000', msg: '验证码已发送', data: { captcha_auth: 'cap-1' } };

@@ -9,11 +9,11 @@ import { AccountField } from './components/AccountField';
 import { AccountLink, RegisterInvite } from './components/AccountLink';
 import { AccountPage } from './components/AccountPage';
 import { accountStyles } from './components/accountStyles';
-import { codeOk, phoneOk } from './components/checks';
+import { codeOk, phoneOk } from './logic/checks';
 import { CodeField } from './components/CodeField';
-import { signIn } from './components/signIn';
-import { usePhoneCode } from './components/smsCode';
-import { useSingleFlight } from './components/useSingleFlight';
+import { signIn } from './logic/signIn';
+import { usePhoneCode } from './logic/smsCode';
+import { useSingleFlight } from './logic/useSingleFlight';
 
 /** Sign-in with an SMS code in place of the password. */
 export default function SmVerification() {

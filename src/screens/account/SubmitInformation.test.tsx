@@ -9,14 +9,20 @@ import { showAlert } from '../../device/alert';
 import { getItem, resetStorageCache } from '../../net/storage';
 import { uploadFileToOss } from '../../net/upload';
 import { installFakeFetch, type SentRequest } from '../../testing/fakeFetch';
+import { onRoute } from '../../device/fakes/navigator';
 import SubmitInformation from './SubmitInformation';
 
-jest.mock('../../app/navigator', () => ({ navigate: jest.fn() }));
-jest.mock('../../device/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock('../../app/navigator', () => jest.requireActual('../../device/fakes/navigator'));
+jest.mock('../../device/alert', () => jest.requireActual('../../device/fakes/alert'));
 jest.mock('../../net/upload', () => ({ uploadFileToOss: jest.fn() }));
 jest.mock('../../components/ImageChooser', () => ({ ImageChooser: { open: jest.fn() } }));
 
-const params = { phone_number: '13712345678', mobile_auth: 'mob-1', password: 'secret1', role: '审批人' };
+const params = {
+  phone_number: '13712345678',
+  mobile_auth: 'mob-1',
+  password: 'secret1',
+  role: '审批人' as const,
+};
 const companies = [
   { id: 7, name: '星驰汽车养护中心' },
   { id: 9, name: '星光洗车' },
@@ -75,7 +81,7 @@ describe('SubmitInformation', () => {
 
   it('registers with the earlier steps, the chosen merchant kept under edited text, and both photos', async () => {
     const sent = server();
-    await render(<SubmitInformation route={{ params }} />);
+    await render(onRoute('SubmitInformation', params, <SubmitInformation />));
     await fireEvent(screen.getByTestId('SubmitInformation.company'), 'focus');
     await typeCompany('星');
     expect(sent[0].url).toMatch(/account\/company_list\?key=%E6%98%9F$/);
@@ -113,7 +119,7 @@ describe('SubmitInformation', () => {
 
   it('sends empty fields as they are, and an empty path for a photo removed again', async () => {
     const sent = server();
-    await render(<SubmitInformation route={{ params }} />);
+    await render(onRoute('SubmitInformation', params, <SubmitInformation />));
     chooserGives('id.jpg');
     await tap('SubmitInformation.idPhoto');
     await tap('SubmitInformation.idPhoto.remove');
@@ -138,7 +144,7 @@ describe('SubmitInformation', () => {
   ])('hides the suggestions on %s', async (_, hide) => {
     server();
     chooserGives('licence.jpg');
-    await render(<SubmitInformation route={{ params }} />);
+    await render(onRoute('SubmitInformation', params, <SubmitInformation />));
     await fireEvent(screen.getByTestId('SubmitInformation.company'), 'focus');
     await typeCompany('星');
     await waitFor(() => expect(suggestions()).not.toBeNull());
@@ -159,7 +165,7 @@ describe('SubmitInformation', () => {
       if (key === '星驰') return { code: '0000', msg: '', data: { company: [companies[0]] } };
       return { code: 'E-000400', msg: '搜索内容过长' };
     });
-    await render(<SubmitInformation route={{ params }} />);
+    await render(onRoute('SubmitInformation', params, <SubmitInformation />));
     await fireEvent(screen.getByTestId('SubmitInformation.company'), 'focus');
     await typeCompany('星');
     await typeCompany('星驰');
@@ -177,7 +183,7 @@ describe('SubmitInformation', () => {
     ['an unreadable answer', '<html>', '服务器返回的数据无法识别'],
   ])('alerts on %s and keeps nothing', async (_, answer, message) => {
     server(answer);
-    await render(<SubmitInformation route={{ params }} />);
+    await render(onRoute('SubmitInformation', params, <SubmitInformation />));
     await typeCompany('新店');
     await tap('SubmitInformation.submit');
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith(message));

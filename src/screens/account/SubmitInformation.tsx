@@ -1,7 +1,9 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useRoute } from '@react-navigation/native';
 
 import { navigate } from '../../app/navigator';
+import type { RouteOf } from '../../app/routes';
 import { Session } from '../../app/session';
 import { GradientBottomButton } from '../../components/GradientBottomButton';
 import { Toast } from '../../components/Toast';
@@ -12,17 +14,13 @@ import { saveItem } from '../../net/storage';
 import { colors, fontUnits } from '../../theme';
 import { px } from '../../utils/px';
 import { AuthPhotoSlot } from './components/AuthPhotoSlot';
-import type {
-  CompanyListAnswer,
-  CompanySuggestion,
-  RegisterAnswer,
-  RouteProps,
-  SubmitInformationParams,
-} from './types';
+import type { CompanySuggestion, Role } from '../../net/contracts/account';
 
 /** Registration, step 3: the merchant, an optional ground promoter and the two photos; then submit. */
-export default function SubmitInformation({ route }: RouteProps<SubmitInformationParams>) {
-  const params = route?.params ?? {};
+export default function SubmitInformation() {
+  // A reload loses the hand-over of the earlier steps; the server then refuses the registration.
+  const params: Partial<RouteOf<'SubmitInformation'>['params']> =
+    useRoute<RouteOf<'SubmitInformation'>>().params ?? {};
   const [companyName, setCompanyName] = useState('');
   const [companyId, setCompanyId] = useState(0);
   const [suggestions, setSuggestions] = useState<CompanySuggestion[]>([]);
@@ -37,7 +35,7 @@ export default function SubmitInformation({ route }: RouteProps<SubmitInformatio
   const changeCompanyName = (text: string) => {
     setCompanyName(text);
     const lookup = ++latestLookup.current;
-    get<CompanyListAnswer>(endpoints.getAccountCompanyList, { key: text }).then(
+    get(endpoints.getAccountCompanyList, { key: text }).then(
       (res) => {
         if (lookup === latestLookup.current) setSuggestions(res.data?.company ?? []);
       },
@@ -60,11 +58,12 @@ export default function SubmitInformation({ route }: RouteProps<SubmitInformatio
     if (busy.current) return;
     busy.current = true;
     try {
-      const res = await post<RegisterAnswer>(endpoints.postAccountRegister, {
+      const res = await post(endpoints.postAccountRegister, {
         phone_number: params.phone_number ?? '',
         password: params.password ?? '',
         mobile_auth: params.mobile_auth ?? '',
-        user_role: params.role ?? '',
+        // Without the earlier steps (lost to a reload) the server refuses the empty role.
+        user_role: params.role ?? ('' as Role),
         company_name: companyName,
         company_id: companyId,
         market_personnel: marketPersonnel,

@@ -4,7 +4,7 @@ import { navigate } from '../../app/navigator';
 import { installFakeFetch, NEVER } from '../../testing/fakeFetch';
 import Home from './Home';
 
-jest.mock('../../app/navigator', () => ({ navigate: jest.fn() }));
+jest.mock('../../app/navigator', () => jest.requireActual('../../device/fakes/navigator'));
 
 const named = { code: '0000', msg: '获取成功', data: { company_name: '星驰汽车养护中心·浦东一店' } };
 

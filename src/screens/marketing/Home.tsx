@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourceP
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigate } from '../../app/navigator';
-import type { MainRouteName } from '../../app/routes';
+import type { MainRouteName, RouteWithoutParams } from '../../app/routes';
 import { t } from '../../app/texts';
 import { TitleBar } from '../../components/TitleBar';
 import { endpoints } from '../../net/endpoints';
@@ -12,14 +12,11 @@ import { log } from '../../net/log';
 import { colors } from '../../theme';
 import { px } from '../../utils/px';
 
-interface CompanyInfo {
-  company_name?: string;
-}
-
 interface Shortcut {
   label: string;
   icon: ImageSourcePropType;
-  route: MainRouteName;
+  // Every shortcut opens its route without params.
+  route: MainRouteName & RouteWithoutParams;
 }
 
 const quickActions: Shortcut[] = [
@@ -114,7 +111,7 @@ export default function Home() {
 
   useEffect(() => {
     // Once per creation: the tab stays alive while the merchant works elsewhere.
-    get<CompanyInfo>(endpoints.getCompanyInfo)
+    get(endpoints.getCompanyInfo)
       .then((res) => {
         log('商铺名称 == ', res);
         setStoreName(res.data?.company_name ?? '');

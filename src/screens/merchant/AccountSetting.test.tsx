@@ -11,23 +11,10 @@ import { getItem, resetStorageCache, saveItem } from '../../net/storage';
 import NamePwd from '../account/NamePwd';
 import AccountSetting from './AccountSetting';
 
-jest.mock('../../app/navigator', () => ({
-  navigate: jest.fn(),
-  focusedRouteName: jest.fn(),
-  navigationRef: { isReady: () => false },
-}));
+jest.mock('../../app/navigator', () => jest.requireActual('../../device/fakes/navigator'));
+jest.mock('../../device/alert', () => jest.requireActual('../../device/fakes/alert'));
+jest.mock('../../device/secureStore', () => jest.requireActual('../../device/fakes/secureStore'));
 jest.mock('../../net/http', () => ({ ...jest.requireActual('../../net/http'), post: jest.fn() }));
-jest.mock('../../device/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
-jest.mock('../../device/secureStore', () => {
-  const data = new Map<string, string>();
-  return {
-    credentialStore: {
-      getItem: async (k: string) => data.get(k),
-      setItem: async (k: string, v: string) => void data.set(k, v),
-      removeItem: async (k: string) => void data.delete(k),
-    },
-  };
-});
 
 const PHONE = '13912345678';
 

@@ -7,7 +7,7 @@ import { credentialStore } from '../../device/secureStore';
 import { endpoints } from '../../net/endpoints';
 import { post } from '../../net/http';
 import { removeItem } from '../../net/storage';
-import { useSingleFlight } from '../account/components/useSingleFlight';
+import { useSingleFlight } from '../account/logic/useSingleFlight';
 import { ChevronRight } from './components/icons';
 import { SecurityPage } from './components/SecurityPage';
 

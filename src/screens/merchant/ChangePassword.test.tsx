@@ -7,10 +7,8 @@ import { credentialStore } from '../../device/secureStore';
 import { installFakeFetch, NEVER, type SentRequest } from '../../testing/fakeFetch';
 import ChangePassword from './ChangePassword';
 
-jest.mock('../../app/navigator', () => ({ navigate: jest.fn() }));
-jest.mock('../../device/secureStore', () => ({
-  credentialStore: { getItem: jest.fn(), setItem: jest.fn(), removeItem: jest.fn() },
-}));
+jest.mock('../../app/navigator', () => jest.requireActual('../../device/fakes/navigator'));
+jest.mock('../../device/secureStore', () => jest.requireActual('../../device/fakes/secureStore'));
 
 const PHONE = '13912345678';
 const captchaOk = { code: '0000', msg: '验证码已发送', data: { captcha_auth: 'cap-1' } };
@@ -155,6 +153,43 @@ describe('ChangePassword', () => {
     expect(navigate).not.toHaveBeenCalled();
     expect(Session.password).toBe('Torvane2026');
     expect(screen.getByTestId('ChangePassword.password.input').props.value).toBe('NewPass1');
+  });
+
+  it.each([
+    ['the same code within the grant lifetime', '654321', 0, ['company/edit_password']],
+    ['another code', '123456', 0, ['account/verify_captcha', 'company/edit_password']],
+    [
+      'the same code after the grant expired',
+      '654321',
+      301_000,
+      ['account/verify_captcha', 'company/edit_password'],
+    ],
+  ])('after a refused change, retries with %s', async (_, retryCode, later, retried) => {
+    let change: unknown = { code: 'E-000400', msg: '请输入6～16位密码' };
+    const sent = installFakeFetch((req) => {
+      if (req.url.includes('get_captcha')) return captchaOk;
+      if (req.url.includes('verify_captcha'))
+        return { ...verifyOk, data: { mobile_auth: 'mob-1', expires_in: 300 } };
+      return change;
+    });
+    const now = jest.spyOn(Date, 'now');
+    try {
+      now.mockReturnValue(1_000_000);
+      await render(<ChangePassword />);
+      await press('ChangePassword.getCode');
+      await fill('654321', 'x', 'x');
+      await press('ChangePassword.submit');
+      await waitFor(() => expect(notice()).toBe('请输入6～16位密码'));
+      const before = sent.length;
+      change = changeOk;
+      now.mockReturnValue(1_000_000 + later);
+      await fill(retryCode, 'NewPass1', 'NewPass1');
+      await press('ChangePassword.submit');
+      await waitFor(() => expect(navigate).toHaveBeenCalledWith('AccountSetting'));
+      expect(paths(sent.slice(before))).toEqual(retried);
+    } finally {
+      now.mockRestore();
+    }
   });
 
   it('shows nothing and changes nothing when the change gets no answer', async () => {

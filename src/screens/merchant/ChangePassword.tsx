@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { navigate } from '../../app/navigator';
@@ -12,8 +12,7 @@ import { post } from '../../net/http';
 import { colors, fontUnits } from '../../theme';
 import { hiddenPhone, isEmpty, isVerificationCode } from '../../utils/validators';
 import { px } from '../../utils/px';
-import { useSingleFlight } from '../account/components/useSingleFlight';
-import type { VerifyCaptchaAnswer } from '../account/types';
+import { useSingleFlight } from '../account/logic/useSingleFlight';
 import { SecurityPage } from './components/SecurityPage';
 import { useSecurityCode } from './components/useSecurityCode';
 
@@ -23,6 +22,10 @@ export default function ChangePassword() {
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
   const sms = useSecurityCode();
+  // The last successful check whose grant no change has used yet: a change the server refuses (a
+  // password it will not take, say) leaves the grant unspent, so the retry goes straight to the change
+  // instead of checking the code again, which the server would refuse as already used.
+  const unused = useRef<{ code: string; captchaAuth: string; until: number } | undefined>(undefined);
   const submit = useSingleFlight(async () => {
     if (isEmpty(password) || isEmpty(repeat)) {
       Toast.info('密码不可为空');
@@ -35,18 +38,23 @@ export default function ChangePassword() {
     }
     const captchaAuth = sms.captchaAuth.current ?? '';
     try {
-      const verified = await post<VerifyCaptchaAnswer>(endpoints.postAccountVerifyCaptcha, {
-        phone_number: Session.phone ?? '',
-        captcha: code,
-        captcha_auth: captchaAuth,
-      });
-      if (!verified.data?.mobile_auth) {
-        Toast.info(verified.msg);
-        return;
+      const kept = unused.current;
+      if (!kept || kept.code !== code || kept.captchaAuth !== captchaAuth || Date.now() >= kept.until) {
+        const verified = await post(endpoints.postAccountVerifyCaptcha, {
+          phone_number: Session.phone ?? '',
+          captcha: code,
+          captcha_auth: captchaAuth,
+        });
+        if (!verified.data?.mobile_auth) {
+          Toast.info(verified.msg);
+          return;
+        }
+        unused.current = { code, captchaAuth, until: Date.now() + (verified.data.expires_in ?? 0) * 1000 };
       }
       const changed = await post(endpoints.postCompanyEditPassword, { captcha_auth: captchaAuth, password });
       Toast.info(changed.msg);
       if (changed.code === '0000') {
+        unused.current = undefined;
         // Only the session: the stored password is not rewritten.
         Session.password = password;
         navigate('AccountSetting');

@@ -6,7 +6,7 @@ import { getNotice, Toast } from '../../components/Toast';
 import { installFakeFetch, NEVER, type SentRequest } from '../../testing/fakeFetch';
 import ChangePhone from './ChangePhone';
 
-jest.mock('../../app/navigator', () => ({ navigate: jest.fn() }));
+jest.mock('../../app/navigator', () => jest.requireActual('../../device/fakes/navigator'));
 
 const NEW_PHONE = '13800138000';
 const captchaOk = { code: '0000', msg: '验证码已发送', data: { captcha_auth: 'cap-7' } };

@@ -8,7 +8,7 @@ import { endpoints } from '../../net/endpoints';
 import { post } from '../../net/http';
 import { isPhoneNumber, isVerificationCode } from '../../utils/validators';
 import { px } from '../../utils/px';
-import { useSingleFlight } from '../account/components/useSingleFlight';
+import { useSingleFlight } from '../account/logic/useSingleFlight';
 import { SecurityPage } from './components/SecurityPage';
 import { useSecurityCode } from './components/useSecurityCode';
 

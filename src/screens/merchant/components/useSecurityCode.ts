@@ -1,6 +1,6 @@
 import { Toast } from '../../../components/Toast';
 import { failureText } from '../../../net/http';
-import { useCaptcha } from '../../account/components/smsCode';
+import { useCaptcha } from '../../account/logic/smsCode';
 
 /**
  * The code requests of the account-security screens. A failed one shows its text as a toast, and the

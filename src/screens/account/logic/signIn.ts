@@ -6,7 +6,6 @@ import { credentialStore } from '../../../device/secureStore';
 import { endpoints } from '../../../net/endpoints';
 import { failureText, post } from '../../../net/http';
 import { saveItem } from '../../../net/storage';
-import type { LoginAnswer } from '../types';
 
 /** The `postAccountLogin` body: `type` '0' signs in with a password, 1 with an SMS code. */
 export type LoginBody = {
@@ -23,7 +22,7 @@ export type LoginBody = {
  */
 export async function signIn(body: LoginBody, password?: string): Promise<void> {
   try {
-    const res = await post<LoginAnswer>(endpoints.postAccountLogin, body);
+    const res = await post(endpoints.postAccountLogin, body);
     const token = res.data?.token;
     if (res.code !== '0000' || !token) {
       showAlert(res.msg || '登录失败！');

@@ -3,7 +3,6 @@ import { useRef, useState } from 'react';
 import { showAlert } from '../../../device/alert';
 import { endpoints } from '../../../net/endpoints';
 import { failureText, get } from '../../../net/http';
-import type { CaptchaAnswer } from '../types';
 import { phoneOk } from './checks';
 
 /** What the code is for: the platform words its text, and checks it, accordingly. */
@@ -11,7 +10,7 @@ export type CodePurpose = 'login' | 'register' | 'reset_password';
 
 /** Has the platform text a code; resolves with the authorisation that goes with it, if the answer had one. */
 export async function requestCaptcha(phone: string, purpose: CodePurpose): Promise<string | undefined> {
-  const res = await get<CaptchaAnswer>(endpoints.getAccountGetCaptcha, {
+  const res = await get(endpoints.getAccountGetCaptcha, {
     phone_number: phone,
     sms_code: purpose,
   });

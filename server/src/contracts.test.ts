@@ -1,0 +1,114 @@
+import { catalogue } from '../../src/net/catalogue';
+import { contracts, type ContractKey } from '../../src/net/contracts';
+import { UPLOAD_DIRS as CONTRACT_DIRS } from '../../src/net/contracts/common';
+import { UPLOAD_DIRS } from './bucket/policy';
+import { post, requestCode, verifiedPhone } from './sms/testkit';
+import { signIn, testServer, type TestServer } from './testkit';
+
+// The app and the server share one contract per endpoint: these run the real routes and hold every
+// successful answer to the `data` schema the app is typed by, so a renamed or dropped field fails here.
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await testServer();
+});
+afterAll(() => server.close());
+
+const url = (key: ContractKey) => `/api/${catalogue[key].path}`;
+const checked = new Set<ContractKey>();
+
+function holds(key: ContractKey, envelope: { code: string; data?: unknown }) {
+  expect(envelope.code).toBe('0000');
+  const parsed = contracts[key].data.safeParse(envelope.data);
+  expect(parsed.error?.issues ?? []).toEqual([]);
+  checked.add(key);
+}
+
+async function getAnswer(key: ContractKey, query: string, token?: string) {
+  const res = await server.call({ url: `${url(key)}${query}`, headers: token ? { token } : {} });
+  return res.json();
+}
+
+describe('endpoint contracts against the running server', () => {
+  it('holds every answer of the account, company and common routes to its contract', async () => {
+    const login = await post(server, url('postAccountLogin'), {
+      phone_number: '13912345678',
+      type: '0',
+      verify: 'Torvane2026',
+    });
+    holds('postAccountLogin', login);
+    const token = await signIn(server);
+
+    holds('getCompanyInfo', await getAnswer('getCompanyInfo', '', token));
+    holds('getUploadPolicy', await getAnswer('getUploadPolicy', '?dir=companyapp/promotion/', token));
+    holds(
+      'getAccountCompanyList',
+      await getAnswer('getAccountCompanyList', `?key=${encodeURIComponent('星驰')}`),
+    );
+
+    const sent = await requestCode(server, '13700000001', 'register');
+    holds('getAccountGetCaptcha', sent.body);
+    holds('getCaptcha', sent.body);
+    const verified = await post(server, url('postAccountVerifyCaptcha'), {
+      phone_number: '13700000001',
+      captcha: sent.code,
+      captcha_auth: sent.captcha_auth,
+    });
+    holds('postAccountVerifyCaptcha', verified);
+    holds(
+      'postAccountRegister',
+      await post(server, url('postAccountRegister'), {
+        phone_number: '13700000001',
+        password: 'secret12',
+        mobile_auth: verified.data?.mobile_auth,
+        user_role: '创建人',
+        company_name: '新店',
+        user_img: 'companyapp/auth/id.jpg',
+        certification_img: 'companyapp/auth/licence.jpg',
+      }),
+    );
+
+    const reset = await verifiedPhone(server, '13700000001', 'reset_password');
+    holds(
+      'postAccountReset',
+      await post(server, url('postAccountReset'), {
+        phone_number: '13700000001',
+        password: 'secret34',
+        mobile_auth: reset.mobile_auth,
+      }),
+    );
+
+    const own = await requestCode(server, '13912345678', 'reset_password', token);
+    await post(server, url('postAccountVerifyCaptcha'), {
+      phone_number: '13912345678',
+      captcha: own.code,
+      captcha_auth: own.captcha_auth,
+    });
+    holds(
+      'postCompanyEditPassword',
+      await post(
+        server,
+        url('postCompanyEditPassword'),
+        { captcha_auth: own.captcha_auth, password: 'Torvane2027' },
+        token,
+      ),
+    );
+
+    const moved = await requestCode(server, '13600000002', 'reset_password', token);
+    holds(
+      'postCompanyEditPhoneNum',
+      await post(
+        server,
+        url('postCompanyEditPhoneNum'),
+        { phone_number: '13600000002', mobile_auth: moved.code, captcha_auth: moved.captcha_auth },
+        token,
+      ),
+    );
+
+    expect([...checked].sort()).toEqual(Object.keys(contracts).sort());
+  });
+
+  it('lets the contract and the bucket accept the same upload directories', () => {
+    expect([...CONTRACT_DIRS]).toEqual([...UPLOAD_DIRS]);
+  });
+});

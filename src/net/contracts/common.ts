@@ -1,0 +1,49 @@
+import { z } from 'zod';
+
+import { contract } from './fields';
+
+// Common group: shared catalogue data, and the signed upload policy the app needs before each picture
+// upload.
+
+/** The bucket directories the app uploads into: promotion and listing pictures, identity and licence photos. */
+export const UPLOAD_DIRS = ['companyapp/promotion/', 'companyapp/auth/'] as const;
+
+export const COMMON_MESSAGES = {
+  policyIssued: '获取成功',
+  dirMissing: '缺少上传目录 dir',
+  dirRefused: '上传目录 dir 不在允许范围内',
+  typeRefused: '文件类型不支持，请上传图片或视频',
+} as const;
+
+// A text in the contract, so that callers pass the directory they were given; the list decides.
+export const policyQuery = z.object(
+  {
+    dir: z
+      .string({
+        error: (issue) =>
+          issue.input === undefined ? COMMON_MESSAGES.dirMissing : COMMON_MESSAGES.dirRefused,
+      })
+      .refine((dir) => (UPLOAD_DIRS as readonly string[]).includes(dir), {
+        error: COMMON_MESSAGES.dirRefused,
+      }),
+    // The content type of the file to come; the server turns it into the key's extension (JPEG by default).
+    type: z
+      .string({ error: COMMON_MESSAGES.typeRefused })
+      .max(100, { error: COMMON_MESSAGES.typeRefused })
+      .optional(),
+  },
+  { error: COMMON_MESSAGES.dirMissing },
+);
+
+/** The signed form-upload policy: key id, Base64 policy document, its signature, and the one key it allows. */
+export const uploadPolicy = z.object({
+  OSSAccessKeyId: z.string(),
+  policy: z.string(),
+  Signature: z.string(),
+  key: z.string(),
+});
+export type UploadPolicyData = z.infer<typeof uploadPolicy>;
+
+export const commonContracts = {
+  getUploadPolicy: contract({ method: 'get', request: policyQuery, data: uploadPolicy }),
+};
