@@ -3,6 +3,7 @@ import { fakeDialer } from './fakes/dialer';
 import { makeCall } from './makeCall';
 
 jest.mock('./alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('./dialer', () => require('./fakes/dialer'));
 
 const alert = jest.mocked(showAlert);
