@@ -1,0 +1,73 @@
+import type { ReactElement, ReactNode } from 'react';
+import { FlatList, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from '../theme';
+import { px } from '../utils/px';
+
+export interface CardListProps<T> {
+  /** The whole list as the server sent it; only the cards near the screen are mounted. */
+  data: readonly T[];
+  renderCard: (item: T, index: number) => ReactElement | null;
+  keyOf: (item: T, index: number) => string;
+  /** Shown when the list is empty: a text is centred in grey; absent shows an empty page. */
+  empty?: ReactNode;
+  /**
+   * Height of every card in pixels, gap included, when all cards are alike: a jump far down the
+   * list then lands without measuring the cards above.
+   */
+  cardHeight?: number;
+  /** Design units of grey between consecutive cards. */
+  gap?: number;
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A virtualized column of cards for the lists the screens load whole. */
+export function CardList<T>({
+  data,
+  renderCard,
+  keyOf,
+  empty,
+  cardHeight,
+  gap = 20,
+  style,
+  contentContainerStyle,
+  testID = 'CardList',
+}: CardListProps<T>) {
+  const emptyView =
+    empty === undefined ? null : typeof empty === 'string' ? (
+      <Text style={styles.emptyText} testID={`${testID}.empty`}>
+        {empty}
+      </Text>
+    ) : (
+      <View testID={`${testID}.empty`}>{empty}</View>
+    );
+  return (
+    <FlatList
+      data={data}
+      renderItem={({ item, index }) => renderCard(item, index)}
+      keyExtractor={keyOf}
+      ItemSeparatorComponent={gap > 0 ? () => <View style={{ height: px(gap) }} /> : undefined}
+      ListEmptyComponent={emptyView}
+      getItemLayout={
+        cardHeight === undefined
+          ? undefined
+          : (_, index) => ({ length: cardHeight, offset: cardHeight * index, index })
+      }
+      // A screenful and a little more at first; a wider window than the default keeps a fast
+      // fling from outrunning the cards without mounting thousands of them.
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      windowSize={9}
+      style={[styles.list, style]}
+      contentContainerStyle={contentContainerStyle}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: colors.page },
+  emptyText: { marginTop: px(120), textAlign: 'center', color: colors.grey, fontSize: px(28) },
+});
