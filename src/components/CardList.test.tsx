@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { CardList } from './CardList';
@@ -20,9 +20,15 @@ function list(data: Row[], empty?: React.ReactNode) {
   );
 }
 
+// The list lays its cells out a frame after it mounts.
+async function show(element: React.ReactElement) {
+  await render(element);
+  await act(() => new Promise((settled) => setTimeout(settled, 50)));
+}
+
 describe('CardList', () => {
   it('mounts only the first cards of a 10,000-record list', async () => {
-    await render(list(rows(10_000)));
+    await show(list(rows(10_000)));
     const mounted = screen.getAllByTestId('card');
     expect(mounted.length).toBeGreaterThan(5);
     expect(mounted.length).toBeLessThan(50);
@@ -31,7 +37,7 @@ describe('CardList', () => {
   });
 
   it('shows every card of a short list, in order', async () => {
-    await render(list(rows(3)));
+    await show(list(rows(3)));
     expect(screen.getAllByTestId('card').map((c) => c.props.children)).toEqual(['R0', 'R1', 'R2']);
   });
 
@@ -39,13 +45,13 @@ describe('CardList', () => {
     ['a text', '暂无推广', () => screen.getByText('暂无推广')],
     ['a view', <Text key="e">空</Text>, () => screen.getByText('空')],
   ])('an empty list shows its empty state given as %s', async (_, empty, find) => {
-    await render(list([], empty));
+    await show(list([], empty));
     expect(find()).toBeTruthy();
     expect(screen.getByTestId('CardList.empty')).toBeTruthy();
   });
 
   it('an empty list without an empty state shows an empty page', async () => {
-    await render(list([]));
+    await show(list([]));
     expect(screen.queryByTestId('CardList.empty')).toBeNull();
     expect(screen.queryAllByTestId('card')).toHaveLength(0);
   });

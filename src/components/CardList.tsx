@@ -1,5 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
-import { FlatList, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../theme';
 import { px } from '../utils/px';
@@ -11,11 +12,6 @@ export interface CardListProps<T> {
   keyOf: (item: T, index: number) => string;
   /** Shown when the list is empty: a text is centred in grey; absent shows an empty page. */
   empty?: ReactNode;
-  /**
-   * Height of every card in pixels, gap included, when all cards are alike: a jump far down the
-   * list then lands without measuring the cards above.
-   */
-  cardHeight?: number;
   /** Design units of grey between consecutive cards. */
   gap?: number;
   style?: StyleProp<ViewStyle>;
@@ -29,7 +25,6 @@ export function CardList<T>({
   renderCard,
   keyOf,
   empty,
-  cardHeight,
   gap = 20,
   style,
   contentContainerStyle,
@@ -44,23 +39,13 @@ export function CardList<T>({
       <View testID={`${testID}.empty`}>{empty}</View>
     );
   return (
-    <FlatList
+    <FlashList
       data={data}
       renderItem={({ item, index }) => renderCard(item, index)}
       keyExtractor={keyOf}
       ItemSeparatorComponent={gap > 0 ? () => <View style={{ height: px(gap) }} /> : undefined}
       ListEmptyComponent={emptyView}
-      getItemLayout={
-        cardHeight === undefined
-          ? undefined
-          : (_, index) => ({ length: cardHeight, offset: cardHeight * index, index })
-      }
-      // A screenful and a little more at first; a wider window than the default keeps a fast
-      // fling from outrunning the cards without mounting thousands of them.
-      initialNumToRender={12}
-      maxToRenderPerBatch={12}
-      windowSize={9}
-      style={[styles.list, style]}
+      style={StyleSheet.flatten([styles.list, style])}
       contentContainerStyle={contentContainerStyle}
       testID={testID}
     />
