@@ -142,7 +142,7 @@ export function TabStrip({
   ) => {
     follow(props.position);
     const scroll = pages.length > FITTING;
-    // react-native-web passes key events of a View through; the phone has no keys to handle.
+    // react-native-web takes key handlers on a View, which React Native's types do not list.
     const keys = Platform.OS === 'web' ? ({ onKeyDown } as object) : {};
     return (
       <View {...keys}>
