@@ -47,4 +47,13 @@ describe('makeCall', () => {
       confirmText: '确定',
     });
   });
+
+  it('tells the merchant to dial by hand when the dialler fails to open', async () => {
+    fakeDialer.openFails = true;
+    await makeCall('4008001234');
+    expect(alert).toHaveBeenCalledWith(
+      '提示',
+      expect.objectContaining({ message: '您的设备不支持该功能，请手动拨打 4008001234' }),
+    );
+  });
 });

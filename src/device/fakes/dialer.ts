@@ -4,12 +4,15 @@ import type { PhoneLink } from '../dialer';
 export const fakeDialer = {
   /** What canOpen answers; set per test. */
   supported: true,
+  /** Set true to play a dialler that fails to open although the device said it could. */
+  openFails: false,
   /** Every address handed to the dialler, in order. */
   opened: [] as string[],
   /** Every address asked about, in order. */
   asked: [] as string[],
   reset(): void {
     fakeDialer.supported = true;
+    fakeDialer.openFails = false;
     fakeDialer.opened = [];
     fakeDialer.asked = [];
   },
@@ -21,6 +24,7 @@ export const phoneLink: PhoneLink = {
     return fakeDialer.supported;
   },
   open: async (url) => {
+    if (fakeDialer.openFails) throw new Error('no dialler');
     fakeDialer.opened.push(url);
   },
 };
