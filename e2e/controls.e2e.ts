@@ -129,6 +129,9 @@ flow('the tab strip turns by tap and by arrow key and loads each page as it says
     x = (await turned.boundingBox())?.x ?? -1;
   }
   assert(Math.abs(x) <= 1, `the page turned into view, at x=${x}`);
+  await page.getByTestId('TabStripDemo.card.unused.1').waitFor({ state: 'visible', timeout: 2000 });
+  await page.getByTestId('TabStripDemo.tab.done').click();
+  await waitForText(page.getByTestId('TabStripDemo.list.done.empty'), '暂无订单', 3000);
 });
 
 flow('a swipe turns the tab strip and lands its page without waiting for the spring', async ({ page }) => {
