@@ -10,6 +10,17 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { WebView: View, default: View };
 });
+// FlashList measures its cells natively; under test they get a phone-sized list of 100-point cells.
+// (The package's own jestSetup swaps in a component that 2.0.2 no longer exports.)
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const list = { x: 0, y: 0, width: 400, height: 900 };
+  return {
+    ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+    measureParentSize: () => list,
+    measureFirstChildLayout: () => list,
+    measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 100 }),
+  };
+});
 jest.mock('expo-video', () => {
   const { View } = require('react-native');
   return {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CheckBoxRow } from '../../components/CheckBoxRow';
 import { FloatingActionButton } from '../../components/FloatingActionButton';
@@ -25,6 +25,10 @@ import { WheelPicker } from '../../components/WheelPicker';
 import { colors } from '../../theme';
 import { createDateData } from '../../utils/dates';
 import { px } from '../../utils/px';
+import { CardListDemo } from './CardListDemo';
+import { CarouselDemo } from './CarouselDemo';
+import { DeviceDemo } from './DeviceDemo';
+import { TabStripDemo } from './TabStripDemo';
 
 // Development only: every shared control in its states, to look at in the browser.
 
@@ -41,7 +45,44 @@ function Section({ title, children }: { title: string; children: React.ReactNode
   );
 }
 
+// The long list and the pagers need the whole height, so each has a view of its own.
+const views = [
+  ['basic', '基础'],
+  ['tabs', '标签页'],
+  ['carousel', '轮播'],
+  ['list', '长列表'],
+  ['device', '拨号复制'],
+] as const;
+type ViewKey = (typeof views)[number][0];
+
 export default function ControlGallery() {
+  const [view, setView] = useState<ViewKey>('basic');
+  return (
+    <View style={styles.page} testID="ControlGallery">
+      <View style={styles.views} role="tablist">
+        {views.map(([key, label]) => (
+          <Pressable
+            key={key}
+            role="tab"
+            aria-selected={key === view}
+            onPress={() => setView(key)}
+            style={styles.viewTab}
+            testID={`ControlGallery.view.${key}`}
+          >
+            <Text style={[styles.viewText, key === view && styles.viewChosen]}>{label}</Text>
+          </Pressable>
+        ))}
+      </View>
+      {view === 'basic' ? <BasicControls /> : null}
+      {view === 'tabs' ? <TabStripDemo /> : null}
+      {view === 'carousel' ? <CarouselDemo /> : null}
+      {view === 'list' ? <CardListDemo /> : null}
+      {view === 'device' ? <DeviceDemo /> : null}
+    </View>
+  );
+}
+
+function BasicControls() {
   const [name, setName] = useState('');
   const [note, setNote] = useState('洗车后请提醒客户检查随车物品。');
   const [checked, setChecked] = useState(true);
@@ -59,7 +100,7 @@ export default function ControlGallery() {
   };
 
   return (
-    <View style={styles.page} testID="ControlGallery">
+    <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
         <Section title="标题栏与标签">
           <TitleBar title="标题栏" right={<TagLabel tagText="标签" />} />
@@ -129,6 +170,15 @@ export default function ControlGallery() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
+  views: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  viewTab: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  viewText: { fontSize: px(26), color: colors.tabInactive },
+  viewChosen: { color: colors.accent, fontWeight: 'bold' },
   content: { paddingBottom: px(200) },
   section: { marginTop: px(24) },
   sectionTitle: { fontSize: px(26), color: colors.grey, marginHorizontal: px(30), marginBottom: px(12) },

@@ -1,0 +1,58 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { CardList } from './CardList';
+
+interface Row {
+  order_no: string;
+}
+
+const rows = (n: number): Row[] => Array.from({ length: n }, (_, i) => ({ order_no: `R${i}` }));
+
+function list(data: Row[], empty?: React.ReactNode) {
+  return (
+    <CardList
+      data={data}
+      keyOf={(r) => r.order_no}
+      renderCard={(r) => <Text testID="card">{r.order_no}</Text>}
+      empty={empty}
+    />
+  );
+}
+
+// The list lays its cells out a frame after it mounts.
+async function show(element: React.ReactElement) {
+  await render(element);
+  await act(() => new Promise((settled) => setTimeout(settled, 50)));
+}
+
+describe('CardList', () => {
+  it('mounts only the first cards of a 10,000-record list', async () => {
+    await show(list(rows(10_000)));
+    const mounted = screen.getAllByTestId('card');
+    expect(mounted.length).toBeGreaterThan(5);
+    expect(mounted.length).toBeLessThan(50);
+    expect(screen.getByText('R0')).toBeTruthy();
+    expect(screen.queryByText('R9999')).toBeNull();
+  });
+
+  it('shows every card of a short list, in order', async () => {
+    await show(list(rows(3)));
+    expect(screen.getAllByTestId('card').map((c) => c.props.children)).toEqual(['R0', 'R1', 'R2']);
+  });
+
+  it.each([
+    ['a text', '暂无推广', () => screen.getByText('暂无推广')],
+    ['a view', <Text key="e">空</Text>, () => screen.getByText('空')],
+  ])('an empty list shows its empty state given as %s', async (_, empty, find) => {
+    await show(list([], empty));
+    expect(find()).toBeTruthy();
+    expect(screen.getByTestId('CardList.empty')).toBeTruthy();
+  });
+
+  it('an empty list without an empty state shows an empty page', async () => {
+    await show(list([]));
+    expect(screen.queryByTestId('CardList.empty')).toBeNull();
+    expect(screen.queryAllByTestId('card')).toHaveLength(0);
+  });
+});
