@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useVideoPlayer, VideoView } from 'expo-video';
 
 import { imageUrl } from '../net/endpoints';
+import { colors } from '../theme';
 import { navigate } from './navigator';
 
 export const SPLASH_VIDEO = 'customerapp/main/splash_company.mp4';
@@ -40,7 +41,7 @@ export default function StartPage() {
     <View style={styles.page}>
       <VideoView
         player={player}
-        style={StyleSheet.absoluteFill}
+        style={styles.video}
         contentFit="cover"
         nativeControls={false}
         testID="StartPage.video"
@@ -53,7 +54,9 @@ export default function StartPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: colors.black },
+  // On the web the view is a bare <video>, which keeps its own size unless told to fill.
+  video: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   skip: {
     position: 'absolute',
     top: 44,

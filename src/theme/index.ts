@@ -30,6 +30,8 @@ export const colors = {
   /** Dimmed backdrop behind modal panels. */
   backdrop: 'rgba(0, 0, 0, 0.4)',
   transparent: 'transparent',
+  /** Around the phone-width column of a desktop browser window. */
+  desk: '#E4E4E7',
 } as const;
 
 export type ColorName = keyof typeof colors;
