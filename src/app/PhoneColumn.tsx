@@ -27,8 +27,10 @@ const styles = StyleSheet.create({
   column: { flex: 1, overflow: 'hidden', backgroundColor: colors.white },
   // Its own width, not stretched across the row; the full height.
   columnWide: {
+    // `flex: 1` also set a basis of 0, which would win over the width in a row.
     flexGrow: 0,
     flexShrink: 0,
+    flexBasis: 'auto',
     borderLeftWidth: StyleSheet.hairlineWidth,
     borderRightWidth: StyleSheet.hairlineWidth,
     borderColor: colors.line,

@@ -38,7 +38,7 @@ export default function StartPage() {
   }, [player, leave]);
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="StartPage">
       <VideoView
         player={player}
         style={styles.video}
