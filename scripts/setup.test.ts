@@ -67,6 +67,7 @@ function runSetup(fixture: Fixture, ...parts: string[]): { calls: string[]; stat
     writeFileSync(calls, '');
     const result = spawnSync('bash', [join(dir, 'scripts/setup.sh'), ...parts], {
       env: {
+        NODE_ENV: 'test',
         PATH: `${join(dir, 'bin')}:${process.env.PATH}`,
         CALLS: calls,
         CHROMIUM_PATH: browser,
