@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Dimensions, StyleSheet, TextInput } from 'react-native';
+import { Dimensions, Platform, StyleSheet, TextInput } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { colors } from '../theme';
@@ -18,11 +18,20 @@ async function resize(width: number, height = 900) {
 
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
+function runOn(os: 'web' | 'android') {
+  Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+}
+
 describe('PhoneColumn', () => {
   const initial = Dimensions.get('window');
-  afterEach(() => resize(initial.width, initial.height));
+  const os = Platform.OS;
+  afterEach(async () => {
+    runOn(os as 'web');
+    await resize(initial.width, initial.height);
+  });
 
-  it('fills a phone-wide window, and centres a column of the scaling width in a wider one', async () => {
+  it('in a browser fills a phone-wide window, and centres a column of the scaling width in a wider one', async () => {
+    runOn('web');
     await render(
       <PhoneColumn>
         <Field />
@@ -44,5 +53,17 @@ describe('PhoneColumn', () => {
     await resize(columnWidth);
     expect(style('PhoneColumn').width).toBeUndefined();
     expect(screen.getByTestId('field').props.value).toBe('typed');
+  });
+
+  it('on a phone turned on its side keeps the whole window', async () => {
+    runOn('android');
+    await render(
+      <PhoneColumn>
+        <Field />
+      </PhoneColumn>,
+    );
+    await resize(columnWidth * 2);
+    expect(style('PhoneColumn').width).toBeUndefined();
+    expect(style('PhoneColumn.desk').backgroundColor).toBeUndefined();
   });
 });

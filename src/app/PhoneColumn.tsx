@@ -1,17 +1,17 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { colors } from '../theme';
 import { width as columnWidth } from '../utils/px';
 
 /**
- * Lays the app out in the width that `px` scales against. In a window wider than that (a desktop
- * browser) the column is centred on a neutral background. The tree is the same in every window, so a
- * resize across the threshold keeps every screen's state.
+ * Lays the app out in the width that `px` scales against. In a browser window wider than that (a desktop
+ * one) the column is centred on a neutral background; a phone keeps its whole window, turned or not.
+ * The tree is the same in every window, so a resize across the threshold keeps every screen's state.
  */
 export function PhoneColumn({ children }: { children: ReactNode }) {
   const window = useWindowDimensions();
-  const wide = window.width > columnWidth;
+  const wide = Platform.OS === 'web' && window.width > columnWidth;
   return (
     <View style={[styles.desk, wide && styles.deskWide]} testID="PhoneColumn.desk">
       <View style={[styles.column, wide && [styles.columnWide, { width: columnWidth }]]} testID="PhoneColumn">
