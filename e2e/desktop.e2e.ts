@@ -70,6 +70,24 @@ flow(
 );
 
 flow(
+  'the action sheet opens over the phone column, not across the window',
+  async ({ page }) => {
+    await signInAsDemo(page);
+    await page.goto('/dev-gallery');
+    const add = page.getByTestId('ImagePickerGrid.add');
+    await add.waitFor({ state: 'visible', timeout: 10_000 });
+    await add.scrollIntoViewIfNeeded();
+    await add.click();
+    const sheet = page.getByTestId('ActionSheet');
+    await sheet.waitFor({ state: 'visible', timeout: 5000 });
+    await inColumn(sheet, 'the action sheet');
+    await page.getByTestId('ActionSheet.backdrop').click({ position: { x: 20, y: 20 } });
+    await sheet.waitFor({ state: 'hidden', timeout: 5000 });
+  },
+  { viewport: DESKTOP },
+);
+
+flow(
   'an inner page opened from its address shows a back arrow that leads to the home tab',
   async ({ page }) => {
     await signInAsDemo(page);
