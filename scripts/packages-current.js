@@ -2,7 +2,7 @@
 // (and names the first difference). Plain Node and no packages: it runs before anything is installed.
 // It reads each installed package.json rather than npm's own hidden lockfile, which npm may leave behind
 // when an install was cut short or node_modules was copied from elsewhere.
-const { readFileSync } = require('node:fs');
+const { existsSync, readFileSync } = require('node:fs');
 const { join, resolve } = require('node:path');
 
 function readJson(path) {
@@ -17,6 +17,7 @@ function readJson(path) {
 function staleReason(root) {
   const lock = readJson(join(root, 'package-lock.json'));
   if (!lock || typeof lock.packages !== 'object') return 'package-lock.json is missing or unreadable';
+  if (!existsSync(join(root, 'node_modules'))) return 'node_modules is missing';
   for (const [path, locked] of Object.entries(lock.packages)) {
     if (path === '' || locked.link) continue;
     const installed = readJson(join(root, path, 'package.json'));
