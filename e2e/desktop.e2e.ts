@@ -141,14 +141,14 @@ for (const viewport of [{ width: 412, height: 915 }, { width: 390, height: 844 }
       // On the web the view is a bare <video>, without the test id.
       const video = page.locator('video');
       await video.waitFor({ state: 'visible', timeout: 15_000 });
-      const page_ = await box(page.getByTestId('StartPage'), 'the splash page');
+      const splash = await box(page.getByTestId('StartPage'), 'the splash page');
       const shown = await box(video, 'the splash video');
       assert(
-        shown.x === page_.x &&
+        shown.x === splash.x &&
           shown.y === 0 &&
-          shown.width === page_.width &&
+          shown.width === splash.width &&
           shown.height === viewport.height,
-        `the video covers ${shown.width} × ${shown.height} at ${shown.x}, the page is ${page_.width} × ${viewport.height}`,
+        `the video covers ${shown.width} × ${shown.height} at ${shown.x}, the page is ${splash.width} × ${viewport.height} at ${splash.x}`,
       );
       const fit = await video.evaluate((el) => getComputedStyle(el).objectFit);
       assert(fit === 'cover', `the video is fitted with ${fit}, so it leaves bars`);
