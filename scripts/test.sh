@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Every test of the project, in order: set-up of what is missing (scripts/setup.sh), type-check, lint,
-# format check, unit and server tests, web build, Android and iOS bundles, browser flows. Stops at the first failing step and names it. Ends with one line "N passed, N failed":
-# the Jest and browser-flow counts, plus one failure for a failed step that is not a test run.
+# format check, unit and server tests, web build, Android and iOS bundles, browser flows. Stops at the
+# first failing step and names it. Ends with one line "N passed, N failed": the Jest and browser-flow
+# counts, plus one failure for a failed step that is not a test run.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
