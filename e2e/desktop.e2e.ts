@@ -109,18 +109,21 @@ flow(
   async ({ page, expectConsoleError }) => {
     await signInAsDemo(page);
     const chunk = '**/_expo/static/js/web/AccountSetting-*.js';
-    expectConsoleError(/AccountSetting-[0-9a-f]+\.js/);
-    expectConsoleError(/Failed to load resource/);
+    // Chromium reports each blocked load of that chunk; any other failed load still fails the flow.
+    expectConsoleError(/Failed to load resource.*AccountSetting-[0-9a-f]+\.js/);
     await page.route(chunk, (route) => route.abort('connectionrefused'));
     await page.goto('/account-setting');
     const retry = page.getByTestId('ChunkRetry.retry');
+    const back = page.getByTestId('Header.back').filter({ visible: true });
     await retry.waitFor({ state: 'visible', timeout: 10_000 });
     await inColumn(retry, 'the retry button');
-    assert(
-      await page.getByTestId('Header.back').filter({ visible: true }).isVisible(),
-      'the back arrow shows',
-    );
+    await inColumn(back, 'the back arrow over the retry view');
+    await back.click();
+    await pathIs(page, '/home');
+    await homeShows(page, 10_000);
 
+    await page.goto('/account-setting');
+    await retry.waitFor({ state: 'visible', timeout: 10_000 });
     // Still away: the retry view comes back.
     await retry.click();
     await retry.waitFor({ state: 'visible', timeout: 10_000 });
