@@ -71,6 +71,8 @@ async function alertSays(page: Page, message: string): Promise<void> {
 async function openAccountSetting(page: Page, base: string): Promise<void> {
   await page.goto(`${base}/account-setting`);
   await waitForText(page.getByTestId('AccountSetting.phone'), DEMO.phone, 15_000);
+  // The tabs beneath load their icons too; a flow that ends here stops its server only after them.
+  await page.waitForLoadState('networkidle');
 }
 
 async function signOut(page: Page): Promise<void> {

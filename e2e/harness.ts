@@ -12,18 +12,42 @@ export interface FlowTools {
   context: BrowserContext;
   /** Origin of the platform server serving the web build, e.g. http://127.0.0.1:40123 */
   baseUrl: string;
+  /** Console errors matching this are the flow's own doing (a request it blocks), not a fault. */
+  expectConsoleError(pattern: RegExp): void;
+}
+
+export interface Viewport {
+  width: number;
+  height: number;
+}
+
+/** A phone, as the flows use unless they say otherwise. */
+export const PHONE: Viewport = { width: 390, height: 844 };
+/** A desktop browser window. */
+export const DESKTOP: Viewport = { width: 1280, height: 800 };
+
+export interface FlowOptions {
+  timeoutMs?: number;
+  viewport?: Viewport;
 }
 
 export interface Flow {
   name: string;
   run(tools: FlowTools): Promise<void>;
   timeoutMs: number;
+  viewport: Viewport;
 }
 
 const registered: Flow[] = [];
 
-export function flow(name: string, run: (tools: FlowTools) => Promise<void>, timeoutMs = 90_000): void {
-  registered.push({ name, run, timeoutMs });
+export function flow(
+  name: string,
+  run: (tools: FlowTools) => Promise<void>,
+  options: number | FlowOptions = {},
+): void {
+  const { timeoutMs = 90_000, viewport = PHONE } =
+    typeof options === 'number' ? { timeoutMs: options } : options;
+  registered.push({ name, run, timeoutMs, viewport });
 }
 
 /** The flows registered since the last call (the runner imports one file at a time). */
@@ -48,12 +72,17 @@ export interface Guarded {
   problems: string[];
   /** Rejects on the first uncaught page error, so that a crashed app fails its flow at once. */
   crashed: Promise<never>;
+  expectConsoleError(pattern: RegExp): void;
 }
 
-export async function guardedContext(browser: Browser, baseUrl: string): Promise<Guarded> {
+export async function guardedContext(
+  browser: Browser,
+  baseUrl: string,
+  viewport: Viewport = PHONE,
+): Promise<Guarded> {
   const context = await browser.newContext({
     baseURL: baseUrl,
-    viewport: { width: 390, height: 844 },
+    viewport,
     deviceScaleFactor: 2,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
@@ -62,6 +91,7 @@ export async function guardedContext(browser: Browser, baseUrl: string): Promise
   let crash: (error: Error) => void = () => undefined;
   const crashed = new Promise<never>((_, fail) => (crash = fail));
   crashed.catch(() => undefined);
+  const expected: RegExp[] = [];
   const outside = new Set<string>();
   const noteOutside = (url: string): void => {
     if (outside.has(url)) return;
@@ -71,6 +101,7 @@ export async function guardedContext(browser: Browser, baseUrl: string): Promise
   context.on('console', (message) => {
     if (message.type() !== 'error') return;
     const where = message.location().url;
+    if (expected.some((pattern) => pattern.test(`${message.text()} ${where}`))) return;
     problems.push(`console error: ${message.text()}${where ? ` (${where})` : ''}`);
   });
   context.on('weberror', (error) => {
@@ -99,7 +130,7 @@ export async function guardedContext(browser: Browser, baseUrl: string): Promise
     }
   });
   const page = await context.newPage();
-  return { context, page, problems, crashed };
+  return { context, page, problems, crashed, expectConsoleError: (pattern) => expected.push(pattern) };
 }
 
 /** Waits until the locator's text contains `expected`, reporting the last text seen when it does not. */

@@ -69,10 +69,15 @@ async function runFile(browser: Browser, file: FlowFile): Promise<{ counts: Coun
   try {
     for (const item of file.flows) {
       const started = Date.now();
-      const guarded = await guardedContext(browser, server.url);
+      const guarded = await guardedContext(browser, server.url, item.viewport);
       let failure: string | null = null;
       try {
-        const run = item.run({ context: guarded.context, page: guarded.page, baseUrl: server.url });
+        const run = item.run({
+          context: guarded.context,
+          page: guarded.page,
+          baseUrl: server.url,
+          expectConsoleError: guarded.expectConsoleError,
+        });
         run.catch(() => undefined);
         await withTimeout(Promise.race([run, guarded.crashed]), item.timeoutMs, 'the flow');
       } catch (error) {

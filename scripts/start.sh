@@ -4,10 +4,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-if [ ! -d node_modules ]; then
-  echo 'Installing dependencies (npm ci)…'
-  npm ci --no-audit --no-fund
-fi
+bash scripts/setup.sh packages
 
 # The web build is redone when it is missing, older than the app's sources, or built with other
 # EXPO_PUBLIC_* settings (they are fixed into the bundle at build time).

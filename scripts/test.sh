@@ -1,7 +1,9 @@
 #!/usr/bin/env bash
-# Every test of the project, in order: type-check, lint, format check, unit and server tests, the server
-# tests again on a throw-away PostgreSQL cluster (when PostgreSQL is installed), web build, browser flows. Stops at the first failing step and names it. Ends with one line "N passed, N failed":
-# the Jest and browser-flow counts, plus one failure for a failed step that is not a test run.
+# Every test of the project, in order: set-up of what is missing (scripts/setup.sh), type-check, lint,
+# format check, unit and server tests, the server tests again on a throw-away PostgreSQL cluster, web
+# build, Android and iOS bundles, browser flows. Stops at the first failing step and names it. Ends with
+# one line "N passed, N failed": the Jest and browser-flow counts, plus one failure for a failed step
+# that is not a test run.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
@@ -41,12 +43,24 @@ step() {
   fi
 }
 
-step typecheck plain &&
+setup() {
+  echo '==> set-up (scripts/setup.sh packages system)'
+  if ! bash scripts/setup.sh packages system; then
+    failed=$((failed + 1))
+    stopped=set-up
+    return 1
+  fi
+}
+
+setup &&
+  step typecheck plain &&
   step lint plain &&
   step format:check plain &&
   step test:unit counted &&
   step test:pg counted &&
   step build:web plain &&
+  step export:android plain &&
+  step export:ios plain &&
   step e2e counted
 
 echo

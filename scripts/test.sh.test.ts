@@ -17,14 +17,20 @@ if [ -n "\${passed:-}" ]; then echo "x $passed $failed" >> "$TORVANE_TALLY"; fi
 exit "$rc"
 `;
 
-function runTestSh(plan: Plan): { lastLine: string; status: number | null; ran: string[] } {
+function runTestSh(plan: Plan, setup = '0'): { lastLine: string; status: number | null; ran: string[] } {
   const dir = mkdtempSync(join(tmpdir(), 'test-sh-'));
   try {
     writeFileSync(join(dir, 'npm'), FAKE_NPM);
     chmodSync(join(dir, 'npm'), 0o755);
     const log = join(dir, 'steps.log');
     writeFileSync(log, '');
-    const env: NodeJS.ProcessEnv = { NODE_ENV: 'test', PATH: `${dir}:${process.env.PATH}`, FAKE_LOG: log };
+    // The set-up has tests of its own; here it is skipped, or made to fail with a setting it refuses.
+    const env: NodeJS.ProcessEnv = {
+      NODE_ENV: 'test',
+      PATH: `${dir}:${process.env.PATH}`,
+      FAKE_LOG: log,
+      TORVANE_SETUP: setup,
+    };
     for (const [step, value] of Object.entries(plan)) env[`PLAN_${step.replace(':', '_')}`] = value;
     const result = spawnSync('bash', [join(__dirname, 'test.sh')], { env, encoding: 'utf8' });
     const lines = result.stdout.trim().split('\n');
@@ -38,7 +44,17 @@ function runTestSh(plan: Plan): { lastLine: string; status: number | null; ran: 
   }
 }
 
-const ALL = ['typecheck', 'lint', 'format:check', 'test:unit', 'test:pg', 'build:web', 'e2e'];
+const ALL = [
+  'typecheck',
+  'lint',
+  'format:check',
+  'test:unit',
+  'test:pg',
+  'build:web',
+  'export:android',
+  'export:ios',
+  'e2e',
+];
 const green: Plan = { 'test:unit': '0 40 0', e2e: '0 2 0' };
 
 describe('scripts/test.sh', () => {
@@ -67,6 +83,13 @@ describe('scripts/test.sh', () => {
       ALL.slice(0, 6),
     ],
     [
+      'a phone bundle that fails to build stops before the flows',
+      { ...green, 'export:ios': '1' },
+      '40 passed, 1 failed',
+      false,
+      ALL.slice(0, 8),
+    ],
+    [
       'a runner that died without a report',
       { ...green, 'test:unit': '1' },
       '0 passed, 1 failed',
@@ -86,5 +109,12 @@ describe('scripts/test.sh', () => {
     expect(result.lastLine).toBe(lastLine);
     expect(result.status === 0).toBe(ok);
     expect(result.ran).toEqual(ran);
+  });
+
+  it('runs no step when the set-up fails', () => {
+    const result = runTestSh(green, 'broken');
+    expect(result.lastLine).toBe('0 passed, 1 failed');
+    expect(result.status).not.toBe(0);
+    expect(result.ran).toEqual([]);
   });
 });

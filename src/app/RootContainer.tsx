@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
@@ -12,6 +12,7 @@ import { AlertHost } from '../device/alert';
 import { buildLinking } from './linking';
 import { TopLevelSwitch } from './navigation';
 import { navigationRef } from './navigator';
+import { PhoneColumn } from './PhoneColumn';
 import { mainRoutes } from './routes';
 import { installBackHandler, loadSession, requestPosition } from './startup';
 import { getAppStore } from './store';
@@ -42,7 +43,7 @@ export default function RootContainer() {
     <Provider store={store}>
       <PersistGate persistor={persistor}>
         <SafeAreaProvider>
-          <View style={styles.root}>
+          <PhoneColumn>
             {sessionReady ? (
               <NavigationContainer
                 ref={navigationRef}
@@ -60,13 +61,9 @@ export default function RootContainer() {
             <ActionSheetHost />
             <ToastHost />
             <AlertHost />
-          </View>
+          </PhoneColumn>
         </SafeAreaProvider>
       </PersistGate>
     </Provider>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});

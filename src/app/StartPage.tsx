@@ -38,10 +38,10 @@ export default function StartPage() {
   }, [player, leave]);
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="StartPage">
       <VideoView
         player={player}
-        style={StyleSheet.absoluteFill}
+        style={styles.video}
         contentFit="cover"
         nativeControls={false}
         testID="StartPage.video"
@@ -55,12 +55,17 @@ export default function StartPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.black },
+  // On the web the view is a bare <video>, which keeps its own size unless told to fill.
+  video: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   skip: {
     position: 'absolute',
     top: 44,
     right: 16,
+    minWidth: 44,
+    minHeight: 44,
+    justifyContent: 'center',
+    alignItems: 'center',
     paddingHorizontal: 12,
-    paddingVertical: 6,
     borderRadius: 4,
     backgroundColor: colors.skipBox,
   },

@@ -25,6 +25,31 @@ describe('web paths', () => {
     expect(query).not.toMatch(/mobile_auth|password|Secret12|m-1/);
   });
 
+  // The top-level stack, then the names of the screens of its stack, bottom first.
+  const stackOf = (path: string) => {
+    const top = linking.getStateFromPath!(path, options as never)?.routes[0];
+    const inner = top?.state?.routes ?? [];
+    return [top?.name, inner.map((r) => r.name), top?.state?.index ?? inner.length - 1];
+  };
+
+  it.each([
+    ['/transaction', 'AppNavigator', ['TabNavigator', 'Transaction']],
+    ['/account-setting', 'AppNavigator', ['TabNavigator', 'AccountSetting']],
+    ['/promotion', 'AppNavigator', ['TabNavigator', 'Promotion']],
+    ['/home', 'AppNavigator', ['TabNavigator']],
+    ['/profile', 'AppNavigator', ['TabNavigator']],
+    ['/login/sms', 'LoginNavigator', ['NamePwd', 'SmVerification']],
+    ['/login', 'LoginNavigator', ['NamePwd']],
+    // Steps whose grant did not survive the reload start their flow again.
+    ['/signup/password?phone_number=13912345678', 'LoginNavigator', ['NamePwd', 'SignUp']],
+    ['/signup/information?phone_number=13912345678', 'LoginNavigator', ['NamePwd', 'SignUp']],
+    ['/password/set?phone_number=13912345678', 'LoginNavigator', ['NamePwd', 'ForgetPassword']],
+    ['/signup', 'LoginNavigator', ['NamePwd', 'SignUp']],
+  ])('open %s afresh on a stack with its first screen beneath', (path, top, stack) => {
+    Object.assign(Session, { token: 't', phone: '13912345678' });
+    expect(stackOf(path)).toEqual([top, stack, stack.length - 1]);
+  });
+
   it('lead a main-stack path to the sign-in form when no session is held', () => {
     delete Session.token;
     const state = linking.getStateFromPath!('/transaction', options as never);

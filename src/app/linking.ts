@@ -4,7 +4,8 @@ import { Session, isSignedIn } from './session';
 import type { RootParamList } from './routes';
 
 // Web paths for every route, so that reload and the browser's Back work. The main stack is only
-// restored from a path when a session is held; otherwise the path leads to the sign-in form.
+// restored from a path when a session is held; otherwise the path leads to the sign-in form. A path
+// opened afresh lands on its stack's first screen with the page on top, so the back arrow shows.
 
 const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
 
@@ -26,6 +27,14 @@ const login = {
   SetPassword: withoutCredentials('password/set'),
 };
 
+// Steps that need what the step before handed over (its code grant), which no address carries: opened
+// afresh they start their flow again.
+const flowStarts: Partial<Record<keyof typeof login, keyof typeof login>> = {
+  SignupSetPassword: 'SignUp',
+  SubmitInformation: 'SignUp',
+  SetPassword: 'ForgetPassword',
+};
+
 function mainScreens(names: readonly string[]): Record<string, string> {
   return Object.fromEntries(names.map((n) => [n, kebab(n)]));
 }
@@ -36,8 +45,9 @@ export function buildLinking(mainRouteNames: readonly string[]): LinkingOptions<
     config: {
       screens: {
         StartNavigator: { screens: { StartPage: '' } },
-        LoginNavigator: { screens: login },
+        LoginNavigator: { initialRouteName: 'NamePwd', screens: login },
         AppNavigator: {
+          initialRouteName: 'TabNavigator',
           screens: {
             TabNavigator: {
               screens: { main: 'home', platform: 'platform', business: 'business', profile: 'profile' },
@@ -50,8 +60,18 @@ export function buildLinking(mainRouteNames: readonly string[]): LinkingOptions<
     },
     getStateFromPath(path, options) {
       const state = defaultGetStateFromPath(path, options);
-      if (state?.routes[0]?.name === 'AppNavigator' && !isSignedIn(Session)) {
+      const top = state?.routes[0];
+      if (top?.name === 'AppNavigator' && !isSignedIn(Session)) {
         return { routes: [{ name: 'LoginNavigator', state: { routes: [{ name: 'NamePwd' }] } }] };
+      }
+      const inner = top?.name === 'LoginNavigator' ? top.state?.routes : undefined;
+      const start = inner && flowStarts[inner[inner.length - 1]?.name as keyof typeof login];
+      if (start) {
+        return {
+          routes: [
+            { name: 'LoginNavigator', state: { index: 1, routes: [{ name: 'NamePwd' }, { name: start }] } },
+          ],
+        };
       }
       return state;
     },

@@ -1,8 +1,9 @@
 import { useState, type ComponentType } from 'react';
-import { Text, TextInput } from 'react-native';
+import { TextInput } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setLogSink } from '../net/log';
+import { CHUNK_FAILED_TEXT, RETRY_TEXT } from './ChunkRetry';
 import { lazyScreen } from './screenRegistry';
 
 function Screen() {
@@ -56,27 +57,41 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves the screen blank when the chunk fails, and loads it again on the next opening', async () => {
+  it('shows the retry view when the chunk fails; retry or the next opening loads it again', async () => {
     const logged: unknown[][] = [];
     const previous = setLogSink((...parts) => logged.push(parts));
     try {
       const { load, calls } = chunk();
       const Lazy = lazyScreen(load)();
-      const first = await render(
-        <>
-          <Text>page</Text>
-          <Lazy />
-        </>,
-      );
+      const first = await render(<Lazy />);
+      expect(screen.queryByTestId('ChunkRetry')).toBeNull();
       await act(async () => calls[0].reject(new Error('chunk failed')));
-      expect(screen.getByText('page')).toBeTruthy();
+      expect(screen.getByText(CHUNK_FAILED_TEXT)).toBeTruthy();
       expect(screen.queryByTestId('Screen.input')).toBeNull();
       expect(logged[0]?.[0]).toBe('lazyScreen');
+
+      // The server is still away: the retry fails too, and the view comes back.
+      await fireEvent.press(screen.getByRole('button', { name: RETRY_TEXT }));
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(screen.queryByTestId('ChunkRetry')).toBeNull();
+      await act(async () => calls[1].reject(new Error('chunk failed')));
+      expect(screen.getByTestId('ChunkRetry')).toBeTruthy();
+
+      // Back again: the retry opens the screen.
+      await fireEvent.press(screen.getByTestId('ChunkRetry.retry'));
+      await act(async () => calls[2].resolve({ default: Screen }));
+      expect(screen.getByTestId('Screen.input')).toBeTruthy();
       await first.unmount();
 
-      await render(<Lazy />);
-      expect(load).toHaveBeenCalledTimes(2);
-      await act(async () => calls[1].resolve({ default: Screen }));
+      // A route closed on the retry view loads afresh when opened again.
+      const other = chunk();
+      const Other = lazyScreen(other.load)();
+      const closed = await render(<Other />);
+      await act(async () => other.calls[0].reject(new Error('chunk failed')));
+      await closed.unmount();
+      await render(<Other />);
+      expect(other.load).toHaveBeenCalledTimes(2);
+      await act(async () => other.calls[1].resolve({ default: Screen }));
       expect(screen.getByTestId('Screen.input')).toBeTruthy();
     } finally {
       setLogSink(previous);

@@ -1,7 +1,8 @@
-import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { createElement, useCallback, useEffect, useState, type ComponentType } from 'react';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import { log } from '../net/log';
+import { ChunkRetry } from './ChunkRetry';
 import type { LoginParamList, MainRouteName } from './routes';
 
 // Each feature folder lists the screens it provides; the navigation map takes them from there and
@@ -34,18 +35,16 @@ function isScreenModule(value: unknown): value is ScreenModule {
   );
 }
 
-const Blank = (): null => null;
-
 /**
  * `getComponent` for a screen behind `import()`, a split point of the web build. A screen whose module is
  * at hand renders at once as before (so the phone builds behave as with `require`); otherwise the screen
- * is blank until its chunk has arrived. A chunk that fails to arrive leaves the screen blank, and the next
- * opening of the route asks for it again.
+ * is blank until its chunk has arrived. A chunk that fails to arrive shows a retry view under the stack's
+ * header (so its back arrow stays); retrying, or the next opening of the route, asks for it again.
  */
 export function lazyScreen(load: () => Promise<ScreenModule>): () => ComponentType<object> {
   let component: ComponentType<object> | undefined;
   let loaded: ComponentType<object> | undefined;
-  let pending: Promise<ComponentType<object>> | undefined;
+  let pending: Promise<ComponentType<object> | undefined> | undefined;
 
   const settle = (started: Promise<ScreenModule>) =>
     started.then(
@@ -53,7 +52,7 @@ export function lazyScreen(load: () => Promise<ScreenModule>): () => ComponentTy
       (error: unknown) => {
         pending = undefined;
         log('lazyScreen', error);
-        return Blank;
+        return undefined;
       },
     );
 
@@ -61,17 +60,22 @@ export function lazyScreen(load: () => Promise<ScreenModule>): () => ComponentTy
   // React puts between a Suspense fallback and its content.
   function LazyScreen(props: object) {
     const [Screen, setScreen] = useState<ComponentType<object> | undefined>(() => loaded);
+    const [failed, setFailed] = useState(false);
     useEffect(() => {
-      if (Screen) return;
+      if (Screen || failed) return;
       let live = true;
       void (pending ??= settle(load())).then((found) => {
-        if (live) setScreen(() => found);
+        if (!live) return;
+        if (found) setScreen(() => found);
+        else setFailed(true);
       });
       return () => {
         live = false;
       };
-    }, [Screen]);
-    return Screen ? createElement(Screen, props) : null;
+    }, [Screen, failed]);
+    const retry = useCallback(() => setFailed(false), []);
+    if (Screen) return createElement(Screen, props);
+    return failed ? createElement(ChunkRetry, { onRetry: retry }) : null;
   }
 
   return () => {

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes } from '../theme';
+import { width as layoutWidth } from '../utils/px';
 import type { SheetRequest } from './actionSheet';
 
 // The in-app action sheet of Android and the browser: one at a time, kept outside React so that any
@@ -79,7 +80,14 @@ export function ActionSheetHost() {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: colors.backdrop, justifyContent: 'flex-end' },
-  panel: { paddingHorizontal: 8, paddingBottom: 8 },
+  // As wide as the screens: in a desktop browser window, the phone column.
+  panel: {
+    paddingHorizontal: 8,
+    paddingBottom: 8,
+    width: '100%',
+    maxWidth: layoutWidth,
+    alignSelf: 'center',
+  },
   group: { backgroundColor: colors.white, borderRadius: 12, overflow: 'hidden' },
   cancelGroup: { marginTop: 8 },
   title: {

@@ -38,6 +38,8 @@ export const colors = {
   /** Hairline above a dialog's button. */
   dialogLine: '#DDDDDD',
   transparent: 'transparent',
+  /** Around the phone-width column of a desktop browser window. */
+  desk: '#E4E4E7',
 } as const;
 
 export type ColorName = keyof typeof colors;

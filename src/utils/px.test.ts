@@ -1,4 +1,4 @@
-import { makePx } from './px';
+import { COLUMN_WIDTH, layoutWidth, makePx } from './px';
 
 describe('makePx', () => {
   it.each([
@@ -17,6 +17,19 @@ describe('makePx', () => {
     expect(makePx(375, 3)(1)).toBeCloseTo(1 / 3, 10);
     expect(makePx(1024, 3)(1)).toBeCloseTo(1 / 3, 10);
     expect(makePx(375, 2)(1)).toBe(0.5);
+  });
+});
+
+describe('layoutWidth', () => {
+  it.each([
+    ['a phone browser', 390, true, 390],
+    ['a large phone browser', 412, true, 412],
+    ['a window just phone-wide', 480, true, 480],
+    ['a desktop browser', 1280, true, COLUMN_WIDTH],
+    ['a browser just past phone width', 481, true, COLUMN_WIDTH],
+    ['a tablet app keeps its own width', 1024, false, 1024],
+  ])('%s (%i wide, web %s) lays out in %i', (_name, windowWidth, web, expected) => {
+    expect(layoutWidth(windowWidth, web)).toBe(expected);
   });
 });
 
@@ -43,6 +56,28 @@ describe('px', () => {
       expect(windowSize).toHaveBeenCalledTimes(1);
       windowSize.mockRestore();
       ratio.mockRestore();
+    });
+  });
+
+  it('in a desktop browser window scales against the phone column, as on a phone', () => {
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      const rn: typeof import('react-native') = require('react-native');
+      const windowSize = jest.spyOn(rn.Dimensions, 'get');
+      const os = Object.getOwnPropertyDescriptor(rn.Platform, 'OS')!;
+      Object.defineProperty(rn.Platform, 'OS', { value: 'web', configurable: true });
+      windowSize.mockReturnValue({ width: 1280, height: 800, scale: 1, fontScale: 1 });
+      try {
+        const scaled: typeof import('./px') = require('./px');
+        expect(scaled.width).toBe(COLUMN_WIDTH);
+        // The sign-in form's icon, a fifth of the screen, stays phone-sized instead of 256 units.
+        expect(scaled.width / 5).toBe(78);
+        expect(scaled.px(750)).toBe(COLUMN_WIDTH);
+      } finally {
+        Object.defineProperty(rn.Platform, 'OS', os);
+        windowSize.mockRestore();
+      }
+      /* eslint-enable @typescript-eslint/no-require-imports */
     });
   });
 });

@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { Image, ScrollView, StyleSheet } from 'react-native';
 
 import { colors } from '../../../theme';
-import { px } from '../../../utils/px';
+import { px, width } from '../../../utils/px';
 
 const appIcon = require('../../../../assets/icon/app_icon.png');
 
 /** The frame of the account forms: a white scrolling page under the app icon, a fifth of the screen wide. */
 export function AccountPage({ children }: { children: ReactNode }) {
-  const { width } = useWindowDimensions();
+  // The screen's width is the one the page is laid out in: a desktop window's phone column.
   const iconSize = width / 5;
   return (
     <ScrollView
