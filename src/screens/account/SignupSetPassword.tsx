@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { navigate } from '../../app/navigator';
 import { t } from '../../app/texts';
+import { submitOnWeb, whenReady } from '../../components/formKeys';
 import { PickerAutoHide, WheelPicker } from '../../components/WheelPicker';
 import { showAlert } from '../../device/alert';
 import { colors, fontSizes } from '../../theme';
@@ -50,6 +51,7 @@ function SignupSetPassword({ route }: RouteProps<SignupSetPasswordParams>) {
     });
   };
 
+  const submitOnWebReady = submitOnWeb(whenReady(filled, next));
   return (
     <AccountPage>
       <AccountField
@@ -57,6 +59,7 @@ function SignupSetPassword({ route }: RouteProps<SignupSetPasswordParams>) {
         value={password}
         onChangeText={setPassword}
         placeholder={t('enterYourPassword')}
+        onSubmitEditing={submitOnWebReady}
         testID="SignupSetPassword.password"
       />
       <AccountField
@@ -64,6 +67,7 @@ function SignupSetPassword({ route }: RouteProps<SignupSetPasswordParams>) {
         value={confirmation}
         onChangeText={setConfirmation}
         placeholder={t('confirmLoginPassword')}
+        onSubmitEditing={whenReady(filled, next)}
         testID="SignupSetPassword.confirmation"
       />
       <Pressable

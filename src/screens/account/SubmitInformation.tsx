@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { navigate } from '../../app/navigator';
 import { Session } from '../../app/session';
 import { GradientBottomButton } from '../../components/GradientBottomButton';
+import { MIN_TOUCH } from '../../components/touchArea';
 import { Toast } from '../../components/Toast';
 import { showAlert } from '../../device/alert';
 import { endpoints } from '../../net/endpoints';
@@ -33,6 +34,7 @@ export default function SubmitInformation({ route }: RouteProps<SubmitInformatio
   // Answers can overtake one another: only the one for the latest text may replace the list.
   const latestLookup = useRef(0);
   const busy = useRef(false);
+  const [sending, setSending] = useState(false);
 
   const changeCompanyName = (text: string) => {
     setCompanyName(text);
@@ -59,6 +61,7 @@ export default function SubmitInformation({ route }: RouteProps<SubmitInformatio
   const submit = async () => {
     if (busy.current) return;
     busy.current = true;
+    setSending(true);
     try {
       const res = await post<RegisterAnswer>(endpoints.postAccountRegister, {
         phone_number: params.phone_number ?? '',
@@ -86,6 +89,7 @@ export default function SubmitInformation({ route }: RouteProps<SubmitInformatio
       showAlert(failureText(e) || '资料提交失败！');
     } finally {
       busy.current = false;
+      setSending(false);
     }
   };
 
@@ -102,6 +106,7 @@ export default function SubmitInformation({ route }: RouteProps<SubmitInformatio
             placeholder="请输入或者选择商户"
             placeholderTextColor={colors.grey}
             returnKeyType="done"
+            accessibilityLabel="请输入或者选择商户"
             testID="SubmitInformation.company"
           />
           {suggestionsShown && suggestions.length > 0 ? (
@@ -111,6 +116,8 @@ export default function SubmitInformation({ route }: RouteProps<SubmitInformatio
                   key={company.id}
                   onPress={() => pick(company)}
                   style={styles.suggestion}
+                  accessibilityRole="button"
+                  accessibilityLabel={company.name}
                   testID={`SubmitInformation.suggestion.${company.id}`}
                 >
                   <Text style={styles.suggestionText}>{company.name}</Text>
@@ -128,6 +135,8 @@ export default function SubmitInformation({ route }: RouteProps<SubmitInformatio
             placeholder="请输入地推人员的手机号码（选填）"
             placeholderTextColor={colors.grey}
             keyboardType="phone-pad"
+            accessibilityLabel="请输入地推人员的手机号码（选填）"
+            onSubmitEditing={submit}
             testID="SubmitInformation.promoter"
           />
         </View>
@@ -145,7 +154,12 @@ export default function SubmitInformation({ route }: RouteProps<SubmitInformatio
           </View>
         </View>
       </ScrollView>
-      <GradientBottomButton text="提交资料并完成注册" onPress={submit} testID="SubmitInformation.submit" />
+      <GradientBottomButton
+        text="提交资料并完成注册"
+        onPress={submit}
+        busy={sending}
+        testID="SubmitInformation.submit"
+      />
     </View>
   );
 }
@@ -163,7 +177,7 @@ const styles = StyleSheet.create({
   },
   input: { height: px(90), padding: 0, fontSize: px(fontUnits.rowTitle), color: colors.text },
   suggestions: { borderTopWidth: px(1), borderTopColor: colors.line },
-  suggestion: { paddingVertical: px(20) },
+  suggestion: { minHeight: MIN_TOUCH, justifyContent: 'center', paddingVertical: px(20) },
   suggestionText: { fontSize: px(fontUnits.rowTitle), color: colors.text },
   photos: {
     width: px(690),
