@@ -142,12 +142,17 @@ export default function SubmitInformation({ route }: RouteProps<SubmitInformatio
         </View>
         <View style={styles.photos}>
           <View style={styles.photo}>
-            <AuthPhotoSlot onChange={photoReported(setUserImg)} testID="SubmitInformation.idPhoto" />
+            <AuthPhotoSlot
+              onChange={photoReported(setUserImg)}
+              label="请上传商户法人身份证正面照"
+              testID="SubmitInformation.idPhoto"
+            />
             <Text style={styles.caption}>请上传商户法人身份证正面照</Text>
           </View>
           <View style={styles.photo}>
             <AuthPhotoSlot
               onChange={photoReported(setCertificationImg)}
+              label="请上传商户营业执照副本照片"
               testID="SubmitInformation.licencePhoto"
             />
             <Text style={styles.caption}>请上传商户营业执照副本照片</Text>
