@@ -48,6 +48,12 @@ const SHOWN: [string, string][] = [
     '在对您提交的商户资料审核期间，您的一切操作都将不会生效，直到资料完成审核且通过，请您知悉！',
   ],
   ['enterHomepage', '我已知晓并进入首页'],
+  ['cameraRefused', '无法使用相机，请在系统设置中允许访问相机'],
+  ['albumRefused', '无法打开相册，请在系统设置中允许访问相册'],
+  ['pictureUploadFailed', '图片上传失败，请重新选择'],
+  ['addPicture', '添加图片'],
+  ['replacePicture', '更换图片'],
+  ['removePicture', '删除图片'],
 ];
 
 // Keys no screen shows yet; they must still be present in every locale.
@@ -96,8 +102,8 @@ const RESERVED = [
 describe('text table', () => {
   const expectedKeys = [...SHOWN.map(([key]) => key), ...RESERVED].sort();
 
-  it('registers the six locales, each holding exactly the 256 keys', () => {
-    expect(new Set(expectedKeys).size).toBe(256);
+  it('registers the six locales, each holding exactly the 262 keys', () => {
+    expect(new Set(expectedKeys).size).toBe(262);
     expect(Object.keys(localeTables).sort()).toEqual([...LOCALES].sort());
     for (const locale of LOCALES) {
       expect(Object.keys(localeTables[locale]).sort()).toEqual(expectedKeys);
