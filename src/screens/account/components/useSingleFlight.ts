@@ -13,7 +13,7 @@ export function useSingleFlight<A extends unknown[]>(task: (...args: A) => Promi
   // The ref guards; the state only draws. A second tap can come before the busy look is rendered.
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
-  const run = async (...args: A): Promise<void> => {
+  const flight = async (...args: A): Promise<void> => {
     if (running.current) return;
     running.current = true;
     setBusy(true);
@@ -24,5 +24,6 @@ export function useSingleFlight<A extends unknown[]>(task: (...args: A) => Promi
       setBusy(false);
     }
   };
-  return Object.assign(run, { busy });
+  flight.busy = busy;
+  return flight;
 }
