@@ -46,7 +46,8 @@ export function GradientButton({
     <TouchableOpacity
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ busy }}
+      // aria-busy, not accessibilityState: the browser build reads only the former.
+      aria-busy={busy}
       onPress={() => onPress?.()}
       style={outer}
     >

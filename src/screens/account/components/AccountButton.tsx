@@ -24,7 +24,9 @@ export function AccountButton({ title, onPress, testID, enabled, busy = false, s
       style={({ pressed }) => [styles.button, style, disabled && styles.off, pressed && styles.pressed]}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={disabled === undefined ? { busy } : { disabled, busy }}
+      accessibilityState={disabled === undefined ? undefined : { disabled }}
+      // aria-busy, not accessibilityState: the browser build reads only the former.
+      aria-busy={busy}
       testID={testID}
     >
       {busy ? (
