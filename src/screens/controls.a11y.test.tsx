@@ -3,6 +3,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { ImagePickerGrid } from '../components/ImagePickerGrid';
+import { QuantityStepper } from '../components/QuantityStepper';
 import { TagListRow } from '../components/TagListRow';
 import { MIN_TOUCH } from '../components/touchArea';
 import { WheelPicker, WheelPickerHost } from '../components/WheelPicker';
@@ -104,9 +105,23 @@ function leastSize(node: Host): Size {
   const contentW = row ? sum(inner.map((i) => i.width)) : max(inner.map((i) => i.width));
   const contentH = row ? max(inner.map((i) => i.height)) : sum(inner.map((i) => i.height));
   const width =
-    num(s.width) ?? (typeof s.width === 'string' || stretchesAcross(node) ? Infinity : contentW + padW);
+    num(s.width) ??
+    (typeof s.width === 'string' || stretchesAcross(node)
+      ? Infinity
+      : Math.max(contentW, flexShare(node)) + padW);
   const height = num(s.height) ?? contentH + padH;
   return { width: Math.max(width, num(s.minWidth) ?? 0), height: Math.max(height, num(s.minHeight) ?? 0) };
+}
+
+/** What a flexing child of a row of fixed width gets of it, at least. */
+function flexShare(node: Host): number {
+  const flex = num(style(node).flex) ?? 0;
+  const parent = node.parent;
+  if (flex <= 0 || !parent || style(parent).flexDirection !== 'row') return 0;
+  const width = num(style(parent).width);
+  if (width === undefined) return 0;
+  const total = kids(parent).reduce((sum, child) => sum + (num(style(child).flex) ?? 0), 0);
+  return (width * flex) / total;
 }
 
 /** A child of a column that stretches its children takes the column's whole width. */
@@ -219,6 +234,11 @@ describe('every control has a role, a name and a 44 × 44 touch area', () => {
         await flush();
         await flush();
       },
+    ],
+    [
+      'the quantity stepper',
+      () => <QuantityStepper value={2} maxValue={10} onValueChange={() => {}} />,
+      async () => {},
     ],
     [
       'the tag chips',
