@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
+import { ImageChooser } from '../components/ImageChooser';
 import { ImagePickerGrid } from '../components/ImagePickerGrid';
 import { QuantityStepper } from '../components/QuantityStepper';
 import { TagListRow } from '../components/TagListRow';
@@ -234,6 +235,11 @@ describe('every control has a role, a name and a 44 × 44 touch area', () => {
         await flush();
         await flush();
       },
+    ],
+    [
+      'the picture source sheet',
+      () => <ActionSheetHost />,
+      () => act(() => ImageChooser.open(() => {})),
     ],
     [
       'the quantity stepper',
