@@ -2,10 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
+import { CheckBoxRow } from '../components/CheckBoxRow';
 import { ImageChooser } from '../components/ImageChooser';
 import { ImagePickerGrid } from '../components/ImagePickerGrid';
+import { PhoneSearchBar } from '../components/PhoneSearchBar';
 import { QuantityStepper } from '../components/QuantityStepper';
 import { TagListRow } from '../components/TagListRow';
+import { TextAreaBox } from '../components/TextAreaBox';
 import { MIN_TOUCH } from '../components/touchArea';
 import { WheelPicker, WheelPickerHost } from '../components/WheelPicker';
 import { ActionSheetHost } from '../device/actionSheet';
@@ -236,10 +239,17 @@ describe('every control has a role, a name and a 44 × 44 touch area', () => {
         await flush();
       },
     ],
+    ['the picture source sheet', () => <ActionSheetHost />, () => act(() => ImageChooser.open(() => {}))],
     [
-      'the picture source sheet',
-      () => <ActionSheetHost />,
-      () => act(() => ImageChooser.open(() => {})),
+      'the form rows and the search bar',
+      () => (
+        <>
+          <TextAreaBox title="备注" placeholder="请输入备注" maxLength={60} onChangeText={() => {}} />
+          <CheckBoxRow handleChecked={() => {}}>我已阅读并同意服务协议</CheckBoxRow>
+          <PhoneSearchBar onPress={() => {}} />
+        </>
+      ),
+      async () => {},
     ],
     [
       'the quantity stepper',
