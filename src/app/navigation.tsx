@@ -8,6 +8,7 @@ import Placeholder from '../screens/Placeholder';
 import { accountScreens } from '../screens/account/screens';
 import { merchantScreens } from '../screens/merchant/screens';
 import NamePwd from '../screens/account/NamePwd';
+import { touchPad } from '../components/touchArea';
 import { colors } from '../theme';
 import { goBack } from './navigator';
 import { lazyScreen, type ScreenRegistry, type StackRouteName } from './screenRegistry';
@@ -42,7 +43,7 @@ function BackButton() {
   return (
     <Pressable
       onPress={goBack}
-      hitSlop={12}
+      style={styles.backTouch}
       testID="Header.back"
       accessibilityRole="button"
       accessibilityLabel="返回"
@@ -139,5 +140,7 @@ export function TopLevelSwitch() {
 
 const styles = StyleSheet.create({
   back: { width: 23, height: 21, resizeMode: 'contain' },
+  // The arrow stays 23 × 21; the browser has no hit slop, so padding makes its 44 × 44.
+  backTouch: touchPad(23, 21),
   right: { width: 23, height: 21 },
 });

@@ -36,6 +36,12 @@ const zh = {
   congratulation2:
     '在对您提交的商户资料审核期间，您的一切操作都将不会生效，直到资料完成审核且通过，请您知悉！',
   enterHomepage: '我已知晓并进入首页',
+  cameraRefused: '无法使用相机，请在系统设置中允许访问相机',
+  albumRefused: '无法打开相册，请在系统设置中允许访问相册',
+  pictureUploadFailed: '图片上传失败，请重新选择',
+  addPicture: '添加图片',
+  replacePicture: '更换图片',
+  removePicture: '删除图片',
 
   // Not shown by any screen yet; kept so the wording is ready when one needs it.
   appName: 'Kelvaro商家版',

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, type StyleProp, type ViewSty
 
 import { colors, fontUnits } from '../theme';
 import { px } from '../utils/px';
+import { MIN_TOUCH } from './touchArea';
 
 const glyphs = {
   on: require('../../assets/images/glyph_check_square.png'),
@@ -90,6 +91,7 @@ const styles = StyleSheet.create({
     width: px(690),
     alignSelf: 'center',
     marginTop: px(21),
+    minHeight: MIN_TOUCH,
     flexDirection: 'row',
     alignItems: 'center',
   },

@@ -33,6 +33,29 @@ describe('GradientButton', () => {
     expect(childOrder('Plan.pay')).toEqual(['Plan.pay.gradient', 'Plan.pay.text']);
   });
 
+  it('shows a spinner and tells screen readers while its request is out, and still takes the tap', async () => {
+    const onPress = jest.fn();
+    const view = await render(<GradientButton testID="Form.submit" text="确定" onPress={onPress} />);
+    expect(screen.queryByTestId('Form.submit.busy')).toBeNull();
+    await view.rerender(<GradientButton testID="Form.submit" text="确定" onPress={onPress} busy />);
+    expect(childOrder('Form.submit')).toEqual([
+      'Form.submit.gradient',
+      'Form.submit.busy',
+      'Form.submit.text',
+    ]);
+    expect(screen.getByRole('button', { name: '确定' })).toBeBusy();
+    // The screen's own guard ignores the tap; the button does not swallow it.
+    await fireEvent.press(screen.getByText('确定'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('grows its touch area to 44 high around a lower box, keeping the box as drawn', async () => {
+    await render(<GradientButton testID="Form.submit" text="确定" style={{ height: 30, marginTop: 10 }} />);
+    const area = StyleSheet.flatten(screen.getByRole('button').props.style);
+    expect(area).toMatchObject({ paddingVertical: 7, marginTop: 3, marginBottom: -7 });
+    expect(StyleSheet.flatten(screen.getByTestId('Form.submit').props.style).height).toBe(30);
+  });
+
   it('paints the purple gradient from left to right behind the label, over the whole button', async () => {
     await render(<GradientButton text="确定" />);
     const gradient = screen.getByTestId('GradientButton.gradient');

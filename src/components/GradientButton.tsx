@@ -1,9 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import {
+  ActivityIndicator,
   StyleSheet,
   Text,
   TouchableOpacity,
+  View,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -11,6 +13,7 @@ import {
 
 import { colors, fontUnits, gradients } from '../theme';
 import { px } from '../utils/px';
+import { splitBox } from './touchArea';
 
 export interface GradientButtonProps {
   text: string;
@@ -22,6 +25,8 @@ export interface GradientButtonProps {
   textStyle?: StyleProp<TextStyle>;
   /** Shown before the label, on the same line (an icon, a count). */
   right?: ReactNode;
+  /** The button's request is out: a spinner shows before the label. */
+  busy?: boolean;
   testID?: string;
 }
 
@@ -32,27 +37,37 @@ export function GradientButton({
   style,
   textStyle,
   right,
+  busy = false,
   testID = 'GradientButton',
 }: GradientButtonProps) {
+  // The drawing keeps the size the screen gave it; the touch area around it is at least 44 high.
+  const { outer, inner } = splitBox([styles.box, style]);
   return (
     <TouchableOpacity
-      testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={text}
+      // aria-busy, not accessibilityState: the browser build reads only the former.
+      aria-busy={busy}
       onPress={() => onPress?.()}
-      style={[styles.box, style]}
+      style={outer}
     >
-      {/* Behind the content and clipped by the box, so any size or corner radius the screen sets fills. */}
-      <LinearGradient
-        testID={`${testID}.gradient`}
-        colors={gradients.button}
-        start={{ x: 0, y: 0.5 }}
-        end={{ x: 1, y: 0.5 }}
-        style={StyleSheet.absoluteFill}
-      />
-      {right}
-      <Text testID={`${testID}.text`} style={[styles.text, textStyle]}>
-        {text}
-      </Text>
+      <View testID={testID} style={inner}>
+        {/* Behind the content and clipped by the box, so any size or corner radius the screen sets fills. */}
+        <LinearGradient
+          testID={`${testID}.gradient`}
+          colors={gradients.button}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={StyleSheet.absoluteFill}
+        />
+        {busy ? (
+          <ActivityIndicator testID={`${testID}.busy`} color={colors.white} style={styles.spinner} />
+        ) : null}
+        {right}
+        <Text testID={`${testID}.text`} style={[styles.text, textStyle]}>
+          {text}
+        </Text>
+      </View>
     </TouchableOpacity>
   );
 }
@@ -69,6 +84,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  spinner: { marginRight: px(12) },
   text: {
     fontSize: px(fontUnits.button),
     fontWeight: 'bold',

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ActionSheetHost } from '../device/actionSheet';
 import { openAlbum, openCamera, type DevicePicture } from '../device/imageChooser';
+import { Toast } from './Toast';
 import { DEFAULT_OPTIONS, ImageChooser, toPickedPicture, type PickedPicture } from './ImageChooser';
 
 jest.mock('../device/imageChooser', () => jest.requireActual('../device/fakes/imageChooser'));
@@ -10,6 +11,8 @@ jest.mock('../device/actionSheet', () => jest.requireActual('../device/fakes/act
 
 const camera = jest.mocked(openCamera);
 const album = jest.mocked(openAlbum);
+
+const toast = jest.spyOn(Toast, 'info').mockImplementation(() => {});
 
 afterEach(() => jest.clearAllMocks());
 
@@ -124,13 +127,32 @@ describe('ImageChooser.open', () => {
     ]);
   });
 
-  it.each([
-    ['left without a picture', () => camera.mockResolvedValueOnce([])],
-    ['the camera fails', () => camera.mockRejectedValueOnce(new Error('no camera'))],
-  ])('does nothing when %s', async (_, arrange) => {
-    arrange();
+  it('does nothing when left without a picture', async () => {
+    camera.mockResolvedValueOnce([]);
     const done = jest.fn();
     await openAndTap('ImageChooser.camera', () => ImageChooser.open(done));
     expect(done).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string, () => void, string]>([
+    [
+      'the camera is refused',
+      'ImageChooser.camera',
+      () => camera.mockRejectedValueOnce(new Error('camera permission denied')),
+      '无法使用相机，请在系统设置中允许访问相机',
+    ],
+    [
+      'the album cannot open',
+      'ImageChooser.album',
+      () => album.mockRejectedValueOnce(new Error('no picker')),
+      '无法打开相册，请在系统设置中允许访问相册',
+    ],
+  ])('tells the merchant with a toast when %s', async (_, choice, arrange, text) => {
+    arrange();
+    const done = jest.fn();
+    await openAndTap(choice, () => ImageChooser.open(done));
+    expect(done).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledWith(text);
   });
 });

@@ -4,6 +4,7 @@ import { t } from '../app/texts';
 import { showActionSheet } from '../device/actionSheet';
 import { openAlbum, openCamera, type DevicePicture, type PickOptions } from '../device/imageChooser';
 import { log } from '../net/log';
+import { Toast } from './Toast';
 
 export type { PickOptions } from '../device/imageChooser';
 
@@ -84,7 +85,11 @@ function open(first: Given | One, second?: One | Many): void {
           if (options.multiple) (callback as Many)(pictures);
           else (callback as One)(pictures[0]!);
         },
-        (error: unknown) => log('image chooser', error instanceof Error ? error.message : String(error)),
+        (error: unknown) => {
+          log('image chooser', error instanceof Error ? error.message : String(error));
+          // A refused permission would otherwise look like a tap that did nothing.
+          Toast.info(t(index === CAMERA ? 'cameraRefused' : 'albumRefused'));
+        },
       );
     },
   );

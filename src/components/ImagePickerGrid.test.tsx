@@ -127,10 +127,11 @@ describe('ImagePickerGrid adding', () => {
   it.each([
     ['is refused', () => upload.mockResolvedValueOnce(undefined)],
     ['cannot be sent', () => upload.mockRejectedValueOnce(new Error('网络连接失败'))],
-  ])('still reports the unchanged list when the upload %s', async (_, arrange) => {
+  ])('tells the merchant and still reports the unchanged list when the upload %s', async (_, arrange) => {
     const { selectImage } = await show(['p/a.jpg']);
     arrange();
     await pick('ImagePickerGrid.add', 'b.jpg');
+    expect(getNotice()).toMatchObject({ kind: 'info', content: '图片上传失败，请重新选择' });
     expect(shown()).toEqual(['p/a.jpg']);
     expect(selectImage).toHaveBeenCalledTimes(1);
     expect(selectImage).toHaveBeenCalledWith(['p/a.jpg']);

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '../app/texts';
 import { imageUrl } from '../net/endpoints';
 import { log } from '../net/log';
 import { uploadFileToOss } from '../net/upload';
@@ -8,6 +9,7 @@ import { colors } from '../theme';
 import { px } from '../utils/px';
 import { ImageChooser, lastComponent } from './ImageChooser';
 import { Toast } from './Toast';
+import { touchPad } from './touchArea';
 
 const PLUS = require('../../assets/images/glyph_plus.png');
 const TIMES = require('../../assets/images/glyph_close_circle.png');
@@ -72,6 +74,9 @@ export function ImagePickerGrid({
       if (at >= 0) next = next.map((path, i) => (i === at ? stored : path));
       else if (next.length < MAX_PICTURES) next = [...next, stored];
       commit(next);
+    } else {
+      // Otherwise the picture would just not appear.
+      Toast.info(t('pictureUploadFailed'));
     }
     report(next);
   };
@@ -110,6 +115,7 @@ export function ImagePickerGrid({
               onPress={() => choose({ path, index })}
               testID={`${testID}.item.${index}`}
               accessibilityRole="button"
+              accessibilityLabel={`${t('replacePicture')} ${index + 1}`}
             >
               <Image
                 source={{ uri: imageUrl(path) }}
@@ -120,10 +126,10 @@ export function ImagePickerGrid({
             </Pressable>
             <Pressable
               onPress={() => remove(path)}
-              hitSlop={px(10)}
               style={styles.remove}
               testID={`${testID}.remove.${index}`}
               accessibilityRole="button"
+              accessibilityLabel={`${t('removePicture')} ${index + 1}`}
             >
               <Image source={TIMES} style={styles.removeIcon} />
             </Pressable>
@@ -135,6 +141,7 @@ export function ImagePickerGrid({
             style={styles.add}
             testID={`${testID}.add`}
             accessibilityRole="button"
+            accessibilityLabel={t('addPicture')}
           >
             <View style={styles.addTile}>
               <Image source={PLUS} style={styles.addMark} />
@@ -159,7 +166,8 @@ const styles = StyleSheet.create({
   row: { width: px(650), flexDirection: 'row', flexWrap: 'wrap', gap: px(20), marginTop: px(22) },
   item: { width: px(196), height: px(196) },
   image: { width: px(196), height: px(196) },
-  remove: { position: 'absolute', top: px(18), right: px(18) },
+  // The mark stays 36 units; its touch area grows around it.
+  remove: { position: 'absolute', top: px(18), right: px(18), ...touchPad(px(36)) },
   removeIcon: { width: px(36), height: px(36), tintColor: colors.accent },
   // A grey rounded tile with a white cross, a little inside the picture's square.
   add: { width: px(196), height: px(196), padding: px(7) },

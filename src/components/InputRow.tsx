@@ -1,10 +1,9 @@
-import { useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
   Text,
   TextInput,
-  View,
   type KeyboardTypeOptions,
   type StyleProp,
   type ViewStyle,
@@ -13,6 +12,7 @@ import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import { colors, fontUnits } from '../theme';
 import { px } from '../utils/px';
+import { touchPad } from './touchArea';
 
 export interface InputRowProps {
   title: string;
@@ -22,6 +22,8 @@ export interface InputRowProps {
   /** Called with the text after each edit. */
   onChangeText: (text: string) => void;
   keyboardType?: KeyboardTypeOptions;
+  /** Enter or the keyboard's return key: screens submit their form with it. */
+  onSubmitEditing?: () => unknown;
   /** A password: typed hidden, with an eye before the children that shows or hides it. */
   secureTextEntry?: boolean;
   /** Shown at the right end: a button, an icon. */
@@ -37,6 +39,7 @@ export function InputRow({
   value,
   onChangeText,
   keyboardType = 'default',
+  onSubmitEditing,
   secureTextEntry = false,
   children,
   style,
@@ -45,6 +48,8 @@ export function InputRow({
   const [text, setText] = useState(value ?? '');
   const [lastValue, setLastValue] = useState(value);
   const [hidden, setHidden] = useState(true);
+  const inputRef = useRef<TextInput>(null);
+  const titleId = useId();
   // Screens clear their copy of the value without meaning to clear what the merchant typed.
   if (value !== lastValue) {
     setLastValue(value);
@@ -57,14 +62,26 @@ export function InputRow({
   };
 
   return (
-    <View testID={testID} style={[formCard.card, formCard.row, style]}>
-      <Text testID={`${testID}.title`} style={formCard.title}>
+    // A tap anywhere on the card, title included, is a tap on its input: not a control of its own.
+    <Pressable
+      testID={testID}
+      accessible={false}
+      focusable={false}
+      onPress={() => inputRef.current?.focus()}
+      style={[formCard.card, formCard.row, style]}
+    >
+      <Text testID={`${testID}.title`} nativeID={titleId} style={formCard.title}>
         {title}
       </Text>
       <TextInput
+        ref={inputRef}
         testID={`${testID}.input`}
+        accessibilityLabel={title}
+        aria-labelledby={titleId}
+        accessibilityLabelledBy={titleId}
         value={text}
         onChangeText={handleChange}
+        onSubmitEditing={onSubmitEditing}
         placeholder={placeholder}
         placeholderTextColor={colors.grey}
         keyboardType={keyboardType}
@@ -76,7 +93,6 @@ export function InputRow({
         <Pressable
           testID={`${testID}.eye`}
           onPress={() => setHidden((h) => !h)}
-          hitSlop={px(20)}
           accessibilityRole="button"
           accessibilityLabel={hidden ? '显示密码' : '隐藏密码'}
           style={styles.eye}
@@ -85,7 +101,7 @@ export function InputRow({
         </Pressable>
       ) : null}
       {children}
-    </View>
+    </Pressable>
   );
 }
 
@@ -94,9 +110,12 @@ export default InputRow;
 // A password is typed as it is.
 const PASSWORD_INPUT = { autoCapitalize: 'none', autoCorrect: false } as const;
 
+const EYE_SIZE = px(40);
+const eyePad = touchPad(EYE_SIZE);
+
 /** An eye, struck through while the password is hidden. */
 function Eye({ slashed }: { slashed: boolean }) {
-  const size = px(40);
+  const size = EYE_SIZE;
   const color = colors.grey;
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
@@ -146,5 +165,6 @@ const styles = StyleSheet.create({
     color: colors.text,
     textAlign: 'right',
   },
-  eye: { marginLeft: px(20) },
+  // The eye stays small; its touch area grows around it.
+  eye: { ...eyePad, marginLeft: px(20) + Number(eyePad.marginHorizontal) },
 });

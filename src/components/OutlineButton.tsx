@@ -2,6 +2,7 @@ import {
   StyleSheet,
   Text,
   TouchableOpacity,
+  View,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -9,6 +10,7 @@ import {
 
 import { colors, fontUnits } from '../theme';
 import { px } from '../utils/px';
+import { splitBox } from './touchArea';
 
 export interface OutlineButtonProps {
   text: string;
@@ -29,16 +31,20 @@ export function OutlineButton({
   textStyle,
   testID = 'OutlineButton',
 }: OutlineButtonProps) {
+  // The frame keeps its size; the touch area around it is at least 44 high.
+  const { outer, inner } = splitBox([styles.box, style]);
   return (
     <TouchableOpacity
-      testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={text}
       onPress={() => onPress?.()}
-      style={[styles.box, style]}
+      style={outer}
     >
-      <Text testID={`${testID}.text`} style={[styles.text, textStyle]}>
-        {text}
-      </Text>
+      <View testID={testID} style={inner}>
+        <Text testID={`${testID}.text`} style={[styles.text, textStyle]}>
+          {text}
+        </Text>
+      </View>
     </TouchableOpacity>
   );
 }

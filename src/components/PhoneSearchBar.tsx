@@ -25,6 +25,8 @@ export function PhoneSearchBar({ onPress, style, testID = 'PhoneSearchBar' }: Ph
         <Image source={searchGlyph} style={styles.icon} />
         <TextInput
           testID={`${testID}.input`}
+          accessibilityLabel={PHONE_SEARCH_PLACEHOLDER}
+          onSubmitEditing={() => onPress(text)}
           value={text}
           onChangeText={setText}
           placeholder={PHONE_SEARCH_PLACEHOLDER}

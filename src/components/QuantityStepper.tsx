@@ -3,6 +3,7 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 
 import { colors } from '../theme';
 import { px } from '../utils/px';
+import { MIN_TOUCH } from './touchArea';
 import { Toast } from './Toast';
 
 export interface QuantityStepperProps {
@@ -100,13 +101,15 @@ export function QuantityStepper({
       <Pressable
         testID={`${testID}.minus`}
         accessibilityRole="button"
+        accessibilityLabel="减少"
         onPress={() => step(-1)}
-        style={styles.part}
+        style={[styles.part, styles.step, styles.minus]}
       >
         <Text style={styles.text}>-</Text>
       </Pressable>
       <TextInput
         testID={`${testID}.input`}
+        accessibilityLabel="数量"
         style={[styles.part, styles.text, styles.input]}
         value={String(quantity)}
         editable={editable}
@@ -124,8 +127,9 @@ export function QuantityStepper({
       <Pressable
         testID={`${testID}.plus`}
         accessibilityRole="button"
+        accessibilityLabel="增加"
         onPress={() => step(1)}
-        style={styles.part}
+        style={[styles.part, styles.step, styles.plus]}
       >
         <Text style={styles.text}>+</Text>
       </Pressable>
@@ -133,10 +137,15 @@ export function QuantityStepper({
   );
 }
 
+const ROW_WIDTH = px(220);
+const ROW_HEIGHT = px(60);
+const GROW_X = Math.max(0, Math.ceil(MIN_TOUCH - ROW_WIDTH / 3));
+const GROW_Y = Math.max(0, Math.ceil((MIN_TOUCH - ROW_HEIGHT) / 2));
+
 const styles = StyleSheet.create({
   row: {
-    width: px(220),
-    height: px(60),
+    width: ROW_WIDTH,
+    height: ROW_HEIGHT,
     marginHorizontal: px(20),
     flexDirection: 'row',
     alignItems: 'center',
@@ -144,6 +153,10 @@ const styles = StyleSheet.create({
   },
   // minWidth 0: a browser's text field would otherwise keep its own default width.
   part: { flex: 1, minWidth: 0, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  // "-" and "+" reach 44 × 44 into the space around the row; their marks stay where the thirds put them.
+  step: { height: ROW_HEIGHT + 2 * GROW_Y, marginVertical: -GROW_Y },
+  minus: { paddingLeft: GROW_X, marginLeft: -GROW_X },
+  plus: { paddingRight: GROW_X, marginRight: -GROW_X },
   text: { color: TEXT, textAlign: 'center' },
   input: { padding: 0, margin: 0 },
 });

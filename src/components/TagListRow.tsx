@@ -12,6 +12,7 @@ import {
 import { colors, fontUnits } from '../theme';
 import { px } from '../utils/px';
 import { formCard } from './InputRow';
+import { touchPad } from './touchArea';
 
 const closeMark = require('../../assets/images/glyph_close_circle.png');
 
@@ -30,6 +31,8 @@ export interface TagListRowProps<T extends TagRecord> {
 }
 
 const NO_TAGS: readonly never[] = [];
+const CLOSE_SIZE = px(28);
+const closePad = touchPad(CLOSE_SIZE);
 
 /** A form card with a title followed by removable chips, wrapping onto further lines. */
 export function TagListRow<T extends TagRecord>({
@@ -89,8 +92,8 @@ function Chip({ name, onClose, testID }: { name: string; onClose: () => void; te
         testID={`${testID}.close`}
         accessibilityRole="button"
         accessibilityLabel={`删除${name}`}
-        hitSlop={px(16)}
         onPress={onClose}
+        style={styles.close}
       >
         <Image source={closeMark} style={styles.closeMark} />
       </TouchableOpacity>
@@ -126,10 +129,11 @@ const styles = StyleSheet.create({
     fontSize: px(fontUnits.small),
     color: colors.accent,
   },
+  // The mark stays 28 units; its touch area grows around it, the chip's look unchanged.
+  close: { ...closePad, marginLeft: px(8) + Number(closePad.marginHorizontal) },
   closeMark: {
-    width: px(28),
-    height: px(28),
-    marginLeft: px(8),
+    width: CLOSE_SIZE,
+    height: CLOSE_SIZE,
     tintColor: colors.accent,
   },
 });

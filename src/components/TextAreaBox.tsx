@@ -1,4 +1,5 @@
-import { StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useId, useRef } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, fontUnits } from '../theme';
 import { px } from '../utils/px';
@@ -26,6 +27,8 @@ export function TextAreaBox({
   style,
   testID = 'TextAreaBox',
 }: TextAreaBoxProps) {
+  const inputRef = useRef<TextInput>(null);
+  const titleId = useId();
   const handleChange = (next: string) => {
     // The input's own limit trims typing and pastes where the platform supports it; this catches the rest.
     // Only growth past the limit is refused, so deleting from an over-long value still works.
@@ -34,12 +37,23 @@ export function TextAreaBox({
   };
 
   return (
-    <View testID={testID} style={[formCard.card, styles.card, style]}>
-      <Text testID={`${testID}.title`} style={[formCard.title, styles.title]}>
+    // A tap anywhere on the card is a tap on its input: not a control of its own.
+    <Pressable
+      testID={testID}
+      accessible={false}
+      focusable={false}
+      onPress={() => inputRef.current?.focus()}
+      style={[formCard.card, styles.card, style]}
+    >
+      <Text testID={`${testID}.title`} nativeID={titleId} style={[formCard.title, styles.title]}>
         {title}
       </Text>
       <TextInput
+        ref={inputRef}
         testID={`${testID}.input`}
+        accessibilityLabel={title}
+        aria-labelledby={titleId}
+        accessibilityLabelledBy={titleId}
         value={value}
         onChangeText={handleChange}
         placeholder={placeholder}
@@ -52,7 +66,7 @@ export function TextAreaBox({
       <Text testID={`${testID}.counter`} style={styles.counter}>
         {`${value.length}/${maxLength}`}
       </Text>
-    </View>
+    </Pressable>
   );
 }
 

@@ -16,7 +16,7 @@ export interface TitleBarProps {
 export function TitleBar({ title, right, style, testID = 'TitleBar' }: TitleBarProps) {
   return (
     <View testID={testID} style={[styles.bar, style]}>
-      <Text testID={`${testID}.title`} style={styles.title} numberOfLines={1}>
+      <Text testID={`${testID}.title`} accessibilityRole="header" style={styles.title} numberOfLines={1}>
         {title}
       </Text>
       {right != null ? (

@@ -20,6 +20,13 @@ import { ValueRow } from './ValueRow';
 const box: ViewStyle = { width: 308, height: 40, borderRadius: 3, marginTop: 7 };
 const label: TextStyle = { fontSize: 11, color: '#123456' };
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+// The buttons draw their box inside a touch area at least 44 high, which carries the box's margins:
+// the drawing must still sit where the screen's margin puts it.
+const buttons = new Set(['OutlineButton', 'GradientButton', 'GradientBottomButton']);
+const placedAt = (testID: string) => {
+  const area = StyleSheet.flatten(screen.getByTestId(testID).parent?.props.style) as ViewStyle;
+  return Number(area.marginTop ?? 0) + Number(area.paddingVertical ?? area.paddingTop ?? 0);
+};
 
 describe('look overrides from the screen', () => {
   it.each<[string, () => ReactElement]>([
@@ -52,9 +59,15 @@ describe('look overrides from the screen', () => {
     ['TagListRow', () => <TagListRow testID="c" title="标签" style={box} />],
     ['ImageRow', () => <ImageRow testID="c" title="图片" style={box} />],
     ['PhoneSearchBar', () => <PhoneSearchBar testID="c" onPress={() => {}} style={box} />],
-  ])('win over the look of %s', async (_name, element) => {
+  ])('win over the look of %s', async (name, element) => {
     await render(element());
-    expect(flat('c')).toMatchObject(box);
+    if (buttons.has(name)) {
+      const { marginTop, ...look } = box;
+      expect(flat('c')).toMatchObject(look);
+      expect(placedAt('c')).toBe(marginTop);
+    } else {
+      expect(flat('c')).toMatchObject(box);
+    }
   });
 
   it.each<[string, () => ReactElement]>([

@@ -61,7 +61,14 @@ export function ActionSheetHost() {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={cancel}>
       <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={cancel} testID="ActionSheet.backdrop" />
+        {/* A second way to cancel, beside the "取消" row: not a control of its own for screen readers. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={cancel}
+          aria-hidden
+          focusable={false}
+          testID="ActionSheet.backdrop"
+        />
         <View style={styles.panel} testID="ActionSheet">
           <View style={styles.group}>
             <Text style={[styles.title, styles.divider]} testID="ActionSheet.title">

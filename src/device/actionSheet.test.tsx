@@ -57,7 +57,7 @@ describe('action sheet on Android', () => {
 
   it('reports the cancel choice when dismissed beside the sheet', async () => {
     const onChoose = await open();
-    await fireEvent.press(screen.getByTestId('ActionSheet.backdrop'));
+    await fireEvent.press(screen.getByTestId('ActionSheet.backdrop', { includeHiddenElements: true }));
     expect(onChoose).toHaveBeenCalledTimes(1);
     expect(onChoose).toHaveBeenCalledWith(2);
     expect(screen.queryByTestId('ActionSheet')).toBeNull();

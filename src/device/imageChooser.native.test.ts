@@ -58,9 +58,9 @@ describe('phone image chooser', () => {
     expect(compress).toHaveBeenCalledWith('file:///cache/picker/9f.jpg', { width: 300, height: 300 }, 0.8);
   });
 
-  it('does not open the camera when it is refused', async () => {
+  it('does not open the camera when it is refused, and says so to the caller', async () => {
     picker.requestCameraPermissionsAsync.mockResolvedValueOnce(permission(false));
-    await expect(openCamera(OPTIONS)).resolves.toEqual([]);
+    await expect(openCamera(OPTIONS)).rejects.toThrow('camera permission denied');
     expect(picker.launchCameraAsync).not.toHaveBeenCalled();
   });
 

@@ -44,7 +44,7 @@ export const openCamera: typeof Contract.openCamera = async (options) => {
   const permission = await ImagePicker.requestCameraPermissionsAsync();
   if (!permission.granted) {
     log('camera permission', permission.status);
-    return [];
+    throw new Error(`camera permission ${permission.status}`);
   }
   return deliver(await ImagePicker.launchCameraAsync(pickerOptions(options, false)), options);
 };

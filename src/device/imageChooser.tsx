@@ -28,7 +28,10 @@ export interface DevicePicture {
   size?: number;
 }
 
-/** Opens the camera; resolves with the picture taken, or an empty list when left without one. */
+/**
+ * Opens the camera; resolves with the picture taken, or an empty list when left without one. Rejects when
+ * the camera is refused or cannot be opened, so that the merchant can be told.
+ */
 export declare function openCamera(options: PickOptions): Promise<DevicePicture[]>;
-/** Opens the album (a file chooser in the browser); an empty list when left without a picture. */
+/** Opens the album (a file chooser in the browser); an empty list when left without a picture, a rejection when it cannot open. */
 export declare function openAlbum(options: PickOptions): Promise<DevicePicture[]>;

@@ -23,6 +23,7 @@ function CodeForm({ check, request }: { check: () => boolean; request: () => voi
 }
 
 const button = () => screen.getByTestId('SmsCodeButton');
+const box = () => screen.getByTestId('SmsCodeButton.box');
 const label = () => screen.getByTestId('SmsCodeButton.text').props.children as string;
 const tap = () => fireEvent.press(button());
 const advance = (ms: number) =>
@@ -56,13 +57,13 @@ describe('SmsCodeButton', () => {
     await render(<SmsCodeButton onPress={() => {}} />);
     expect(label()).toBe(READY);
     expect(button()).toBeEnabled();
-    const ready = StyleSheet.flatten(button().props.style);
+    const ready = StyleSheet.flatten(box().props.style);
     expect(ready).toMatchObject({ width: px(160), height: px(50), borderColor: '#999999' });
     expect(ready.backgroundColor).toBeUndefined();
 
     await tap();
     expect(button()).toBeDisabled();
-    expect(StyleSheet.flatten(button().props.style).backgroundColor).toBe('#999999');
+    expect(StyleSheet.flatten(box().props.style).backgroundColor).toBe('#999999');
   });
 
   it('passes its testID on', async () => {

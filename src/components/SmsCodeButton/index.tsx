@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, fontSizes } from '../../theme';
 import { px } from '../../utils/px';
+import { splitBox } from '../touchArea';
 
 export interface SmsCodeButtonProps {
   /** The screen's code request. */
@@ -82,18 +83,23 @@ export function SmsCodeButton({
     onPress();
   };
 
+  // The box keeps its 160 × 50 look; the touch area around it is at least 44 high.
+  const { outer, inner } = splitBox([styles.box, disabled && styles.disabled, style]);
   return (
     <TouchableOpacity
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={count > 0 ? `${count} s` : '获取验证码'}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={handlePress}
-      style={[styles.box, disabled && styles.disabled, style]}
+      style={outer}
     >
-      <Text testID={`${testID}.text`} style={styles.text}>
-        {count > 0 ? `${count} s ` : '获取验证码 '}
-      </Text>
+      <View testID={`${testID}.box`} style={inner}>
+        <Text testID={`${testID}.text`} style={styles.text}>
+          {count > 0 ? `${count} s ` : '获取验证码 '}
+        </Text>
+      </View>
     </TouchableOpacity>
   );
 }

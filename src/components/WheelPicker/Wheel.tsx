@@ -12,7 +12,8 @@ import {
 import { colors, fontSizes } from '../../theme';
 import type { PickerValue } from './model';
 
-export const ITEM_HEIGHT = 40;
+// A row is a tap target too: 44 high.
+export const ITEM_HEIGHT = 44;
 export const VISIBLE_ROWS = 5;
 export const WHEEL_HEIGHT = ITEM_HEIGHT * VISIBLE_ROWS;
 

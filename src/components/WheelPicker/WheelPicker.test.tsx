@@ -157,7 +157,10 @@ describe('WheelPicker', () => {
     expect(first.onPickerSelect).not.toHaveBeenCalled();
   });
 
-  it('cancel closes the panel and reports the current selection', async () => {
+  it.each([
+    ['cancel', 'WheelPicker.cancel'],
+    ['a tap on the backdrop', 'WheelPicker.backdrop'],
+  ])('%s closes the panel and reports the current selection', async (_, target) => {
     const onPickerCancel = jest.fn();
     const onPickerConfirm = jest.fn();
     await render(<WheelPickerHost />);
@@ -170,10 +173,13 @@ describe('WheelPicker', () => {
       onPickerConfirm,
     });
     await act(() => WheelPicker.select(['B', '3']));
-    await fireEvent.press(screen.getByTestId('WheelPicker.cancel'));
+    await fireEvent.press(screen.getByTestId(target, { includeHiddenElements: true }));
     expect(onPickerCancel).toHaveBeenCalledWith(['B', '3']);
     expect(onPickerConfirm).not.toHaveBeenCalled();
     expect(shown()).toBe(false);
+    // While the panel slides out, the backdrop lets taps through and cancels nothing twice.
+    await fireEvent.press(screen.getByTestId('WheelPicker.backdrop', { includeHiddenElements: true }));
+    expect(onPickerCancel).toHaveBeenCalledTimes(1);
   });
 
   it('lets an action set up and show the next choice', async () => {

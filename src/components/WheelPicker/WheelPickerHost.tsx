@@ -1,5 +1,5 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated, BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontSizes } from '../../theme';
@@ -12,8 +12,9 @@ const SLIDE_MS = 250;
 const useNativeDriver = Platform.OS !== 'web';
 
 /**
- * The bottom picker panel, mounted once at the root above the navigator. It covers only its own
- * strip, so the screen above stays usable while it is up.
+ * The bottom picker panel, mounted once at the root above the navigator. While it is up, a backdrop
+ * over the page takes the taps meant for the page behind and cancels the choice, as Escape and the
+ * Back button do; screen readers and the keyboard stay in the panel.
  */
 export function WheelPickerHost() {
   const picker = useSyncExternalStore(subscribe, getPickerState, getPickerState);
@@ -23,6 +24,38 @@ export function WheelPickerHost() {
   const [slide] = useState(() => new Animated.Value(picker.shown ? 0 : 1));
 
   if (picker.shown && !mounted) setMounted(true);
+  const cancelRef = useRef<View>(null);
+
+  useEffect(() => {
+    if (!picker.shown) return;
+    if (Platform.OS !== 'web') {
+      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+        cancel();
+        return true;
+      });
+      return () => sub.remove();
+    }
+    // The keyboard starts in the panel, not on the page behind it.
+    const focusable = cancelRef.current as unknown as { focus?: () => void } | null;
+    focusable?.focus?.();
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        cancel();
+      } else if (e.key === 'Tab') {
+        // Tab goes round the panel's own controls only.
+        const panel = document.querySelector('[data-testid="WheelPicker.panel"]');
+        const stops = panel ? Array.from(panel.querySelectorAll<HTMLElement>('[tabindex="0"]')) : [];
+        if (stops.length === 0) return;
+        const at = stops.indexOf(document.activeElement as HTMLElement);
+        const next = e.shiftKey ? (at <= 0 ? stops.length - 1 : at - 1) : (at + 1) % stops.length;
+        e.preventDefault();
+        stops[next]!.focus();
+      }
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [picker.shown]);
 
   useEffect(() => {
     const move = Animated.timing(slide, {
@@ -40,12 +73,26 @@ export function WheelPickerHost() {
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [0, height] });
   return (
     <View style={styles.overlay}>
+      <Pressable
+        testID="WheelPicker.backdrop"
+        // A second way to cancel, beside the button: not a control of its own for screen readers.
+        aria-hidden
+        focusable={false}
+        onPress={() => {
+          if (getPickerState().shown) cancel();
+        }}
+        style={[styles.backdrop, !picker.shown && styles.passThrough]}
+      />
       <Animated.View
         testID="WheelPicker.panel"
+        aria-modal
+        accessibilityViewIsModal
+        role="dialog"
         style={[styles.panel, { height, paddingBottom: insets.bottom, transform: [{ translateY }] }]}
       >
         <View style={styles.toolbar}>
           <Pressable
+            ref={cancelRef}
             testID="WheelPicker.cancel"
             accessibilityRole="button"
             onPress={cancel}
@@ -110,7 +157,15 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
-  button: { height: TOOLBAR_HEIGHT, paddingHorizontal: 16, justifyContent: 'center' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.backdrop },
+  // Sliding out: the page takes taps again at once.
+  passThrough: { pointerEvents: 'none', backgroundColor: 'transparent' },
+  button: {
+    height: TOOLBAR_HEIGHT,
+    minWidth: TOOLBAR_HEIGHT,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+  },
   cancelText: { fontSize: fontSizes.medium, color: colors.darkGrey },
   confirmText: { fontSize: fontSizes.medium, color: colors.accent },
   title: { flex: 1, textAlign: 'center', fontSize: fontSizes.medium, color: colors.text },

@@ -45,7 +45,7 @@ describe('ForgetPassword', () => {
     await render(<ForgetPassword />);
     await type(phone, code);
     const button = screen.getByTestId('ForgetPassword.submit');
-    expect(button.props.accessibilityState).toEqual({ disabled });
+    expect(button.props.accessibilityState).toMatchObject({ disabled });
     await press('ForgetPassword.submit');
     // The rules apply only on the tap: one character each passes the button, then the phone rule refuses.
     expect(showAlert).toHaveBeenCalledTimes(disabled ? 0 : 1);

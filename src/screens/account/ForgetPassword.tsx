@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { navigate } from '../../app/navigator';
 import { t } from '../../app/texts';
+import { submitOnWeb, whenReady } from '../../components/formKeys';
 import { showAlert } from '../../device/alert';
 import { endpoints } from '../../net/endpoints';
 import { failureText, post } from '../../net/http';
@@ -45,18 +46,26 @@ export default function ForgetPassword() {
         value={phone}
         onChangeText={setPhone}
         placeholder={t('mobilePhonePlaceholder')}
+        onSubmitEditing={submitOnWeb(whenReady(ready, next))}
         testID="ForgetPassword.phone"
       />
       <CodeField
         value={code}
         onChangeText={setCode}
         placeholder={t('enterVerificationCode')}
+        onSubmitEditing={whenReady(ready, next)}
         testID="ForgetPassword.code"
         onRequest={() => sms.request(phone)}
         start={sms.start}
         buttonTestID="ForgetPassword.getCode"
       />
-      <AccountButton title={t('next')} onPress={next} enabled={ready} testID="ForgetPassword.submit" />
+      <AccountButton
+        title={t('next')}
+        onPress={next}
+        enabled={ready}
+        busy={next.busy}
+        testID="ForgetPassword.submit"
+      />
     </AccountPage>
   );
 }

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { navigate } from '../../app/navigator';
 import { Session, isSignedIn } from '../../app/session';
+import { submitOnWeb } from '../../components/formKeys';
 import { AccountButton } from './components/AccountButton';
 import { AccountField } from './components/AccountField';
 import { AccountLink, RegisterInvite } from './components/AccountLink';
@@ -35,6 +36,7 @@ export default function NamePwd() {
         value={userName}
         onChangeText={setUserName}
         placeholder="商户名/手机号"
+        onSubmitEditing={submitOnWeb(submit)}
         testID="NamePwd.phone"
       />
       <AccountField
@@ -45,7 +47,7 @@ export default function NamePwd() {
         onSubmitEditing={submit}
         testID="NamePwd.password"
       />
-      <AccountButton title="登录" onPress={submit} testID="NamePwd.submit" />
+      <AccountButton title="登录" onPress={submit} busy={submit.busy} testID="NamePwd.submit" />
       <View style={[accountStyles.links, styles.links]}>
         <AccountLink
           lead="短信验证码"

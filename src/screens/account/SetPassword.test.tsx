@@ -43,7 +43,9 @@ describe('SetPassword', () => {
     const sent = installFakeFetch(() => ({ code: '0000', msg: '' }));
     await render(opened());
     await type(password, confirmation);
-    expect(screen.getByTestId('SetPassword.submit').props.accessibilityState).toEqual({ disabled: true });
+    expect(screen.getByTestId('SetPassword.submit').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
     await finish();
     expect(showAlert).not.toHaveBeenCalled();
     expect(sent).toHaveLength(0);

@@ -4,6 +4,7 @@ import { useRoute } from '@react-navigation/native';
 import { navigate } from '../../app/navigator';
 import type { RouteOf } from '../../app/routes';
 import { t } from '../../app/texts';
+import { submitOnWeb, whenReady } from '../../components/formKeys';
 import { Toast } from '../../components/Toast';
 import { showAlert } from '../../device/alert';
 import { endpoints } from '../../net/endpoints';
@@ -57,6 +58,7 @@ export default function SetPassword() {
         value={password}
         onChangeText={setPassword}
         placeholder={t('enterPassword')}
+        onSubmitEditing={submitOnWeb(whenReady(ready, finish))}
         testID="SetPassword.password"
       />
       <AccountField
@@ -64,9 +66,16 @@ export default function SetPassword() {
         value={confirmation}
         onChangeText={setConfirmation}
         placeholder="请再次输入新密码"
+        onSubmitEditing={whenReady(ready, finish)}
         testID="SetPassword.confirm"
       />
-      <AccountButton title={t('carryOut')} onPress={finish} enabled={ready} testID="SetPassword.submit" />
+      <AccountButton
+        title={t('carryOut')}
+        onPress={finish}
+        enabled={ready}
+        busy={finish.busy}
+        testID="SetPassword.submit"
+      />
     </AccountPage>
   );
 }

@@ -145,4 +145,16 @@ describe('SignUp', () => {
     await tap('SignUp.login');
     expect(goBack).toHaveBeenCalled();
   });
+
+  it('ticks the box apart from opening the agreement: two controls, neither inside the other', async () => {
+    await render(<SignUp />);
+    const box = screen.getByRole('checkbox');
+    expect(box).not.toContainElement(screen.getByTestId('SignUp.agreement'));
+    await tap('SignUp.agreement');
+    expect(box.props.accessibilityState?.checked).not.toBe(true);
+    jest.mocked(navigate).mockClear();
+    await tap('SignUp.agree');
+    expect(screen.getByRole('checkbox').props.accessibilityState?.checked).toBe(true);
+    expect(navigate).not.toHaveBeenCalled();
+  });
 });

@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { goBack, navigate } from '../../app/navigator';
 import { t } from '../../app/texts';
 import { CheckBoxRow } from '../../components/CheckBoxRow';
+import { touchMin } from '../../components/touchArea';
+import { submitOnWeb } from '../../components/formKeys';
 import { showAlert } from '../../device/alert';
 import { endpoints } from '../../net/endpoints';
 import { post } from '../../net/http';
@@ -55,24 +57,41 @@ export default function SignUp() {
         value={phone}
         onChangeText={setPhone}
         placeholder="请输入注册的手机号码"
+        onSubmitEditing={submitOnWeb(next)}
         testID="SignUp.phone"
       />
       <CodeField
         value={code}
         onChangeText={setCode}
         placeholder="请输入验证码"
+        onSubmitEditing={next}
         testID="SignUp.code"
         onRequest={() => sms.request(phone)}
         start={sms.start}
         buttonTestID="SignUp.getCode"
       />
-      <CheckBoxRow checked={false} handleChecked={setAgreed} style={styles.agreement} testID="SignUp.agree">
-        同意
-        <Pressable onPress={() => navigate('Agreement')} testID="SignUp.agreement" accessibilityRole="link">
+      {/* Two controls on one line: the box ticks, the link opens the agreement. */}
+      <View style={styles.agreement}>
+        <CheckBoxRow checked={false} handleChecked={setAgreed} style={styles.agree} testID="SignUp.agree">
+          同意
+        </CheckBoxRow>
+        <Pressable
+          onPress={() => navigate('Agreement')}
+          testID="SignUp.agreement"
+          accessibilityRole="link"
+          accessibilityLabel="QuilletKelvaro平台用户服务协议"
+          style={touchMin}
+        >
           <Text style={styles.agreementLink}>QuilletKelvaro平台用户服务协议</Text>
         </Pressable>
-      </CheckBoxRow>
-      <AccountButton title={t('next')} onPress={next} style={styles.button} testID="SignUp.next" />
+      </View>
+      <AccountButton
+        title={t('next')}
+        onPress={next}
+        busy={next.busy}
+        style={styles.button}
+        testID="SignUp.next"
+      />
       <View style={styles.foot}>
         <Text style={accountStyles.text}>已有账号</Text>
         <AccountLink text="登录" onPress={goBack} testID="SignUp.login" />
@@ -82,8 +101,9 @@ export default function SignUp() {
 }
 
 const styles = StyleSheet.create({
-  agreement: { width: '100%', marginTop: 0, flexWrap: 'wrap' },
+  agreement: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  agree: { width: 'auto', alignSelf: 'auto', marginTop: 0 },
   agreementLink: { fontSize: px(fontUnits.small), color: colors.accent },
   button: { marginTop: px(60) },
-  foot: { flexDirection: 'row', justifyContent: 'center', marginTop: px(60) },
+  foot: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: px(60) },
 });

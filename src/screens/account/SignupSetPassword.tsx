@@ -6,6 +6,7 @@ import { navigate } from '../../app/navigator';
 import type { RouteOf } from '../../app/routes';
 import type { Role } from '../../net/contracts/account';
 import { t } from '../../app/texts';
+import { submitOnWeb, whenReady } from '../../components/formKeys';
 import { PickerAutoHide, WheelPicker } from '../../components/WheelPicker';
 import { showAlert } from '../../device/alert';
 import { colors, fontSizes } from '../../theme';
@@ -55,6 +56,7 @@ function SignupSetPassword() {
     });
   };
 
+  const submitOnWebReady = submitOnWeb(whenReady(filled, next));
   return (
     <AccountPage>
       <AccountField
@@ -62,6 +64,7 @@ function SignupSetPassword() {
         value={password}
         onChangeText={setPassword}
         placeholder={t('enterYourPassword')}
+        onSubmitEditing={submitOnWebReady}
         testID="SignupSetPassword.password"
       />
       <AccountField
@@ -69,6 +72,7 @@ function SignupSetPassword() {
         value={confirmation}
         onChangeText={setConfirmation}
         placeholder={t('confirmLoginPassword')}
+        onSubmitEditing={whenReady(filled, next)}
         testID="SignupSetPassword.confirmation"
       />
       <Pressable

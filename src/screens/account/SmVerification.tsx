@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { navigate } from '../../app/navigator';
 import { Session } from '../../app/session';
 import { showAlert } from '../../device/alert';
+import { submitOnWeb } from '../../components/formKeys';
 import { AccountButton } from './components/AccountButton';
 import { AccountField } from './components/AccountField';
 import { AccountLink, RegisterInvite } from './components/AccountLink';
@@ -39,6 +40,7 @@ export default function SmVerification() {
         value={phone}
         onChangeText={setPhone}
         placeholder="手机号码"
+        onSubmitEditing={submitOnWeb(submit)}
         testID="SmVerification.phone"
       />
       <CodeField
@@ -51,7 +53,7 @@ export default function SmVerification() {
         start={sms.start}
         buttonTestID="SmVerification.getCode"
       />
-      <AccountButton title="登录" onPress={submit} testID="SmVerification.submit" />
+      <AccountButton title="登录" onPress={submit} busy={submit.busy} testID="SmVerification.submit" />
       <View style={accountStyles.links}>
         <AccountLink
           text="账户密码登录"

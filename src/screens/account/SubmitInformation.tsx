@@ -6,6 +6,7 @@ import { navigate } from '../../app/navigator';
 import type { RouteOf } from '../../app/routes';
 import { Session } from '../../app/session';
 import { GradientBottomButton } from '../../components/GradientBottomButton';
+import { MIN_TOUCH } from '../../components/touchArea';
 import { Toast } from '../../components/Toast';
 import { showAlert } from '../../device/alert';
 import { endpoints } from '../../net/endpoints';
@@ -31,6 +32,7 @@ export default function SubmitInformation() {
   // Answers can overtake one another: only the one for the latest text may replace the list.
   const latestLookup = useRef(0);
   const busy = useRef(false);
+  const [sending, setSending] = useState(false);
 
   const changeCompanyName = (text: string) => {
     setCompanyName(text);
@@ -57,6 +59,7 @@ export default function SubmitInformation() {
   const submit = async () => {
     if (busy.current) return;
     busy.current = true;
+    setSending(true);
     try {
       const res = await post(endpoints.postAccountRegister, {
         phone_number: params.phone_number ?? '',
@@ -85,6 +88,7 @@ export default function SubmitInformation() {
       showAlert(failureText(e) || '资料提交失败！');
     } finally {
       busy.current = false;
+      setSending(false);
     }
   };
 
@@ -101,6 +105,7 @@ export default function SubmitInformation() {
             placeholder="请输入或者选择商户"
             placeholderTextColor={colors.grey}
             returnKeyType="done"
+            accessibilityLabel="请输入或者选择商户"
             testID="SubmitInformation.company"
           />
           {suggestionsShown && suggestions.length > 0 ? (
@@ -110,6 +115,8 @@ export default function SubmitInformation() {
                   key={company.id}
                   onPress={() => pick(company)}
                   style={styles.suggestion}
+                  accessibilityRole="button"
+                  accessibilityLabel={company.name}
                   testID={`SubmitInformation.suggestion.${company.id}`}
                 >
                   <Text style={styles.suggestionText}>{company.name}</Text>
@@ -127,24 +134,36 @@ export default function SubmitInformation() {
             placeholder="请输入地推人员的手机号码（选填）"
             placeholderTextColor={colors.grey}
             keyboardType="phone-pad"
+            accessibilityLabel="请输入地推人员的手机号码（选填）"
+            onSubmitEditing={submit}
             testID="SubmitInformation.promoter"
           />
         </View>
         <View style={styles.photos}>
           <View style={styles.photo}>
-            <AuthPhotoSlot onChange={photoReported(setUserImg)} testID="SubmitInformation.idPhoto" />
+            <AuthPhotoSlot
+              onChange={photoReported(setUserImg)}
+              label="请上传商户法人身份证正面照"
+              testID="SubmitInformation.idPhoto"
+            />
             <Text style={styles.caption}>请上传商户法人身份证正面照</Text>
           </View>
           <View style={styles.photo}>
             <AuthPhotoSlot
               onChange={photoReported(setCertificationImg)}
+              label="请上传商户营业执照副本照片"
               testID="SubmitInformation.licencePhoto"
             />
             <Text style={styles.caption}>请上传商户营业执照副本照片</Text>
           </View>
         </View>
       </ScrollView>
-      <GradientBottomButton text="提交资料并完成注册" onPress={submit} testID="SubmitInformation.submit" />
+      <GradientBottomButton
+        text="提交资料并完成注册"
+        onPress={submit}
+        busy={sending}
+        testID="SubmitInformation.submit"
+      />
     </View>
   );
 }
@@ -162,7 +181,7 @@ const styles = StyleSheet.create({
   },
   input: { height: px(90), padding: 0, fontSize: px(fontUnits.rowTitle), color: colors.text },
   suggestions: { borderTopWidth: px(1), borderTopColor: colors.line },
-  suggestion: { paddingVertical: px(20) },
+  suggestion: { minHeight: MIN_TOUCH, justifyContent: 'center', paddingVertical: px(20) },
   suggestionText: { fontSize: px(fontUnits.rowTitle), color: colors.text },
   photos: {
     width: px(690),

@@ -46,7 +46,10 @@ describe('Home', () => {
   ])('"%s": its icon opens %s, its label does nothing', async (label, route) => {
     installFakeFetch(() => NEVER);
     await render(<Home />);
-    await fireEvent.press(screen.getByText(label));
+    // Announced once: by the icon's name, the label itself hidden from screen readers.
+    expect(screen.getAllByLabelText(label)).toHaveLength(1);
+    expect(screen.queryByText(label)).toBeNull();
+    await fireEvent.press(screen.getByText(label, { includeHiddenElements: true }));
     expect(navigate).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByLabelText(label));
     expect(navigate).toHaveBeenCalledWith(route);

@@ -6,6 +6,7 @@ import { navigate } from '../../app/navigator';
 import type { MainRouteName, RouteWithoutParams } from '../../app/routes';
 import { t } from '../../app/texts';
 import { TitleBar } from '../../components/TitleBar';
+import { touchPad } from '../../components/touchArea';
 import { endpoints } from '../../net/endpoints';
 import { get } from '../../net/http';
 import { log } from '../../net/log';
@@ -66,14 +67,17 @@ function ShortcutCell({ item, large }: { item: Shortcut; large?: boolean }) {
     <View style={styles.cell}>
       <Pressable
         onPress={() => navigate(item.route)}
-        style={({ pressed }) => pressed && styles.pressed}
+        style={({ pressed }) => [large ? styles.quickTouch : styles.touch, pressed && styles.pressed]}
         accessibilityRole="button"
         accessibilityLabel={item.label}
         testID={`Home.shortcut.${item.route}`}
       >
         <Image source={item.icon} style={large ? styles.quickIcon : styles.icon} />
       </Pressable>
-      <Text style={large ? styles.quickLabel : styles.label}>{item.label}</Text>
+      {/* The icon already carries the name: read once, not twice. */}
+      <Text aria-hidden style={large ? styles.quickLabel : styles.label}>
+        {item.label}
+      </Text>
     </View>
   );
 }
@@ -138,6 +142,9 @@ export default function Home() {
   );
 }
 
+const QUICK_ICON = px(96);
+const ICON = px(72);
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   content: { paddingBottom: px(40) },
@@ -157,7 +164,10 @@ const styles = StyleSheet.create({
     paddingVertical: px(30),
     borderRadius: px(10),
   },
-  quickIcon: { width: px(96), height: px(96), resizeMode: 'contain' },
+  quickIcon: { width: QUICK_ICON, height: QUICK_ICON, resizeMode: 'contain' },
+  // The icons keep their size; their touch areas reach 44 × 44 around them.
+  quickTouch: touchPad(QUICK_ICON),
+  touch: touchPad(ICON),
   quickLabel: { fontSize: px(26), color: colors.text, marginTop: px(14) },
   card: {
     backgroundColor: colors.white,
@@ -172,7 +182,7 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   columnDivider: { borderRightWidth: px(1), borderRightColor: colors.line },
   cell: { alignItems: 'center', paddingVertical: px(24), minHeight: px(150) },
-  icon: { width: px(72), height: px(72), resizeMode: 'contain' },
+  icon: { width: ICON, height: ICON, resizeMode: 'contain' },
   label: { fontSize: px(24), color: colors.text, marginTop: px(12) },
   pressed: { opacity: 0.6 },
 });

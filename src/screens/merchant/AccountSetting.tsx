@@ -27,11 +27,18 @@ export default function AccountSetting() {
   });
 
   return (
-    <SecurityPage action="退出登录" onAction={signOut} actionTestID="AccountSetting.signOut" scroll={false}>
+    <SecurityPage
+      action="退出登录"
+      onAction={signOut}
+      busy={signOut.busy}
+      actionTestID="AccountSetting.signOut"
+      scroll={false}
+    >
       <ValueRow title="安全手机号" content={Session.phone ?? ''} testID="AccountSetting.phone" />
       <Pressable
         onPress={() => navigate('ChangePassword')}
         accessibilityRole="button"
+        accessibilityLabel="修改登录密码"
         testID="AccountSetting.changePassword"
       >
         <ValueRow title="修改登录密码">

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { navigate } from '../../app/navigator';
 import { Session } from '../../app/session';
+import { submitOnWeb } from '../../components/formKeys';
 import { InputRow } from '../../components/InputRow';
 import { NoticeLine } from '../../components/NoticeLine';
 import { SmsCodeButton } from '../../components/SmsCodeButton';
@@ -65,7 +66,7 @@ export default function ChangePassword() {
   });
 
   return (
-    <SecurityPage action="确定" onAction={submit} actionTestID="ChangePassword.submit">
+    <SecurityPage action="确定" onAction={submit} busy={submit.busy} actionTestID="ChangePassword.submit">
       <View style={styles.band}>
         <Text style={styles.bandText} testID="ChangePassword.band">
           请用您的手机{hiddenPhone(Session.phone)}获取验证短信
@@ -81,6 +82,7 @@ export default function ChangePassword() {
         placeholder="请输入验证码"
         value={code}
         onChangeText={setCode}
+        onSubmitEditing={submitOnWeb(submit)}
         testID="ChangePassword.code"
       />
       <InputRow
@@ -88,6 +90,7 @@ export default function ChangePassword() {
         placeholder="请输入新的登录密码"
         value={password}
         onChangeText={setPassword}
+        onSubmitEditing={submitOnWeb(submit)}
         secureTextEntry
         testID="ChangePassword.password"
       />
@@ -96,6 +99,7 @@ export default function ChangePassword() {
         placeholder="请再次输入新的登录密码"
         value={repeat}
         onChangeText={setRepeat}
+        onSubmitEditing={submit}
         secureTextEntry
         testID="ChangePassword.repeat"
       />

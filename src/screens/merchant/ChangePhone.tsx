@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { submitOnWeb } from '../../components/formKeys';
 import { InputRow } from '../../components/InputRow';
 import { SmsCodeButton } from '../../components/SmsCodeButton';
 import { Toast } from '../../components/Toast';
@@ -35,13 +36,14 @@ export default function ChangePhone() {
   });
 
   return (
-    <SecurityPage action="下一步" onAction={_submit} actionTestID="ChangePhone.submit">
+    <SecurityPage action="下一步" onAction={_submit} busy={_submit.busy} actionTestID="ChangePhone.submit">
       <InputRow
         title="手机号"
         placeholder="请输入新的手机号"
         value={phone}
         onChangeText={setPhone}
         keyboardType="phone-pad"
+        onSubmitEditing={submitOnWeb(_submit)}
         testID="ChangePhone.phone"
       >
         {/* Sent for the number as typed; the button never counts down here and is usable again a second later. */}
@@ -56,6 +58,7 @@ export default function ChangePhone() {
         placeholder="请输入验证码"
         value={code}
         onChangeText={setCode}
+        onSubmitEditing={_submit}
         testID="ChangePhone.code"
       />
     </SecurityPage>

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, fontSizes } from '../../../theme';
 import { px } from '../../../utils/px';
@@ -9,11 +9,13 @@ export interface AccountButtonProps {
   testID: string;
   /** Left out where the button always takes taps; false shows it light purple and ignores them. */
   enabled?: boolean;
+  /** The button's request is out: a spinner shows before the title. */
+  busy?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
 /** The wide purple button of the account forms. */
-export function AccountButton({ title, onPress, testID, enabled, style }: AccountButtonProps) {
+export function AccountButton({ title, onPress, testID, enabled, busy = false, style }: AccountButtonProps) {
   const disabled = enabled === undefined ? undefined : !enabled;
   return (
     <Pressable
@@ -21,9 +23,15 @@ export function AccountButton({ title, onPress, testID, enabled, style }: Accoun
       disabled={disabled}
       style={({ pressed }) => [styles.button, style, disabled && styles.off, pressed && styles.pressed]}
       accessibilityRole="button"
+      accessibilityLabel={title}
       accessibilityState={disabled === undefined ? undefined : { disabled }}
+      // aria-busy, not accessibilityState: the browser build reads only the former.
+      aria-busy={busy}
       testID={testID}
     >
+      {busy ? (
+        <ActivityIndicator testID={`${testID}.busy`} color={colors.white} style={styles.spinner} />
+      ) : null}
       <Text style={styles.title}>{title}</Text>
     </Pressable>
   );
@@ -34,6 +42,7 @@ const styles = StyleSheet.create({
     height: px(88),
     borderRadius: px(44),
     backgroundColor: colors.accent,
+    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: px(40),
@@ -41,5 +50,6 @@ const styles = StyleSheet.create({
   // The accent at 40 %: the "light purple" of a button that cannot be used yet.
   off: { opacity: 0.4 },
   pressed: { opacity: 0.8 },
+  spinner: { marginRight: px(12) },
   title: { color: colors.white, fontSize: fontSizes.medium },
 });

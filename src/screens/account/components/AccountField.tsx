@@ -30,6 +30,8 @@ export function AccountField({ kind, style, ...field }: AccountFieldProps) {
     <TextInput
       style={[styles.input, style]}
       placeholderTextColor={colors.placeholder}
+      // The forms have no titles: the hint names the field.
+      accessibilityLabel={field.placeholder}
       {...KINDS[kind]}
       {...field}
     />

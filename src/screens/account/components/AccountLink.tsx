@@ -1,6 +1,7 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigate } from '../../../app/navigator';
+import { touchMin } from '../../../components/touchArea';
 import { accountStyles } from './accountStyles';
 
 export interface AccountLinkProps {
@@ -15,7 +16,13 @@ export interface AccountLinkProps {
 export function AccountLink({ text, lead, onPress, testID }: AccountLinkProps) {
   const link = <Text style={accountStyles.link}>{text}</Text>;
   return (
-    <Pressable onPress={onPress} testID={testID} accessibilityRole="link">
+    <Pressable
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="link"
+      accessibilityLabel={lead ? lead + text : text}
+      style={touchMin}
+    >
       {lead ? (
         <Text style={accountStyles.text}>
           {lead}
@@ -32,9 +39,14 @@ export function AccountLink({ text, lead, onPress, testID }: AccountLinkProps) {
 export function RegisterInvite({ testID, platform }: { testID: string; platform: string }) {
   return (
     <View style={accountStyles.foot}>
-      <Text style={accountStyles.text}>没有账号？</Text>
+      <Text style={[accountStyles.text, styles.beside]}>没有账号？</Text>
       <AccountLink text="立即注册" onPress={() => navigate('SignUp')} testID={testID} />
-      <Text style={accountStyles.text}>{platform}</Text>
+      <Text style={[accountStyles.text, styles.beside]}>{platform}</Text>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // Level with the link's text, which sits in the middle of its taller touch area.
+  beside: { alignSelf: 'center' },
+});

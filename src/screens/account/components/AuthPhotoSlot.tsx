@@ -3,6 +3,8 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { ImageChooser, type PickedPicture } from '../../../components/ImageChooser';
 import { Toast } from '../../../components/Toast';
+import { touchPad } from '../../../components/touchArea';
+import { t } from '../../../app/texts';
 import { uploadFileToOss } from '../../../net/upload';
 import { colors } from '../../../theme';
 import { px } from '../../../utils/px';
@@ -19,10 +21,12 @@ export interface AuthPhotoSlotProps {
   /** Called with the stored path of the uploaded photo, or '' once the slot is empty again. */
   onChange: (storedPath: string) => void;
   testID?: string;
+  /** What the slot is for, read out in place of "添加图片". */
+  label?: string;
 }
 
 /** One photo of the registration: choose, upload into the bucket, show; the × empties it again. */
-export function AuthPhotoSlot({ onChange, testID = 'AuthPhotoSlot' }: AuthPhotoSlotProps) {
+export function AuthPhotoSlot({ onChange, testID = 'AuthPhotoSlot', label }: AuthPhotoSlotProps) {
   const [shown, setShown] = useState('');
   const uploading = useRef(false);
 
@@ -36,11 +40,11 @@ export function AuthPhotoSlot({ onChange, testID = 'AuthPhotoSlot' }: AuthPhotoS
         onChange(stored);
       } else {
         // A picture the bucket refused is not shown: the merchant would think it was sent.
-        Toast.info('图片上传失败，请重新选择');
+        Toast.info(t('pictureUploadFailed'));
         onChange('');
       }
     } catch {
-      Toast.info('图片上传失败，请重新选择');
+      Toast.info(t('pictureUploadFailed'));
     } finally {
       uploading.current = false;
     }
@@ -60,7 +64,13 @@ export function AuthPhotoSlot({ onChange, testID = 'AuthPhotoSlot' }: AuthPhotoS
 
   if (!shown) {
     return (
-      <Pressable onPress={choose} style={styles.box} testID={testID} accessibilityRole="button">
+      <Pressable
+        onPress={choose}
+        style={styles.box}
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label ?? t('addPicture')}
+      >
         <Image source={addPicture} style={styles.add} testID={`${testID}.add`} />
       </Pressable>
     );
@@ -71,10 +81,9 @@ export function AuthPhotoSlot({ onChange, testID = 'AuthPhotoSlot' }: AuthPhotoS
       <Pressable
         onPress={remove}
         style={styles.remove}
-        hitSlop={px(10)}
         testID={`${testID}.remove`}
         accessibilityRole="button"
-        accessibilityLabel="删除图片"
+        accessibilityLabel={t('removePicture')}
       >
         <Image source={removeMark} style={styles.removeMark} />
       </Pressable>
@@ -94,6 +103,6 @@ const styles = StyleSheet.create({
   },
   add: { width: px(80), height: px(80), tintColor: colors.grey },
   photo: { width: '100%', height: '100%', resizeMode: 'contain' },
-  remove: { position: 'absolute', top: px(8), right: px(8) },
+  remove: { position: 'absolute', top: px(8), right: px(8), ...touchPad(px(40)) },
   removeMark: { width: px(40), height: px(40), tintColor: colors.accent },
 });

@@ -1,4 +1,4 @@
-import { renderHook } from '@testing-library/react-native';
+import { act, renderHook } from '@testing-library/react-native';
 
 import { useSingleFlight } from './useSingleFlight';
 
@@ -19,13 +19,21 @@ describe('useSingleFlight', () => {
       }),
     );
 
-    const first = result.current('first');
-    // A render in between keeps the guard.
+    expect(result.current.busy).toBe(false);
+    let first: Promise<void> = Promise.resolve();
+    await act(async () => {
+      first = result.current('first');
+    });
+    // A render in between keeps the guard, and the form shows the request is out.
     await rerender({});
+    expect(result.current.busy).toBe(true);
     await result.current('double tap');
     expect(runs).toEqual(['first']);
-    pending.resolve();
-    await first;
+    await act(async () => {
+      pending.resolve();
+      await first;
+    });
+    expect(result.current.busy).toBe(false);
 
     pending = deferred();
     const second = result.current('second');

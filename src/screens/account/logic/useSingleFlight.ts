@@ -1,18 +1,29 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
+
+export type SingleFlight<A extends unknown[]> = ((...args: A) => Promise<void>) & {
+  /** The request is out: the form's button shows it. */
+  busy: boolean;
+};
 
 /**
  * Wraps a screen's request handler so that a tap while it is still running is ignored: a double tap
  * sends nothing twice.
  */
-export function useSingleFlight<A extends unknown[]>(task: (...args: A) => Promise<void>) {
-  const busy = useRef(false);
-  return async (...args: A): Promise<void> => {
-    if (busy.current) return;
-    busy.current = true;
+export function useSingleFlight<A extends unknown[]>(task: (...args: A) => Promise<void>): SingleFlight<A> {
+  // The ref guards; the state only draws. A second tap can come before the busy look is rendered.
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const flight = async (...args: A): Promise<void> => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
     try {
       await task(...args);
     } finally {
-      busy.current = false;
+      running.current = false;
+      setBusy(false);
     }
   };
+  flight.busy = busy;
+  return flight;
 }

@@ -10,13 +10,22 @@ export interface SecurityPageProps {
   /** The text of the bar at the foot of the page. */
   action: string;
   onAction: () => unknown;
+  /** The action's request is out. */
+  busy?: boolean;
   actionTestID: string;
   /** Forms scroll; a page of a few rows does not. */
   scroll?: boolean;
 }
 
 /** An account-security page: grey, its rows above a gradient bar at the foot. */
-export function SecurityPage({ children, action, onAction, actionTestID, scroll = true }: SecurityPageProps) {
+export function SecurityPage({
+  children,
+  action,
+  onAction,
+  busy = false,
+  actionTestID,
+  scroll = true,
+}: SecurityPageProps) {
   return (
     <SafeAreaView style={styles.page} edges={['bottom']}>
       {scroll ? (
@@ -26,7 +35,7 @@ export function SecurityPage({ children, action, onAction, actionTestID, scroll 
       ) : (
         <View style={styles.body}>{children}</View>
       )}
-      <GradientBottomButton text={action} onPress={onAction} testID={actionTestID} />
+      <GradientBottomButton text={action} onPress={onAction} busy={busy} testID={actionTestID} />
     </SafeAreaView>
   );
 }

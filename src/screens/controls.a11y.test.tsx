@@ -1,0 +1,298 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+import { StyleSheet, type ViewStyle } from 'react-native';
+
+import { CheckBoxRow } from '../components/CheckBoxRow';
+import { ImageChooser } from '../components/ImageChooser';
+import { ImagePickerGrid } from '../components/ImagePickerGrid';
+import { PhoneSearchBar } from '../components/PhoneSearchBar';
+import { QuantityStepper } from '../components/QuantityStepper';
+import { TagListRow } from '../components/TagListRow';
+import { TextAreaBox } from '../components/TextAreaBox';
+import { MIN_TOUCH } from '../components/touchArea';
+import { WheelPicker, WheelPickerHost } from '../components/WheelPicker';
+import { ActionSheetHost } from '../device/actionSheet';
+import { openAlbum } from '../device/imageChooser';
+import { installFakeFetch, NEVER } from '../testing/fakeFetch';
+import Agreement from './account/Agreement';
+import { AuthPhotoSlot } from './account/components/AuthPhotoSlot';
+import Congratulation from './account/Congratulation';
+import ForgetPassword from './account/ForgetPassword';
+import NamePwd from './account/NamePwd';
+import SetPassword from './account/SetPassword';
+import SignUp from './account/SignUp';
+import SignupSetPassword from './account/SignupSetPassword';
+import SmVerification from './account/SmVerification';
+import SubmitInformation from './account/SubmitInformation';
+import Home from './marketing/Home';
+import AccountSetting from './merchant/AccountSetting';
+import ChangePassword from './merchant/ChangePassword';
+import ChangePhone from './merchant/ChangePhone';
+
+// Every control of the built screens, walked in the rendered tree: each has a role and a name, and a
+// touch area of at least 44 × 44 counting hit slop. Sizes are laid out as on a 390-wide phone, where
+// design units are smallest.
+
+jest.mock('../utils/px', () => {
+  const actual = jest.requireActual<typeof import('../utils/px')>('../utils/px');
+  return { ...actual, width: 390, height: 844, px: actual.makePx(390, 2) };
+});
+jest.mock('../app/navigator', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
+jest.mock('../device/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock('../device/secureStore', () => ({
+  credentialStore: { getItem: jest.fn(), setItem: jest.fn(), removeItem: jest.fn() },
+}));
+jest.mock('../device/imageChooser', () => ({ openCamera: jest.fn(), openAlbum: jest.fn() }));
+jest.mock('../device/actionSheet', () => jest.requireActual('../device/actionSheet.panel'));
+jest.mock('../net/upload', () => ({
+  uploadFileToOss: jest.fn(async (dir: string, _u, name: string) => dir + name),
+}));
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useRoute: () => ({ params: {} }),
+}));
+
+interface Host {
+  type: unknown;
+  props: Record<string, unknown>;
+  children: (Host | string)[];
+  parent: Host | null;
+}
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+const style = (node: Host): ViewStyle =>
+  (StyleSheet.flatten(node.props.style as ViewStyle) ?? {}) as ViewStyle;
+const num = (value: unknown): number | undefined => (typeof value === 'number' ? value : undefined);
+const kids = (node: Host): Host[] => node.children.filter((c): c is Host => typeof c !== 'string');
+
+function textOf(node: Host | string): string {
+  if (typeof node === 'string') return node;
+  return node.children.map(textOf).join('');
+}
+
+/** A lower bound of the laid-out size: fixed sizes, padding and what the children need at least. */
+function leastSize(node: Host): Size {
+  const s = style(node);
+  if (node.type === 'Text') {
+    const font = num((s as { fontSize?: number }).fontSize) ?? 14;
+    const text = textOf(node);
+    return { width: text.length * font * 0.5, height: text ? font : 0 };
+  }
+  const row = s.flexDirection === 'row';
+  const inner = kids(node)
+    .filter((child) => style(child).position !== 'absolute')
+    .map((child) => {
+      const size = leastSize(child);
+      const c = style(child);
+      return {
+        width:
+          size.width +
+          (num(c.marginLeft ?? c.marginHorizontal ?? c.margin) ?? 0) +
+          (num(c.marginRight ?? c.marginHorizontal ?? c.margin) ?? 0),
+        height:
+          size.height +
+          (num(c.marginTop ?? c.marginVertical ?? c.margin) ?? 0) +
+          (num(c.marginBottom ?? c.marginVertical ?? c.margin) ?? 0),
+      };
+    });
+  const pad = (a: unknown, b: unknown, all: unknown) => num(a ?? b ?? all) ?? 0;
+  const padW =
+    pad(s.paddingLeft, s.paddingHorizontal, s.padding) + pad(s.paddingRight, s.paddingHorizontal, s.padding);
+  const padH =
+    pad(s.paddingTop, s.paddingVertical, s.padding) + pad(s.paddingBottom, s.paddingVertical, s.padding);
+  const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
+  const max = (xs: number[]) => Math.max(0, ...xs);
+  const contentW = row ? sum(inner.map((i) => i.width)) : max(inner.map((i) => i.width));
+  const contentH = row ? max(inner.map((i) => i.height)) : sum(inner.map((i) => i.height));
+  const width =
+    num(s.width) ??
+    (typeof s.width === 'string' || stretchesAcross(node)
+      ? Infinity
+      : Math.max(contentW, flexShare(node)) + padW);
+  const height = num(s.height) ?? contentH + padH;
+  return { width: Math.max(width, num(s.minWidth) ?? 0), height: Math.max(height, num(s.minHeight) ?? 0) };
+}
+
+/** What a flexing child of a row of fixed width gets of it, at least. */
+function flexShare(node: Host): number {
+  const flex = num(style(node).flex) ?? 0;
+  const parent = node.parent;
+  if (flex <= 0 || !parent || style(parent).flexDirection !== 'row') return 0;
+  const width = num(style(parent).width);
+  if (width === undefined) return 0;
+  const total = kids(parent).reduce((sum, child) => sum + (num(style(child).flex) ?? 0), 0);
+  return (width * flex) / total;
+}
+
+/** A child of a column that stretches its children takes the column's whole width. */
+function stretchesAcross(node: Host): boolean {
+  const own = style(node);
+  const parent = node.parent;
+  if (!parent || own.position === 'absolute') return false;
+  const p = style(parent);
+  const column = (p.flexDirection ?? 'column') === 'column';
+  return column && (p.alignItems ?? 'stretch') === 'stretch' && (own.alignSelf ?? 'auto') === 'auto';
+}
+
+function hiddenFromReaders(node: Host | null): boolean {
+  for (let n = node; n; n = n.parent) {
+    if (n.props['aria-hidden'] === true || n.props.importantForAccessibility === 'no-hide-descendants')
+      return true;
+  }
+  return false;
+}
+
+const isControl = (node: Host) =>
+  node.type !== 'TextInput' &&
+  (typeof node.props.onClick === 'function' || typeof node.props.onResponderRelease === 'function') &&
+  !String(node.props.testID ?? '').startsWith('WheelPicker.column');
+
+function walk(node: Host, visit: (node: Host) => void) {
+  visit(node);
+  for (const child of kids(node)) walk(child, visit);
+}
+
+/** What is wrong with the controls and fields shown now: one line per fault. */
+function faults(): string[] {
+  const found: string[] = [];
+  walk(screen.root as unknown as Host, (node) => {
+    const id = String(node.props.testID ?? node.props.accessibilityLabel ?? textOf(node));
+    if (node.type === 'TextInput') {
+      if (!node.props.accessibilityLabel && !node.props['aria-labelledby'])
+        found.push(`field ${id} has no name`);
+      return;
+    }
+    if (!isControl(node)) return;
+    // A form row hands its taps to its input, which is the control.
+    if (node.props.accessible === false) {
+      let input = false;
+      walk(node, (n) => (input ||= n.type === 'TextInput'));
+      if (input) return;
+    }
+    // A second way to close a panel, beside its own button.
+    if (hiddenFromReaders(node)) return;
+    const role = node.props.accessibilityRole ?? node.props.role;
+    const name = String(node.props.accessibilityLabel ?? node.props['aria-label'] ?? textOf(node)).trim();
+    if (!role) found.push(`control ${id} has no role`);
+    if (!name) found.push(`control ${id} has no name`);
+    const size = leastSize(node);
+    const slop = (node.props.hitSlop ?? {}) as
+      { top?: number; bottom?: number; left?: number; right?: number } | number;
+    const grow = (a: 'left' | 'top', b: 'right' | 'bottom') =>
+      typeof slop === 'number' ? 2 * slop : (slop[a] ?? 0) + (slop[b] ?? 0);
+    const width = size.width + grow('left', 'right');
+    const height = size.height + grow('top', 'bottom');
+    if (width < MIN_TOUCH || height < MIN_TOUCH)
+      found.push(`control ${id} touches ${Math.round(width)} × ${Math.round(height)}`);
+  });
+  return found;
+}
+
+const flush = () => act(async () => {});
+
+beforeEach(() => installFakeFetch(() => NEVER));
+
+describe('every control has a role, a name and a 44 × 44 touch area', () => {
+  it.each<[string, ComponentType]>([
+    ['NamePwd', NamePwd],
+    ['SmVerification', SmVerification],
+    ['SignUp', SignUp],
+    ['SignupSetPassword', SignupSetPassword],
+    ['SubmitInformation', SubmitInformation],
+    ['ForgetPassword', ForgetPassword],
+    ['SetPassword', SetPassword],
+    ['Congratulation', Congratulation],
+    ['Agreement', Agreement],
+    ['Home', Home],
+    ['AccountSetting', AccountSetting],
+    ['ChangePassword', ChangePassword],
+    ['ChangePhone', ChangePhone],
+  ])('on %s', async (_, Screen) => {
+    await render(<Screen />);
+    await flush();
+    expect(faults()).toEqual([]);
+  });
+
+  it.each<[string, () => ReactElement, () => Promise<void>]>([
+    [
+      'the picker grid with pictures',
+      () => <ImagePickerGrid title="封面图片" arrImg={['p/a.jpg', 'p/b.jpg']} selectImage={() => {}} />,
+      () => act(() => jest.advanceTimersByTime(1000)),
+    ],
+    [
+      'the registration photo with its remove mark',
+      () => (
+        <>
+          <AuthPhotoSlot onChange={() => {}} />
+          <ActionSheetHost />
+        </>
+      ),
+      async () => {
+        jest.mocked(openAlbum).mockResolvedValueOnce([{ path: 'file:///cache/a.jpg', filename: 'a.jpg' }]);
+        await fireEvent.press(screen.getByTestId('AuthPhotoSlot'));
+        await fireEvent.press(screen.getByTestId('ImageChooser.album'));
+        await flush();
+        await flush();
+      },
+    ],
+    ['the picture source sheet', () => <ActionSheetHost />, () => act(() => ImageChooser.open(() => {}))],
+    [
+      'the form rows and the search bar',
+      () => (
+        <>
+          <TextAreaBox title="备注" placeholder="请输入备注" maxLength={60} onChangeText={() => {}} />
+          <CheckBoxRow handleChecked={() => {}}>我已阅读并同意服务协议</CheckBoxRow>
+          <PhoneSearchBar onPress={() => {}} />
+        </>
+      ),
+      async () => {},
+    ],
+    [
+      'the quantity stepper',
+      () => <QuantityStepper value={2} maxValue={10} onValueChange={() => {}} />,
+      async () => {},
+    ],
+    [
+      'the tag chips',
+      () => <TagListRow title="服务标签" tags={[{ name: '洗车' }, { name: '保养' }]} />,
+      async () => {},
+    ],
+    [
+      'the wheel picker',
+      () => <WheelPickerHost />,
+      () =>
+        act(() => {
+          WheelPicker.init({ pickerData: ['创建人', '审批人'] });
+          WheelPicker.show();
+        }),
+    ],
+  ])('in %s', async (_, element, arrange) => {
+    jest.useFakeTimers();
+    try {
+      await render(element());
+      await arrange();
+      expect(faults()).toEqual([]);
+    } finally {
+      await act(() => WheelPicker.hide());
+      jest.useRealTimers();
+    }
+  });
+
+  it('catches a bare pressable, so that the walk itself is sound', async () => {
+    const { Pressable, View } = jest.requireActual<typeof import('react-native')>('react-native');
+    await render(
+      <View>
+        <Pressable testID="bare" onPress={() => {}} style={{ width: 30, height: 30 }} />
+      </View>,
+    );
+    expect(faults()).toEqual([
+      'control bare has no role',
+      'control bare has no name',
+      'control bare touches 30 × 30',
+    ]);
+  });
+});
