@@ -4,7 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { installFakeFetch } from '../testing/fakeFetch';
 import { TopLevelSwitch } from './navigation';
-import { focusedRouteName, navigateTo, navigationRef, setParams, goBack } from './navigator';
+import { holdCallback, runCallback, type CallbackRef } from './callbacks';
+import { focusedRouteName, navigate, navigateTo, navigationRef, setParams, goBack } from './navigator';
 import type { RouteName } from './routes';
 
 jest.mock('expo-video', () => {
@@ -78,6 +79,23 @@ describe('navigation map', () => {
     // Every push and tab switch goes through the navigator without React Navigation's deprecation notes.
     await open('business');
     expect(warn.mock.calls.flat().join('\n')).not.toMatch(/deprecated/);
+    warn.mockRestore();
+  });
+
+  it('hands a callback to the opened screen as a reference the state can hold', async () => {
+    const warn = jest.spyOn(console, 'warn');
+    const reload = jest.fn();
+    const { ref, release } = holdCallback(reload);
+    await open('AppNavigator');
+    await act(async () => navigate('ReleaseStore', { callBack: ref }));
+    const top = root().routes[0].state!;
+    const params = top.routes[top.index!].params as { callBack: CallbackRef };
+    // Plain text in the state: it survives a URL, and React Navigation has nothing to warn about.
+    expect(JSON.parse(JSON.stringify(params))).toEqual(params);
+    expect(runCallback(params.callBack)).toBe(true);
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls.flat().join('\n')).not.toMatch(/serializ|deprecated/i);
+    release();
     warn.mockRestore();
   });
 

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { contract } from './fields';
+import { contract, query, queryId } from './fields';
 
 // Common group: shared catalogue data, and the signed upload policy the app needs before each picture
 // upload.
@@ -44,6 +44,24 @@ export const uploadPolicy = z.object({
 });
 export type UploadPolicyData = z.infer<typeof uploadPolicy>;
 
+/** A kind of part, as the listing and purchasing forms offer it. */
+export const accessoryType = z.object({ id: z.number(), category_name: z.string() });
+/** A brand of one kind of part; `brand_logo` is a stored path. */
+export const brand = z.object({ id: z.number(), name: z.string(), brand_logo: z.string().optional() });
+/** A car model a part fits. */
+export const carModel = z.object({ name: z.string() });
+
 export const commonContracts = {
   getUploadPolicy: contract({ method: 'get', request: policyQuery, data: uploadPolicy }),
+  accessoryList: contract({ method: 'get', request: query({}), data: z.array(accessoryType) }),
+  all_brand_list: contract({
+    method: 'get',
+    request: query({ accessory_id: queryId('配件类型') }),
+    data: z.array(brand),
+  }),
+  getBrandCarModel: contract({
+    method: 'get',
+    request: query({ accessory_info_id: queryId('配件品牌') }),
+    data: z.array(carModel),
+  }),
 };

@@ -20,8 +20,23 @@ export const editPhoneBody = body({
 export const companyInfo = z.object({ company_name: z.string(), company_id: z.number(), phone: z.string() });
 export type CompanyInfo = z.infer<typeof companyInfo>;
 
+/** The merchant center's view of the store; `service_types` is a comma-separated list of codes. */
+export const companyDetail = z.object({
+  company_name: z.string(),
+  cover_img: z.array(z.string()),
+  open_time: z.string(),
+  service_types: z.string(),
+  province: z.string(),
+  city: z.string(),
+  district: z.string(),
+  address: z.string(),
+  phone_number: z.string(),
+});
+export type CompanyDetail = z.infer<typeof companyDetail>;
+
 export const companyContracts = {
   getCompanyInfo: contract({ method: 'get', request: query({}), data: companyInfo }),
+  getCompanyDetail: contract({ method: 'get', request: query({}), data: companyDetail }),
   postCompanyEditPassword: contract({ method: 'post', request: editPasswordBody, data: nothing }),
   postCompanyEditPhoneNum: contract({ method: 'post', request: editPhoneBody, data: nothing }),
 };

@@ -26,6 +26,13 @@ export const handleField = (name: string) =>
     .max(256, { error: `${name}格式不正确` })
     .optional();
 
+/** An identifier in a query: the app passes the number, the server reads it from the query text. */
+export const queryId = (name: string) =>
+  z.coerce
+    .number<number | string>({ error: `${name}不正确` })
+    .int({ error: `${name}不正确` })
+    .positive({ error: `${name}不正确` });
+
 /** A JSON request body. */
 export const body = <T extends z.ZodRawShape>(shape: T) =>
   z.object(shape, { error: '请求体必须是 JSON 对象' });

@@ -3,17 +3,13 @@ import { Session } from '../../../app/session';
 import { Toast } from '../../../components/Toast';
 import { showAlert } from '../../../device/alert';
 import { credentialStore } from '../../../device/secureStore';
+import type { RequestOf } from '../../../net/contracts';
 import { endpoints } from '../../../net/endpoints';
 import { failureText, post } from '../../../net/http';
 import { saveItem } from '../../../net/storage';
 
-/** The `postAccountLogin` body: `type` '0' signs in with a password, 1 with an SMS code. */
-export type LoginBody = {
-  phone_number: string;
-  type: '0' | 1;
-  verify: string;
-  captcha_auth: string;
-};
+/** The `postAccountLogin` body, as its contract has it: `type` 0 signs in with a password, 1 with a code. */
+export type LoginBody = RequestOf<'postAccountLogin'>;
 
 /**
  * Signs in; on success keeps the token and phone, on the device and in the session, and opens the main
