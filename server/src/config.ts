@@ -11,6 +11,8 @@ export interface DemoMerchant {
   phone: string;
   password: string;
   storeName: string;
+  /** A second seeded store, with the same password: the other side of the marketplace. */
+  neighbour?: { phone: string; storeName: string };
 }
 
 export interface ServerConfig {
@@ -46,6 +48,10 @@ export function readDemoMerchant(env: Env = process.env): DemoMerchant {
     phone: pick(env, 'TORVANE_DEMO_PHONE', '13912345678'),
     password: pick(env, 'TORVANE_DEMO_PASSWORD', 'Torvane2026'),
     storeName: pick(env, 'TORVANE_DEMO_STORE', '星驰汽车养护中心'),
+    neighbour: {
+      phone: pick(env, 'TORVANE_DEMO2_PHONE', '13800138000'),
+      storeName: pick(env, 'TORVANE_DEMO2_STORE', '驰悦汽车美容养护（浦东店）'),
+    },
   };
 }
 

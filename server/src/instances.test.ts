@@ -130,9 +130,11 @@ describeOnPg('two server instances on one PostgreSQL database', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it('seeded one demo shop between them', async () => {
+  it('seeded the demo shops once between them', async () => {
     const { rows } = await db.query('SELECT COUNT(*)::int AS n FROM merchants');
-    expect(rows[0].n).toBe(1);
+    expect(rows[0].n).toBe(2);
+    const orders = await db.query('SELECT COUNT(*)::int AS n FROM customer_orders');
+    expect(orders.rows[0].n).toBe(17);
     for (const base of [a!.base, b!.base]) {
       const signedIn = await call(base, '/api/account/login', {
         body: { phone_number: DEMO.phone, type: '0', verify: DEMO.password, captcha_auth: '' },

@@ -20,7 +20,12 @@ import type { Envelope } from './envelope';
 // tests see what a hostile client could send. (app.inject cannot run under Jest here: light-my-request
 // needs cookie 2, an ES-module-only package that the server test project does not transform.)
 
-export const DEMO = { phone: '13912345678', password: 'Torvane2026', storeName: '星驰汽车养护中心' };
+export const DEMO = {
+  phone: '13912345678',
+  password: 'Torvane2026',
+  storeName: '星驰汽车养护中心',
+  neighbour: { phone: '13800138000', storeName: '驰悦汽车美容养护（浦东店）' },
+};
 
 export interface CallOptions {
   method?: string;

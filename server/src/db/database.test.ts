@@ -66,17 +66,13 @@ describe('database', () => {
     await sql`DROP TABLE password_attempts`.execute(db.q);
     await sql`DROP INDEX sessions_expiry`.execute(db.q);
     await sql`ALTER TABLE sessions DROP COLUMN expires_at`.execute(db.q);
-    await db.q.deleteFrom('schema_migrations').where('version', '>', 2).execute();
+    await db.q.deleteFrom('schema_migrations').where('version', '=', 3).execute();
     await seed(db, opts());
     const merchant = await db.q.selectFrom('merchants').select('id').executeTakeFirstOrThrow();
     await sql`INSERT INTO sessions (token_hash, merchant_id, created_at) VALUES ('old', ${merchant.id}, 1000)`.execute(
       db.q,
     );
-    expect(await migrate(db, Date.now)).toEqual(
-      readMigrations()
-        .slice(2)
-        .map((m) => m.version),
-    );
+    expect(await migrate(db, Date.now)).toEqual([3]);
     const session = await db.q.selectFrom('sessions').selectAll().executeTakeFirstOrThrow();
     expect(session).toMatchObject({
       token_hash: 'old',

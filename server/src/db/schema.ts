@@ -49,7 +49,76 @@ export interface Tables {
     created_at: number;
   };
   password_attempts: { phone: string; attempts: number; window_start: number };
+  service_types: { id: Generated<number>; name: string };
+  promotion_templates: {
+    id: Generated<number>;
+    type_id: number;
+    title: string;
+    brief: string;
+    description: string;
+    ori_price_cents: number;
+    price_cents: number;
+    except_holiday: Defaulted<number>;
+    need_appointment: Defaulted<number>;
+    shared_rule: Defaulted<number>;
+    /** JSON list of stored bucket paths. */
+    cover_img: Defaulted<string>;
+  };
+  promotions: {
+    id: Generated<number>;
+    company_id: number;
+    type_id: number | null;
+    title: string;
+    brief: string;
+    description: string;
+    ori_price_cents: number;
+    price_cents: number;
+    /** YYYY-MM-DD */
+    start_date: string;
+    end_date: string;
+    except_holiday: Defaulted<number>;
+    need_appointment: Defaulted<number>;
+    shared_rule: Defaulted<number>;
+    cover_img: Defaulted<string>;
+    on_sale: Defaulted<number>;
+    deleted_at: Defaulted<number | null>;
+    created_at: number;
+    updated_at: number;
+  };
+  customers: {
+    id: Generated<number>;
+    phone: string;
+    nickname: string;
+    avatar: Defaulted<string>;
+    created_at: number;
+  };
+  customer_orders: {
+    id: Generated<number>;
+    order_no: string;
+    company_id: number;
+    promotion_id: number | null;
+    customer_id: number;
+    title: string;
+    img_location: Defaulted<string>;
+    ori_price_cents: number;
+    amount_cents: number;
+    status: OrderStatus;
+    placed_at: number;
+    paid_at: Defaulted<number | null>;
+    consumed_at: Defaulted<number | null>;
+  };
+  verifications: {
+    id: Generated<number>;
+    order_id: number;
+    company_id: number;
+    merchant_id: number;
+    amount_cents: number;
+    verified_at: number;
+  };
 }
+
+/** A customer order's state: 0 placed, 1 paid and waiting to be used, 2 used and waiting for a review, 5 done. */
+export type OrderStatus = 0 | 1 | 2 | 5;
 
 /** The database, or a transaction on it: every query function takes one of these. */
 export type Q = Kysely<Tables>;

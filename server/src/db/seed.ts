@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import type { DemoMerchant } from '../config';
 import { hashPassword } from '../password';
 import { STARTUP_LOCK, type Db } from './database';
+import { seedMarketplace } from './seedMarket';
 
 // Demo content for a new database, so a newcomer signs in to a working shop at once. Every step checks
 // what is already there: running it again changes nothing.
@@ -25,7 +26,11 @@ export interface SeedOptions {
   clock: () => number;
 }
 
-async function seedDemoMerchant(db: Db, demo: DemoMerchant, clock: () => number): Promise<void> {
+async function seedDemoMerchant(
+  db: Db,
+  demo: { phone: string; password: string; storeName: string },
+  clock: () => number,
+): Promise<void> {
   const exists = (q: Db['q']) =>
     q.selectFrom('merchants').select('id').where('phone', '=', demo.phone).executeTakeFirst();
   if (await exists(db.q)) return;
@@ -121,7 +126,10 @@ function seedBucket(bucketDir: string): void {
 }
 
 export async function seed(db: Db, opts: SeedOptions): Promise<void> {
-  await seedDemoMerchant(db, opts.demo, opts.clock);
+  const { demo } = opts;
+  await seedDemoMerchant(db, demo, opts.clock);
+  if (demo.neighbour) await seedDemoMerchant(db, { ...demo.neighbour, password: demo.password }, opts.clock);
+  await seedMarketplace(db, { demoPhone: demo.phone, neighbourPhone: demo.neighbour?.phone }, opts.clock);
   await seedDirectory(db);
   seedBucket(opts.bucketDir);
 }
