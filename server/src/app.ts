@@ -16,6 +16,7 @@ import { accountRoutes } from './routes/account';
 import { commonRoutes } from './routes/common';
 import { companyRoutes } from './routes/company';
 import type { RouteDeps } from './routes/mount';
+import { devCustomerRoutes } from './dev/customer';
 import { installSms } from './sms';
 import { readSmsSettings, type SmsSettings } from './sms/settings';
 import { registerWeb } from './web';
@@ -139,7 +140,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   const auth = installAuth(app, db, clock);
   const deps: RouteDeps = { db, auth, clock };
-  installSms(app, db, clock, { ...readSmsSettings(), ...opts.sms });
+  const sms = { ...readSmsSettings(), ...opts.sms };
+  installSms(app, db, clock, sms);
+  // The customer's side for testers, behind the same development switch as the SMS outbox.
+  if (sms.devOutbox) devCustomerRoutes(app, db, clock);
   accountRoutes(app, deps);
   companyRoutes(app, deps);
   sitePages(app);
