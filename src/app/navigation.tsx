@@ -141,6 +141,7 @@ export function TopLevelSwitch() {
 const styles = StyleSheet.create({
   back: { width: 23, height: 21, resizeMode: 'contain' },
   // The arrow stays 23 × 21; the browser has no hit slop, so padding makes its 44 × 44.
-  backTouch: touchPad(23, 21),
+  // The touch area grows inwards only: at the window's edge there is nothing to reach past.
+  backTouch: { ...touchPad(23, 21), marginLeft: 0 },
   right: { width: 23, height: 21 },
 });
