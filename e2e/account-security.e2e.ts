@@ -25,11 +25,17 @@ async function ownServer(name: string): Promise<ServerHandle> {
   });
 }
 
-async function withOwnServer(name: string, run: (base: string) => Promise<void>): Promise<void> {
+async function withOwnServer(
+  name: string,
+  settled: () => Promise<void>,
+  run: (base: string) => Promise<void>,
+): Promise<void> {
   const server = await ownServer(name);
   try {
     await run(server.url);
   } finally {
+    // Pictures still loading would fail against the stopped server.
+    await settled();
     await server.stop();
   }
 }
@@ -71,8 +77,6 @@ async function alertSays(page: Page, message: string): Promise<void> {
 async function openAccountSetting(page: Page, base: string): Promise<void> {
   await page.goto(`${base}/account-setting`);
   await waitForText(page.getByTestId('AccountSetting.phone'), DEMO.phone, 15_000);
-  // The tabs beneath load their icons too; a flow that ends here stops its server only after them.
-  await page.waitForLoadState('networkidle');
 }
 
 async function signOut(page: Page): Promise<void> {
@@ -80,8 +84,8 @@ async function signOut(page: Page): Promise<void> {
   await page.getByTestId('NamePwd.phone').waitFor({ state: 'visible', timeout: 10_000 });
 }
 
-flow('a merchant signs in with an SMS code', ({ page: p }) =>
-  withOwnServer('sms', async (base) => {
+flow('a merchant signs in with an SMS code', ({ page: p, settled }) =>
+  withOwnServer('sms', settled, async (base) => {
     // The page is pointed at this flow's own server; the one the runner started stays unused.
     await skipSplash(p, base);
     await p.getByTestId('NamePwd.sms').click();
@@ -101,8 +105,8 @@ flow('a merchant signs in with an SMS code', ({ page: p }) =>
   }),
 );
 
-flow('a forgotten password is reset and signs in next time', ({ page: p }) =>
-  withOwnServer('reset', async (base) => {
+flow('a forgotten password is reset and signs in next time', ({ page: p, settled }) =>
+  withOwnServer('reset', settled, async (base) => {
     const fresh = 'Reset-2026';
     await skipSplash(p, base);
     await p.getByTestId('NamePwd.forget').click();
@@ -137,8 +141,8 @@ flow('a forgotten password is reset and signs in next time', ({ page: p }) =>
   }),
 );
 
-flow('the password is changed from AccountSetting', ({ page: p }) =>
-  withOwnServer('change', async (base) => {
+flow('the password is changed from AccountSetting', ({ page: p, settled }) =>
+  withOwnServer('change', settled, async (base) => {
     const fresh = 'Changed-2026';
     await skipSplash(p, base);
     await passwordSignIn(p, DEMO.phone, DEMO.password);
@@ -163,8 +167,8 @@ flow('the password is changed from AccountSetting', ({ page: p }) =>
   }),
 );
 
-flow('sign-out leads to the empty sign-in form, and a reload stays there', ({ page: p }) =>
-  withOwnServer('signout', async (base) => {
+flow('sign-out leads to the empty sign-in form, and a reload stays there', ({ page: p, settled }) =>
+  withOwnServer('signout', settled, async (base) => {
     await skipSplash(p, base);
     await passwordSignIn(p, DEMO.phone, DEMO.password);
     await homeShows(p);

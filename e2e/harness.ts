@@ -1,5 +1,12 @@
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type Request,
+} from 'playwright-core';
 
 import { CHROMIUM_FLAGS, chromiumPath, isLoopbackUrl } from '../scripts/chromium';
 
@@ -14,6 +21,11 @@ export interface FlowTools {
   baseUrl: string;
   /** Console errors matching this are the flow's own doing (a request it blocks), not a fault. */
   expectConsoleError(pattern: RegExp): void;
+  /**
+   * Resolves once no request of the page has been in flight for a moment (at most a few seconds): a flow
+   * that stops a server of its own waits for this, or the pictures still loading fail against it.
+   */
+  settled(): Promise<void>;
 }
 
 export interface Viewport {
@@ -73,7 +85,11 @@ export interface Guarded {
   /** Rejects on the first uncaught page error, so that a crashed app fails its flow at once. */
   crashed: Promise<never>;
   expectConsoleError(pattern: RegExp): void;
+  settled(): Promise<void>;
 }
+
+const QUIET_MS = 300;
+const SETTLE_LIMIT_MS = 5000;
 
 export async function guardedContext(
   browser: Browser,
@@ -108,9 +124,25 @@ export async function guardedContext(
     problems.push(`page error: ${error.error().stack ?? error.error().message}`);
     crash(new Error('the page crashed (see the page error below)'));
   });
+  const inFlight = new Set<Request>();
+  let lastChange = Date.now();
   context.on('request', (request) => {
     if (!isLoopbackUrl(request.url())) noteOutside(request.url());
+    inFlight.add(request);
+    lastChange = Date.now();
   });
+  const done = (request: Request): void => {
+    inFlight.delete(request);
+    lastChange = Date.now();
+  };
+  context.on('requestfinished', done);
+  context.on('requestfailed', done);
+  const settled = async (): Promise<void> => {
+    const deadline = Date.now() + SETTLE_LIMIT_MS;
+    while (Date.now() < deadline && (inFlight.size > 0 || Date.now() - lastChange < QUIET_MS)) {
+      await new Promise((wait) => setTimeout(wait, 50));
+    }
+  };
   const watchSockets = (page: Page): void => {
     page.on('websocket', (socket) => {
       if (!isLoopbackUrl(socket.url())) noteOutside(socket.url());
@@ -130,7 +162,14 @@ export async function guardedContext(
     }
   });
   const page = await context.newPage();
-  return { context, page, problems, crashed, expectConsoleError: (pattern) => expected.push(pattern) };
+  return {
+    context,
+    page,
+    problems,
+    crashed,
+    expectConsoleError: (pattern) => expected.push(pattern),
+    settled,
+  };
 }
 
 /** Waits until the locator's text contains `expected`, reporting the last text seen when it does not. */

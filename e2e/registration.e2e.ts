@@ -208,7 +208,7 @@ async function checkBucket(server: ServerHandle, keys: string[]): Promise<void> 
 
 flow(
   'a new merchant registers with two photos, lands on the home tab, and signs in again after a restart',
-  async ({ page }) => {
+  async ({ page, settled }) => {
     const server = await startServer({
       webDir: process.env.TORVANE_WEB ?? 'dist',
       logFile: join(ROOT, 'test-results/registration.own-server.log'),
@@ -234,6 +234,8 @@ flow(
       await page.getByTestId('NamePwd.submit').click();
       await waitForText(page.getByTestId('Home.greeting'), COMPANY);
     } finally {
+      // The tab icons may still be loading from this server.
+      await settled();
       await server.stop();
     }
   },

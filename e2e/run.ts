@@ -77,6 +77,7 @@ async function runFile(browser: Browser, file: FlowFile): Promise<{ counts: Coun
           page: guarded.page,
           baseUrl: server.url,
           expectConsoleError: guarded.expectConsoleError,
+          settled: guarded.settled,
         });
         run.catch(() => undefined);
         await withTimeout(Promise.race([run, guarded.crashed]), item.timeoutMs, 'the flow');
