@@ -34,7 +34,9 @@ export function HeaderLink({ text, onPress, testID }: HeaderLinkProps) {
 export function useHeaderLink(text: string, onPress: () => unknown, testID: string): void {
   const navigation = useContext(NavigationContext);
   const latest = useRef(onPress);
-  latest.current = onPress;
+  useLayoutEffect(() => {
+    latest.current = onPress;
+  });
   useLayoutEffect(() => {
     navigation?.setOptions({
       headerRight: () => <HeaderLink text={text} onPress={() => latest.current()} testID={testID} />,
