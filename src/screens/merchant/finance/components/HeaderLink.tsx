@@ -45,6 +45,6 @@ export function useHeaderLink(text: string, onPress: () => unknown, testID: stri
 }
 
 const styles = StyleSheet.create({
-  touch: { alignItems: 'center', paddingHorizontal: px(10) },
+  touch: { alignItems: 'center', paddingHorizontal: px(10), marginRight: px(20) },
   text: { fontSize: px(fontUnits.button), color: colors.accent },
 });
