@@ -55,6 +55,15 @@ flow(
     await pathIs(page, '/profile-financial-list');
     await visibleText(page, '2019年4月4日').waitFor({ state: 'visible', timeout: 10_000 });
     await visibleText(page, '+ ¥98.90').first().waitFor({ state: 'visible' });
+    // The day's header stays pinned under the title bar while its entries scroll past.
+    const header = page.getByTestId('ProfileFinancialList.day.2019年4月4日');
+    const top = (await header.boundingBox())?.y;
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(500);
+    const entry = await page.getByTestId('ProfileFinancialList.entry.TX20190404133431000001').boundingBox();
+    assert(entry && top !== undefined && entry.y < top, 'the list did not scroll');
+    assert((await header.boundingBox())?.y === top, 'the day header scrolled away with its entries');
     await back(page, '/profile-financial-center');
 
     await page.getByTestId('ProfileFinancialCenter.cashOut').click();
