@@ -79,6 +79,11 @@ describe('FinacialSecurityCheck', () => {
       await fireEvent.press(screen.getByTestId('FinacialSecurityCheck.getCode'));
     });
     expect(codeRequests(sent)).toHaveLength(2);
+    // Countdown on: still locked after the button's one-second check.
+    await act(() => new Promise((done) => setTimeout(done, 1200)));
+    expect(screen.getByTestId('FinacialSecurityCheck.getCode').props.accessibilityState).toEqual({
+      disabled: true,
+    });
 
     await typeAndNext('111111');
     expect(getNotice()?.content).toBe('验证码错误，还可尝试4次');
