@@ -59,6 +59,11 @@ flow('every control of the built screens has a touch area of at least 44 × 44',
   await measure('/account-setting', 'AccountSetting.changePassword');
   await measure('/change-password', 'ChangePassword.getCode');
   await measure('/change-phone', 'ChangePhone.getCode');
+  await measure('/profile-financial-center', 'ProfileFinancialCenter.addBank');
+  await measure('/profile-financial-list', 'ProfileFinancialList');
+  await measure('/cash-out', 'CashOut.confirm');
+  await measure('/finacial-security-check', 'FinacialSecurityCheck.next');
+  await measure('/bank-count-add', 'BankCountAdd.confirm');
   assert(faults.length === 0, `controls under 44 × 44:\n${faults.join('\n')}`);
 
   // The back arrow of an inner page, reached from home as a merchant does.

@@ -28,6 +28,12 @@ import Home from './marketing/Home';
 import AccountSetting from './merchant/AccountSetting';
 import ChangePassword from './merchant/ChangePassword';
 import ChangePhone from './merchant/ChangePhone';
+import BankCountAdd from './merchant/finance/BankCountAdd';
+import CashOut from './merchant/finance/CashOut';
+import { HeaderLink } from './merchant/finance/components/HeaderLink';
+import FinacialSecurityCheck from './merchant/finance/FinacialSecurityCheck';
+import ProfileFinancialCenter from './merchant/finance/ProfileFinancialCenter';
+import ProfileFinancialList from './merchant/finance/ProfileFinancialList';
 
 // Every control of the built screens, walked in the rendered tree: each has a role and a name, and a
 // touch area of at least 44 × 44 counting hit slop. Sizes are laid out as on a 390-wide phone, where
@@ -211,6 +217,11 @@ describe('every control has a role, a name and a 44 × 44 touch area', () => {
     ['AccountSetting', AccountSetting],
     ['ChangePassword', ChangePassword],
     ['ChangePhone', ChangePhone],
+    ['ProfileFinancialCenter', ProfileFinancialCenter],
+    ['ProfileFinancialList', ProfileFinancialList],
+    ['CashOut', CashOut],
+    ['FinacialSecurityCheck', FinacialSecurityCheck],
+    ['BankCountAdd', BankCountAdd],
   ])('on %s', async (_, Screen) => {
     await render(<Screen />);
     await flush();
@@ -249,6 +260,11 @@ describe('every control has a role, a name and a 44 × 44 touch area', () => {
           <PhoneSearchBar onPress={() => {}} />
         </>
       ),
+      async () => {},
+    ],
+    [
+      'the header link',
+      () => <HeaderLink text="下一步" onPress={() => {}} testID="HeaderLink" />,
       async () => {},
     ],
     [
