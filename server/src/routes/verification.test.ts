@@ -94,6 +94,20 @@ describe('postDiscountVerify', () => {
     expect(Number((await orderRow(Number(unpaid.id))).status)).toBe(0);
   });
 
+  it.each([2, 5])('refuses a seeded order of status %d as used and leaves it as it was', async (status) => {
+    const used = await server.db.q
+      .selectFrom('customer_orders as o')
+      .innerJoin('merchants as m', 'm.company_id', 'o.company_id')
+      .select(['o.order_no', 'o.id'])
+      .where('m.phone', '=', DEMO.phone)
+      .where('o.status', '=', status as 2 | 5)
+      .executeTakeFirstOrThrow();
+    const answer = await verify(used.order_no);
+    expect(answer.code).toBe(VERIFY_CODES.alreadyUsed);
+    expect(answer.msg).toMatch(/^该券已于 (\d{4}-\d\d-\d\d )?\d\d:\d\d 核销$/);
+    expect(Number((await orderRow(Number(used.id))).status)).toBe(status);
+  });
+
   it.each([
     [undefined, '请填写订单号'],
     ['', '订单号格式不正确'],
