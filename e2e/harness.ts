@@ -67,14 +67,23 @@ export function takeFlows(): Flow[] {
   return registered.splice(0, registered.length);
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** Chromium's fake camera, showing the frames of a Y4M file; the permission prompt is accepted. */
+export function fakeCameraFlags(videoFile: string): string[] {
+  return [
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${videoFile}`,
+  ];
+}
+
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const executablePath = chromiumPath();
   if (!existsSync(executablePath)) {
     throw new Error(
       `no chromium at ${executablePath}: \`apt-get install chromium fonts-wqy-microhei\`, or set CHROMIUM_PATH`,
     );
   }
-  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
+  return chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_FLAGS, ...extraArgs] });
 }
 
 export interface Guarded {

@@ -30,7 +30,7 @@ async function getAnswer(key: ContractKey, query: string, token?: string) {
 }
 
 describe('endpoint contracts against the running server', () => {
-  it('holds every answer of the account, company and common routes to its contract', async () => {
+  it('holds every answer of the account, company, common and verification routes to its contract', async () => {
     const login = await post(server, url('postAccountLogin'), {
       phone_number: '13912345678',
       type: '0',
@@ -104,6 +104,18 @@ describe('endpoint contracts against the running server', () => {
         token,
       ),
     );
+
+    const promos = (await server.call({ url: '/dev/customer/promotions' })).json().data as unknown as {
+      discount_id: number;
+      store: string;
+    }[];
+    const promo = promos.find((p) => p.store === '星驰汽车养护中心')!;
+    const coupon = await post(server, '/dev/customer/orders', { discount_id: promo.discount_id });
+    holds(
+      'postDiscountVerify',
+      await post(server, url('postDiscountVerify'), { order_no: coupon.data?.order_no }, token),
+    );
+    holds('getDiscountVerifyList', await getAnswer('getDiscountVerifyList', '', token));
 
     // Every other contract is for a route still to be built: once the server serves it, it belongs above.
     for (const key of Object.keys(contracts) as ContractKey[]) {

@@ -181,6 +181,31 @@ describeOnPg('two server instances on one PostgreSQL database', () => {
     expect(companies.rows[0].n).toBe(1);
   });
 
+  it('verifies a coupon once of 50 simultaneous verifications split across both', async () => {
+    const signedIn = await call(a!.base, '/api/account/login', {
+      body: { phone_number: DEMO.phone, type: '0', verify: DEMO.password, captcha_auth: '' },
+    });
+    const token = String(signedIn.data?.token);
+    const promos = (await call(a!.base, '/dev/customer/promotions')).data as unknown as {
+      discount_id: number;
+      store: string;
+    }[];
+    const mine = promos.find((p) => p.store === DEMO.storeName)!;
+    const bought = await call(b!.base, '/dev/customer/orders', { body: { discount_id: mine.discount_id } });
+    const body = { order_no: bought.data?.order_no };
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => call(either(i), '/api/discount/verify', { body, token })),
+    );
+    expect(tally(answers)).toEqual({ '0000': 1, 'E-002001': 49 });
+    expect(answers.filter((x) => x.code !== '0000').every((x) => /^该券已于 .+ 核销$/.test(x.msg))).toBe(
+      true,
+    );
+    const { rows } = await db.query('SELECT COUNT(*)::int AS n FROM verifications WHERE order_id = $1', [
+      bought.data?.order_id,
+    ]);
+    expect(rows[0].n).toBe(1);
+  });
+
   it('holds one failed-password limit for both', async () => {
     const phone = '13500000002';
     const body = (verify: string) => ({ body: { phone_number: phone, type: '0', verify, captcha_auth: '' } });

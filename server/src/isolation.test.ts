@@ -40,6 +40,7 @@ interface Row {
 
 const RECORD_ENDPOINTS: Record<string, Row> = (() => {
   let handle: { captcha_auth: string } = { captcha_auth: '' };
+  let coupon = '';
   let newNumber: { code: string; captcha_auth: string; phone: string } = {
     code: '',
     captcha_auth: '',
@@ -98,11 +99,33 @@ const RECORD_ENDPOINTS: Record<string, Row> = (() => {
         expect((await info(first)).data).toMatchObject({ phone: newNumber.phone });
       },
     },
+    // The first store's paid coupon, verified at the second store's counter.
+    'discount/verify': {
+      async attempt() {
+        const promos = JSON.parse((await server.call({ url: '/dev/customer/promotions' })).body).data as {
+          discount_id: number;
+          store: string;
+        }[];
+        const mine = promos.find((p) => p.store === DEMO.storeName)!;
+        const bought = await post(server, '/dev/customer/orders', { discount_id: mine.discount_id });
+        coupon = String(bought.data?.order_no);
+        return post(server, '/api/discount/verify', { order_no: coupon }, second);
+      },
+      async untouched() {
+        const row = await server.db.q
+          .selectFrom('customer_orders')
+          .select('status')
+          .where('order_no', '=', coupon)
+          .executeTakeFirstOrThrow();
+        expect(Number(row.status)).toBe(1);
+        expect((await post(server, '/api/discount/verify', { order_no: coupon }, first)).code).toBe('0000');
+      },
+    },
   };
 })();
 
 /** Signed-in endpoints that name no record: they read or change only the token's own merchant. */
-const NO_RECORD = new Set(['company/company_info', 'common/upload_policy']);
+const NO_RECORD = new Set(['company/company_info', 'common/upload_policy', 'discount/verify_list']);
 
 describe('one merchant against another', () => {
   it("gives each token its own store's information", async () => {

@@ -8,6 +8,7 @@ import Placeholder from '../screens/Placeholder';
 import { accountScreens } from '../screens/account/screens';
 import { merchantScreens } from '../screens/merchant/screens';
 import { financeScreens } from '../screens/merchant/finance/screens';
+import { couponScreens } from '../screens/marketing/coupons/screens';
 import NamePwd from '../screens/account/NamePwd';
 import { touchPad } from '../components/touchArea';
 import { colors } from '../theme';
@@ -87,7 +88,12 @@ function StartNavigator() {
   );
 }
 
-const registry: ScreenRegistry = { ...accountScreens, ...merchantScreens, ...financeScreens };
+const registry: ScreenRegistry = {
+  ...accountScreens,
+  ...merchantScreens,
+  ...financeScreens,
+  ...couponScreens,
+};
 
 /** The screen of a stack route, or the shared placeholder until a feature provides it. */
 function screenOf(name: StackRouteName) {

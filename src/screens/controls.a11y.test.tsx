@@ -24,6 +24,9 @@ import SignUp from './account/SignUp';
 import SignupSetPassword from './account/SignupSetPassword';
 import SmVerification from './account/SmVerification';
 import SubmitInformation from './account/SubmitInformation';
+import BarCodeReader from './marketing/coupons/BarCodeReader';
+import VerificationCode from './marketing/coupons/VerificationCode';
+import VerificationRecode from './marketing/coupons/VerificationRecode';
 import Home from './marketing/Home';
 import AccountSetting from './merchant/AccountSetting';
 import ChangePassword from './merchant/ChangePassword';
@@ -49,6 +52,7 @@ jest.mock('../device/secureStore', () => ({
   credentialStore: { getItem: jest.fn(), setItem: jest.fn(), removeItem: jest.fn() },
 }));
 jest.mock('../device/imageChooser', () => ({ openCamera: jest.fn(), openAlbum: jest.fn() }));
+jest.mock('../device/qrScanner', () => jest.requireActual('../device/fakes/qrScanner'));
 jest.mock('../device/actionSheet', () => jest.requireActual('../device/actionSheet.panel'));
 jest.mock('../net/upload', () => ({
   uploadFileToOss: jest.fn(async (dir: string, _u, name: string) => dir + name),
@@ -222,6 +226,8 @@ describe('every control has a role, a name and a 44 × 44 touch area', () => {
     ['CashOut', CashOut],
     ['FinacialSecurityCheck', FinacialSecurityCheck],
     ['BankCountAdd', BankCountAdd],
+    ['VerificationCode', VerificationCode],
+    ['BarCodeReader', BarCodeReader],
   ])('on %s', async (_, Screen) => {
     await render(<Screen />);
     await flush();
@@ -276,6 +282,29 @@ describe('every control has a role, a name and a 44 × 44 touch area', () => {
       'the tag chips',
       () => <TagListRow title="服务标签" tags={[{ name: '洗车' }, { name: '保养' }]} />,
       async () => {},
+    ],
+    [
+      'the verification records with a record',
+      () => {
+        installFakeFetch(() => ({
+          code: '0000',
+          msg: '',
+          data: [
+            {
+              order_id: 1,
+              order_no: 'cus202601011200000001',
+              title: '洗车',
+              order_amount: 30,
+              verify_time: '',
+            },
+          ],
+        }));
+        return <VerificationRecode />;
+      },
+      async () => {
+        await act(() => jest.advanceTimersByTime(100));
+        expect(screen.getByLabelText('订单详情')).toBeTruthy();
+      },
     ],
     [
       'the wheel picker',

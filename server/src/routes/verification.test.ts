@@ -1,0 +1,171 @@
+import { post } from '../sms/testkit';
+import { DEMO, signIn, testServer, type TestServer } from '../testkit';
+import { alreadyUsedText, shopTime, VERIFY_CODES } from './verification';
+
+// Coupons verified at the counter: once, only in their own store, only when paid.
+
+let server: TestServer;
+// 06:02 UTC is 14:02 in the shop.
+let now = Date.UTC(2026, 6, 1, 6, 2, 30);
+let token: string;
+let neighbourToken: string;
+
+beforeAll(async () => {
+  server = await testServer({ clock: () => now });
+  token = await signIn(server);
+  neighbourToken = await signIn(server, DEMO.neighbour.phone);
+});
+afterAll(() => server.close());
+
+const verify = (order_no: unknown, as = token) => post(server, '/api/discount/verify', { order_no }, as);
+const records = async (as = token) =>
+  (await server.call({ url: '/api/discount/verify_list', headers: { token: as } })).json();
+
+/** A paid, unused order of one of the store's promotions, as a customer buys it. */
+async function buy(store = DEMO.storeName): Promise<{ order_no: string; order_id: number; amount: number }> {
+  const promos = (await server.call({ url: '/dev/customer/promotions' })).json().data as unknown as {
+    discount_id: number;
+    store: string;
+  }[];
+  const promo = promos.find((p) => p.store === store)!;
+  return (await post(server, '/dev/customer/orders', { discount_id: promo.discount_id })).data as never;
+}
+
+const orderRow = (id: number) =>
+  server.db.q.selectFrom('customer_orders').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+
+describe('shop time', () => {
+  it.each([
+    [Date.UTC(2026, 6, 1, 6, 2, 5), '2026-07-01 14:02:05'],
+    [Date.UTC(2026, 11, 31, 16, 0, 0), '2027-01-01 00:00:00'],
+  ])('%d reads %s', (ms, text) => expect(shopTime(ms)).toBe(text));
+
+  it('names the date of a verification on another day', () => {
+    const at = Date.UTC(2026, 6, 1, 6, 2);
+    expect(alreadyUsedText(at, at + 3_600_000)).toBe('该券已于 14:02 核销');
+    expect(alreadyUsedText(at, at + 86_400_000)).toBe('该券已于 2026-07-01 14:02 核销');
+  });
+});
+
+describe('postDiscountVerify', () => {
+  it('marks a paid order used, records it, and refuses it the second time with the time', async () => {
+    const coupon = await buy();
+    const first = await verify(coupon.order_no);
+    expect(first).toMatchObject({
+      code: '0000',
+      data: { order_no: coupon.order_no, order_amount: coupon.amount, verify_time: '2026-07-01 14:02:30' },
+    });
+    const row = await orderRow(coupon.order_id);
+    expect(Number(row.status)).toBe(2);
+    expect(Number(row.consumed_at)).toBe(now);
+    const rec = await server.db.q
+      .selectFrom('verifications')
+      .selectAll()
+      .where('order_id', '=', coupon.order_id)
+      .executeTakeFirstOrThrow();
+    expect(Number(rec.amount_cents)).toBe(Math.round(coupon.amount * 100));
+
+    now += 60_000;
+    expect(await verify(coupon.order_no)).toEqual({
+      code: VERIFY_CODES.alreadyUsed,
+      msg: '该券已于 14:02 核销',
+    });
+  });
+
+  it("refuses another store's order as unknown and leaves it paid", async () => {
+    const coupon = await buy(DEMO.neighbour.storeName);
+    expect(await verify(coupon.order_no)).toMatchObject({ code: 'E-000404', msg: '订单不存在' });
+    expect(Number((await orderRow(coupon.order_id)).status)).toBe(1);
+    expect((await verify(coupon.order_no, neighbourToken)).code).toBe('0000');
+  });
+
+  it('refuses an unpaid order with its own message', async () => {
+    const unpaid = await server.db.q
+      .selectFrom('customer_orders as o')
+      .innerJoin('merchants as m', 'm.company_id', 'o.company_id')
+      .select(['o.order_no', 'o.id'])
+      .where('m.phone', '=', DEMO.phone)
+      .where('o.status', '=', 0)
+      .executeTakeFirstOrThrow();
+    expect(await verify(unpaid.order_no)).toMatchObject({
+      code: VERIFY_CODES.unpaid,
+      msg: '该订单尚未支付，不能核销',
+    });
+    expect(Number((await orderRow(Number(unpaid.id))).status)).toBe(0);
+  });
+
+  it.each([2, 5])('refuses a seeded order of status %d as used and leaves it as it was', async (status) => {
+    const used = await server.db.q
+      .selectFrom('customer_orders as o')
+      .innerJoin('merchants as m', 'm.company_id', 'o.company_id')
+      .select(['o.order_no', 'o.id'])
+      .where('m.phone', '=', DEMO.phone)
+      .where('o.status', '=', status as 2 | 5)
+      .executeTakeFirstOrThrow();
+    const answer = await verify(used.order_no);
+    expect(answer.code).toBe(VERIFY_CODES.alreadyUsed);
+    expect(answer.msg).toMatch(/^该券已于 (\d{4}-\d\d-\d\d )?\d\d:\d\d 核销$/);
+    expect(Number((await orderRow(Number(used.id))).status)).toBe(status);
+  });
+
+  it.each([
+    [undefined, '请填写订单号'],
+    ['', '订单号格式不正确'],
+    ['   ', '订单号格式不正确'],
+    ['cus12345678901234567', '订单号格式不正确'],
+    ['abc123456789012345678', '订单号格式不正确'],
+    ['cus123456789012345678x', '订单号格式不正确'],
+    [123456789012345678, '订单号格式不正确'],
+  ])('refuses the number %p: %s', async (order_no, msg) => {
+    expect(await verify(order_no)).toEqual({ code: 'E-000400', msg });
+  });
+
+  it('an unknown well-formed number is unknown', async () => {
+    expect((await verify('cus000000000000000000')).code).toBe('E-000404');
+  });
+
+  it('gives one success of fifty simultaneous verifications', async () => {
+    const coupon = await buy();
+    const answers = await Promise.all(Array.from({ length: 50 }, () => verify(coupon.order_no)));
+    expect(answers.filter((a) => a.code === '0000')).toHaveLength(1);
+    const refused = answers.filter((a) => a.code !== '0000');
+    expect(refused).toHaveLength(49);
+    for (const a of refused)
+      expect(a).toEqual({
+        code: VERIFY_CODES.alreadyUsed,
+        msg: expect.stringMatching(/^该券已于 \d\d:\d\d 核销$/),
+      });
+    const count = await server.db.q
+      .selectFrom('verifications')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('order_id', '=', coupon.order_id)
+      .executeTakeFirstOrThrow();
+    expect(Number(count.n)).toBe(1);
+  });
+});
+
+describe('getDiscountVerifyList', () => {
+  it("lists the store's own records, newest first, with amounts in yuan", async () => {
+    now += 3_600_000;
+    const coupon = await buy();
+    await verify(coupon.order_no);
+    const list = (await records()).data as unknown as Record<string, unknown>[];
+    expect(list[0]).toEqual({
+      order_id: coupon.order_id,
+      order_no: coupon.order_no,
+      title: expect.any(String),
+      order_amount: coupon.amount,
+      verify_time: shopTime(now),
+    });
+    const times = list.map((r) => String(r.verify_time));
+    expect([...times].sort().reverse()).toEqual(times);
+    for (const r of list) expect(Number.isInteger(Math.round(Number(r.order_amount) * 100))).toBe(true);
+    const theirs = (await records(neighbourToken)).data as unknown as { order_no: string }[];
+    expect(theirs.map((r) => r.order_no)).not.toContain(coupon.order_no);
+    expect(list.map((r) => r.order_no)).not.toEqual(expect.arrayContaining(theirs.map((r) => r.order_no)));
+  });
+
+  it('answers a visitor with the sign-in refusal', async () => {
+    expect((await records('')).code).toBe('E-000401');
+  });
+});

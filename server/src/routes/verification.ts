@@ -1,0 +1,145 @@
+import type { FastifyInstance } from 'fastify';
+
+import { verifyBody, type VerifyRecord } from '../../../src/net/contracts/verification';
+import { isUniqueViolation } from '../db/database';
+import type { Q } from '../db/schema';
+import { fail, notFound, notSignedIn, ok, parseInput } from '../envelope';
+import { mountGroup, type RouteDeps } from './mount';
+
+// Verification group: the counter marks a paid order of its own store as used, once. Every query is
+// keyed by the company of the token's merchant; another store's order reads as unknown.
+
+export const VERIFY_CODES = {
+  alreadyUsed: 'E-002001',
+  unpaid: 'E-002002',
+} as const;
+
+export const VERIFY_MESSAGES = {
+  verified: '验券成功',
+  unknown: '订单不存在',
+  unpaid: '该订单尚未支付，不能核销',
+  usedNoTime: '该券已核销',
+} as const;
+
+// The stores are in mainland China, and the counter reads times on the shop's clock, whatever zone the
+// server runs in: China Standard Time, UTC+8 all year (no daylight saving).
+const SHOP_OFFSET_MS = 8 * 3_600_000;
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "YYYY-MM-DD HH:mm:ss" on the shop's clock. */
+export function shopTime(ms: number): string {
+  const d = new Date(ms + SHOP_OFFSET_MS);
+  return (
+    `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ` +
+    `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
+  );
+}
+
+/** The refusal of a second verification: the time alone when it was today, else the date too. */
+export function alreadyUsedText(verifiedAt: number, now: number): string {
+  const then = shopTime(verifiedAt);
+  const sameDay = then.slice(0, 10) === shopTime(now).slice(0, 10);
+  return `该券已于 ${sameDay ? then.slice(11, 16) : then.slice(0, 16)} 核销`;
+}
+
+/** Yuan from integer cents: a number with at most two decimals. */
+const yuan = (cents: number) => Number(cents) / 100;
+
+export function verificationRoutes(app: FastifyInstance, deps: RouteDeps): void {
+  const { db, clock } = deps;
+
+  async function companyOf(q: Q, merchantId: number): Promise<number> {
+    const row = await q
+      .selectFrom('merchants')
+      .select('company_id')
+      .where('id', '=', merchantId)
+      .executeTakeFirst();
+    if (!row?.company_id) throw notSignedIn();
+    return Number(row.company_id);
+  }
+
+  mountGroup(app, 'verification', deps, (routes) => {
+    routes.post('postDiscountVerify', async (req) => {
+      const { order_no } = parseInput(verifyBody, req.body);
+      const companyId = await companyOf(db.q, req.merchantId);
+      const now = clock();
+
+      let record: VerifyRecord | null;
+      try {
+        record = await db.transaction(async (trx) => {
+          // Only a paid order of this store moves to used; of simultaneous requests exactly one matches.
+          const used = await trx
+            .updateTable('customer_orders')
+            .set({ status: 2, consumed_at: now })
+            .where('order_no', '=', order_no)
+            .where('company_id', '=', companyId)
+            .where('status', '=', 1)
+            .returning(['id', 'title', 'amount_cents'])
+            .executeTakeFirst();
+          if (!used) return null;
+          await trx
+            .insertInto('verifications')
+            .values({
+              order_id: Number(used.id),
+              company_id: companyId,
+              merchant_id: req.merchantId,
+              amount_cents: Number(used.amount_cents),
+              verified_at: now,
+            })
+            .execute();
+          return {
+            order_id: Number(used.id),
+            order_no,
+            title: used.title,
+            order_amount: yuan(used.amount_cents),
+            verify_time: shopTime(now),
+          };
+        });
+      } catch (err) {
+        // The one-per-order rule caught a verification that got past the status check.
+        if (!isUniqueViolation(err)) throw err;
+        record = null;
+      }
+      if (record) return ok(record, VERIFY_MESSAGES.verified);
+
+      // Read after the losing update has settled, so the winner's record is visible.
+      const order = await db.q
+        .selectFrom('customer_orders as o')
+        .leftJoin('verifications as v', 'v.order_id', 'o.id')
+        .select(['o.status', 'v.verified_at'])
+        .where('o.order_no', '=', order_no)
+        .where('o.company_id', '=', companyId)
+        .executeTakeFirst();
+      if (!order) throw notFound(VERIFY_MESSAGES.unknown);
+      if (Number(order.status) === 0) return fail(VERIFY_CODES.unpaid, VERIFY_MESSAGES.unpaid);
+      const at = order.verified_at === null ? null : Number(order.verified_at);
+      return fail(
+        VERIFY_CODES.alreadyUsed,
+        at === null ? VERIFY_MESSAGES.usedNoTime : alreadyUsedText(at, now),
+      );
+    });
+
+    routes.get('getDiscountVerifyList', async (req) => {
+      const companyId = await companyOf(db.q, req.merchantId);
+      const rows = await db.q
+        .selectFrom('verifications as v')
+        .innerJoin('customer_orders as o', 'o.id', 'v.order_id')
+        .select(['o.id as order_id', 'o.order_no', 'o.title', 'v.amount_cents', 'v.verified_at'])
+        .where('v.company_id', '=', companyId)
+        .orderBy('v.verified_at', 'desc')
+        .orderBy('v.id', 'desc')
+        .execute();
+      return ok(
+        rows.map((r): VerifyRecord => ({
+          order_id: Number(r.order_id),
+          order_no: r.order_no,
+          title: r.title,
+          order_amount: yuan(r.amount_cents),
+          verify_time: shopTime(Number(r.verified_at)),
+        })),
+        '获取成功',
+      );
+    });
+  });
+}

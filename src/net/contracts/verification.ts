@@ -1,0 +1,27 @@
+import { z } from 'zod';
+
+import { body, contract, query, text } from './fields';
+
+// Verification group: coupons (paid customer orders) verified at the counter, and their records.
+
+/** "cus" and 18 digits, nothing else: the order numbers the platform hands out. */
+export const ORDER_NO = /^cus\d{18}$/;
+
+export const verifyBody = body({
+  order_no: text('请填写订单号', '订单号格式不正确').regex(ORDER_NO, { error: '订单号格式不正确' }),
+});
+
+/** One verification record; `order_amount` in yuan with two decimals, `verify_time` as shown. */
+export const verifyRecord = z.object({
+  order_id: z.number(),
+  order_no: z.string(),
+  title: z.string(),
+  order_amount: z.number(),
+  verify_time: z.string(),
+});
+export type VerifyRecord = z.infer<typeof verifyRecord>;
+
+export const verificationContracts = {
+  postDiscountVerify: contract({ method: 'post', request: verifyBody, data: verifyRecord }),
+  getDiscountVerifyList: contract({ method: 'get', request: query({}), data: z.array(verifyRecord) }),
+};

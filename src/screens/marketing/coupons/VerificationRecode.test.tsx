@@ -1,0 +1,63 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { opened, resetNavigator } from '../../../device/fakes/navigator';
+import { installFakeFetch } from '../../../testing/fakeFetch';
+import VerificationRecode, { todayText } from './VerificationRecode';
+
+jest.mock('../../../app/navigator', () => jest.requireActual('../../../device/fakes/navigator'));
+
+const record = (n: number, order_amount: number, via = '扫码') => ({
+  order_id: n,
+  order_no: `cus20260101120000000${n}`,
+  title: `${via}洗车套餐${n}`,
+  order_amount,
+  verify_time: '2025-12-31 09:15:00',
+});
+
+// The list lays its cells out a frame after it mounts.
+async function show(answer: unknown) {
+  const sent = installFakeFetch(() => answer);
+  await render(<VerificationRecode />);
+  await act(() => new Promise((settled) => setTimeout(settled, 50)));
+  return sent;
+}
+
+const total = () => screen.getByTestId('VerificationRecode.total').props.children.join('');
+
+describe('VerificationRecode', () => {
+  beforeEach(() => resetNavigator());
+
+  it.each([
+    [1, 1],
+    [12, 12],
+  ])('writes month %d, day %d without leading zeros', (month, day) => {
+    expect(todayText(new Date(2026, month - 1, day))).toBe(`2026年${month}月${day}日`);
+  });
+
+  it("sums the amounts to the cent and dates the header today, whatever the records' dates", async () => {
+    const sent = await show({ code: '0000', msg: '', data: [record(1, 0.1), record(2, 0.2, '订单号')] });
+    expect(sent).toHaveLength(1);
+    expect(sent[0].url).toContain('discount/verify_list');
+    expect(total()).toBe('核销金额：¥ 0.3');
+    expect(screen.getByTestId('VerificationRecode.date').props.children).toBe(todayText(new Date()));
+    // Every record reads as a scan, also one verified by number.
+    expect(screen.getAllByText(/扫码验证/)).toHaveLength(2);
+    expect(screen.getAllByText('2025-12-31 09:15:00')).toHaveLength(2);
+  });
+
+  it('opens the order detail of a record with the "验证完成" tag', async () => {
+    await show({ code: '0000', msg: '', data: [record(7, 58)] });
+    await fireEvent.press(screen.getByTestId(`VerificationRecode.detail.${record(7, 58).order_no}`));
+    expect(opened()).toEqual([['DetailTransaction', { order_id: 7, tag: '验证完成' }]]);
+  });
+
+  it.each([
+    ['an empty list', { code: '0000', msg: '', data: [] }],
+    ['a refused load', { code: 'E-000401', msg: '请先登录' }],
+    ['an unreadable answer', '<html>'],
+  ])('shows the header with 0 and no cards for %s', async (_, answer) => {
+    await show(answer);
+    expect(total()).toBe('核销金额：¥ 0');
+    expect(screen.queryByText(/订单编号/)).toBeNull();
+  });
+});

@@ -1,0 +1,121 @@
+import { useEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { navigate } from '../../../app/navigator';
+import { t } from '../../../app/texts';
+import { CardList } from '../../../components/CardList';
+import { touchMin } from '../../../components/touchArea';
+import type { VerifyRecord } from '../../../net/contracts/verification';
+import { endpoints } from '../../../net/endpoints';
+import { get } from '../../../net/http';
+import { colors, fontUnits } from '../../../theme';
+import { sumYuan } from '../../../utils/money';
+import { px } from '../../../utils/px';
+
+/** Today on the device clock: "2026年7月1日". */
+export function todayText(now = new Date()): string {
+  return `${now.getFullYear()}年${now.getMonth() + 1}月${now.getDate()}日`;
+}
+
+/** The store's verification records and their total. */
+export default function VerificationRecode() {
+  const [records, setRecords] = useState<VerifyRecord[]>([]);
+
+  useEffect(() => {
+    get(endpoints.getDiscountVerifyList).then(
+      (answer) => setRecords(answer.data ?? []),
+      // A failed load leaves the list empty and the total at 0.
+      () => undefined,
+    );
+  }, []);
+
+  const total = useMemo(() => sumYuan(records.map((r) => r.order_amount)), [records]);
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.header}>
+        <Text style={styles.headerText} testID="VerificationRecode.date">
+          {todayText()}
+        </Text>
+        <Text style={styles.headerText} testID="VerificationRecode.total">
+          核销金额：¥ {String(total)}
+        </Text>
+      </View>
+      <CardList
+        data={records}
+        keyOf={(r) => `${r.order_id}`}
+        contentContainerStyle={styles.listContent}
+        testID="VerificationRecode.list"
+        renderCard={(r) => (
+          <View style={styles.card} testID={`VerificationRecode.card.${r.order_no}`}>
+            <Text style={styles.line}>
+              {t('orderNumber')}
+              {r.order_no}
+            </Text>
+            <Text style={styles.title}>{r.title}</Text>
+            <View style={[styles.row, styles.rule]}>
+              <Text style={styles.line}>
+                {t('verificationMethod')}
+                {t('scanCodeVerification')}
+              </Text>
+              <Text style={styles.line}>
+                {t('orderAmount')}
+                <Text style={styles.amount}>{r.order_amount}</Text>
+              </Text>
+            </View>
+            <View style={styles.row}>
+              <Text style={styles.time}>{r.verify_time}</Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={t('orderDetails')}
+                onPress={() => navigate('DetailTransaction', { order_id: r.order_id, tag: '验证完成' })}
+                style={styles.detailTouch}
+                testID={`VerificationRecode.detail.${r.order_no}`}
+              >
+                <View style={styles.detail}>
+                  <Text style={styles.detailText}>{t('orderDetails')}</Text>
+                </View>
+              </Pressable>
+            </View>
+          </View>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    margin: px(20),
+    paddingHorizontal: px(30),
+    paddingVertical: px(30),
+    borderRadius: px(12),
+    backgroundColor: colors.white,
+  },
+  headerText: { fontSize: px(fontUnits.button), color: colors.text },
+  listContent: { paddingHorizontal: px(20), paddingBottom: px(40) },
+  card: {
+    paddingHorizontal: px(30),
+    paddingVertical: px(20),
+    borderRadius: px(12),
+    backgroundColor: colors.white,
+  },
+  line: { fontSize: px(26), color: colors.darkGrey, lineHeight: px(50) },
+  title: { fontSize: px(30), fontWeight: 'bold', color: colors.text, lineHeight: px(56) },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  rule: { borderBottomWidth: px(1), borderBottomColor: colors.line, paddingBottom: px(10) },
+  amount: { fontWeight: 'bold', color: colors.accent },
+  time: { fontSize: px(24), color: colors.grey },
+  detailTouch: { ...touchMin, alignItems: 'flex-end' },
+  detail: {
+    paddingHorizontal: px(24),
+    paddingVertical: px(10),
+    borderRadius: px(30),
+    backgroundColor: colors.accent,
+  },
+  detailText: { fontSize: px(24), color: colors.white },
+});
