@@ -6,6 +6,7 @@ import {
 
 import Placeholder from '../screens/Placeholder';
 import { accountScreens } from '../screens/account/screens';
+import { giftScreens } from '../screens/marketing/gifts/screens';
 import { merchantScreens } from '../screens/merchant/screens';
 import NamePwd from '../screens/account/NamePwd';
 import { touchPad } from '../components/touchArea';
@@ -86,7 +87,7 @@ function StartNavigator() {
   );
 }
 
-const registry: ScreenRegistry = { ...accountScreens, ...merchantScreens };
+const registry: ScreenRegistry = { ...accountScreens, ...merchantScreens, ...giftScreens };
 
 /** The screen of a stack route, or the shared placeholder until a feature provides it. */
 function screenOf(name: StackRouteName) {
