@@ -24,6 +24,12 @@ import SignUp from './account/SignUp';
 import SignupSetPassword from './account/SignupSetPassword';
 import SmVerification from './account/SmVerification';
 import SubmitInformation from './account/SubmitInformation';
+import Marketing from './marketing/gifts/Marketing';
+import Search from './marketing/gifts/Search';
+import ServicePresentation from './marketing/gifts/ServicePresentation';
+import ServicePresentationDetail from './marketing/gifts/ServicePresentationDetail';
+import WriteOffRecords from './marketing/gifts/WriteOffRecords';
+import WriteOffService from './marketing/gifts/WriteOffService';
 import Home from './marketing/Home';
 import AccountSetting from './merchant/AccountSetting';
 import ChangePassword from './merchant/ChangePassword';
@@ -211,6 +217,11 @@ describe('every control has a role, a name and a 44 × 44 touch area', () => {
     ['AccountSetting', AccountSetting],
     ['ChangePassword', ChangePassword],
     ['ChangePhone', ChangePhone],
+    ['Search', Search],
+    ['WriteOffService', WriteOffService],
+    ['WriteOffRecords', WriteOffRecords],
+    ['ServicePresentation', ServicePresentation],
+    ['ServicePresentationDetail', ServicePresentationDetail],
   ])('on %s', async (_, Screen) => {
     await render(<Screen />);
     await flush();
@@ -260,6 +271,34 @@ describe('every control has a role, a name and a 44 × 44 touch area', () => {
       'the tag chips',
       () => <TagListRow title="服务标签" tags={[{ name: '洗车' }, { name: '保养' }]} />,
       async () => {},
+    ],
+    [
+      'the gift list with a gift that can be written off',
+      () => {
+        installFakeFetch(() => ({
+          code: '0000',
+          msg: '',
+          data: [
+            {
+              gift_id: 1,
+              order_no: 'zs202607011000000001',
+              title: '精致洗车',
+              status: '待消费',
+              phone: '13600000001',
+              count: 5,
+              remaining_count: 2,
+              expire_date: '2026-12-31',
+              create_date: '2026-07-01',
+            },
+          ],
+        }));
+        return <Marketing />;
+      },
+      async () => {
+        await flush();
+        await flush();
+        expect(screen.getByTestId('Marketing.gift.1.writeOff')).toBeTruthy();
+      },
     ],
     [
       'the wheel picker',

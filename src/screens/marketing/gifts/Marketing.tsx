@@ -155,6 +155,7 @@ export default function Marketing() {
       />
       <FloatingActionButton
         name="plus"
+        label="服务赠送"
         onPress={() => navigate('ServicePresentation')}
         testID="Marketing.add"
       />

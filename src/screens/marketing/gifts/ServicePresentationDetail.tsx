@@ -2,7 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { RouteOf } from '../../../app/routes';
+import type { GiftData, RouteOf } from '../../../app/routes';
 import { CardList } from '../../../components/CardList';
 import { GradientButton } from '../../../components/GradientButton';
 import { showAlert } from '../../../device/alert';
@@ -20,13 +20,23 @@ interface Sent {
 
 const LINE_HEIGHT = px(40);
 
+// Opened from an address (a reload), the gift data is not there: nothing is previewed or sent.
+const isGiftData = (value: unknown): value is GiftData =>
+  typeof value === 'object' &&
+  value !== null &&
+  Array.isArray((value as GiftData).expire_date) &&
+  (value as GiftData).expire_date.length === 3;
+
 /** The platform's preview of the customer's notice, and the gifts sent from here as a thread. */
 export default function ServicePresentationDetail() {
-  const { serviceDta } = useRoute<RouteOf<'ServicePresentationDetail'>>().params;
+  const params: Partial<RouteOf<'ServicePresentationDetail'>['params']> | undefined =
+    useRoute<RouteOf<'ServicePresentationDetail'>>().params;
+  const serviceDta = isGiftData(params?.serviceDta) ? params.serviceDta : null;
   const [message, setMessage] = useState('');
   const [thread, setThread] = useState<Sent[]>([]);
 
   useEffect(() => {
+    if (!serviceDta) return;
     const { phone, gift_template_id, count, expire_date } = serviceDta;
     get(endpoints.giftPreview, { phone, gift_template_id, count, expire_date: previewDate(expire_date) })
       .then((res) => setMessage(res.data?.pre_view_message ?? ''))
@@ -37,7 +47,7 @@ export default function ServicePresentationDetail() {
 
   const send = useSingleFlight(async () => {
     const text = message;
-    if (text === '') return;
+    if (text === '' || !serviceDta) return;
     try {
       // The text is the merchant's to read; the platform writes the notice itself.
       const res = await post(endpoints.addGift, {
@@ -62,7 +72,7 @@ export default function ServicePresentationDetail() {
     <View style={styles.page}>
       <View style={styles.to}>
         <Text style={styles.toText} testID="ServicePresentationDetail.to">
-          TO：{serviceDta.phone}
+          TO：{serviceDta?.phone}
         </Text>
       </View>
       <View style={styles.band} />
