@@ -64,6 +64,8 @@ flow('every control of the built screens has a touch area of at least 44 × 44',
   await measure('/cash-out', 'CashOut.confirm');
   await measure('/finacial-security-check', 'FinacialSecurityCheck.next');
   await measure('/bank-count-add', 'BankCountAdd.confirm');
+  await measure('/marketing', 'Marketing.gift.1.writeOff');
+  await measure('/service-presentation', 'ServicePresentation.next');
   assert(faults.length === 0, `controls under 44 × 44:\n${faults.join('\n')}`);
 
   // The back arrow of an inner page, reached from home as a merchant does.

@@ -16,6 +16,7 @@ import { accountRoutes } from './routes/account';
 import { commonRoutes } from './routes/common';
 import { companyRoutes } from './routes/company';
 import { verificationRoutes } from './routes/verification';
+import { giftRoutes } from './routes/gifts';
 import type { RouteDeps } from './routes/mount';
 import { devCustomerRoutes } from './dev/customer';
 import { installSms } from './sms';
@@ -148,6 +149,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   accountRoutes(app, deps);
   companyRoutes(app, deps);
   verificationRoutes(app, deps);
+  giftRoutes(app, deps);
   sitePages(app);
   bucketRoutes(app, {
     bucketDir,

@@ -116,6 +116,46 @@ describe('endpoint contracts against the running server', () => {
       await post(server, url('postDiscountVerify'), { order_no: coupon.data?.order_no }, token),
     );
     holds('getDiscountVerifyList', await getAnswer('getDiscountVerifyList', '', token));
+    const templates = await getAnswer('getTemplateList', '', token);
+    holds('getTemplateList', templates);
+    const template = (templates.data as unknown as { id: number }[])[0].id;
+    holds(
+      'giftPreview',
+      await getAnswer(
+        'giftPreview',
+        `?phone=13700000003&gift_template_id=${template}&count=2&expire_date=${encodeURIComponent('2099年,1月,1日')}`,
+        token,
+      ),
+    );
+    const sentGift = await post(
+      server,
+      url('addGift'),
+      {
+        phone: '13700000003',
+        gift_template_id: template,
+        count: 2,
+        expire_date: `${new Date().getUTCFullYear() + 1}-01-01`,
+        sms_code: 'gift',
+      },
+      token,
+    );
+    holds('addGift', sentGift);
+    const gifts = await getAnswer('zsMarketing', '?phone=13700000003', token);
+    holds('zsMarketing', gifts);
+    const giftCode = await requestCode(server, '13700000003', 'check_gift', token);
+    holds(
+      'postVerifyCaptcha',
+      await post(
+        server,
+        url('postVerifyCaptcha'),
+        { captcha: giftCode.code, phone_number: '13700000003', gift_id: sentGift.data?.gift_id },
+        token,
+      ),
+    );
+    holds(
+      'get_zsAudit',
+      await getAnswer('get_zsAudit', `?order_no=${String(sentGift.data?.order_no)}`, token),
+    );
 
     // Every other contract is for a route still to be built: once the server serves it, it belongs above.
     for (const key of Object.keys(contracts) as ContractKey[]) {

@@ -231,4 +231,40 @@ describeOnPg('two server instances on one PostgreSQL database', () => {
     const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => call(either(i), url)));
     expect(tally(answers)).toEqual({ '0000': 1, 'E-001010': 9 });
   });
+
+  it('gives one of 20 simultaneous write-offs of a gift its last use', async () => {
+    const signedIn = await call(a!.base, '/api/account/login', {
+      body: { phone_number: DEMO.phone, type: '0', verify: DEMO.password, captcha_auth: '' },
+    });
+    const token = String(signedIn.data?.token);
+    const phone = '13500000003';
+    const templates = (await call(a!.base, '/api/zengsong/template_list', { token })) as unknown as {
+      data: { id: number }[];
+    };
+    const expire_date = `${new Date().getUTCFullYear() + 1}-01-01`;
+    const body = { phone, gift_template_id: templates.data[0].id, count: 1, expire_date, sms_code: 'gift' };
+    const gift = await call(a!.base, '/api/zengsong/add_gift', { token, body });
+    expect(gift.code).toBe('0000');
+    expect(
+      (await call(b!.base, `/api/account/get_captcha?phone_number=${phone}&sms_code=check_gift`, { token }))
+        .code,
+    ).toBe('0000');
+    const box = (await (await fetch(`${b!.base}/dev/sms?phone=${phone}`)).json()) as {
+      messages: { code: string }[];
+    };
+    const writeOff = { captcha: box.messages[0].code, phone_number: phone, gift_id: gift.data?.gift_id };
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        call(either(i), '/api/zengsong/verify_captcha', { token, body: writeOff }),
+      ),
+    );
+    expect(answers.filter((x) => x.code === '0000')).toHaveLength(1);
+    expect(answers.every((x) => x.msg.length > 0)).toBe(true);
+    const { rows } = await db.query('SELECT remaining_count FROM gifts WHERE id = $1', [gift.data?.gift_id]);
+    expect(rows[0].remaining_count).toBe(0);
+    const records = await db.query('SELECT COUNT(*)::int AS n FROM gift_writeoffs WHERE gift_id = $1', [
+      gift.data?.gift_id,
+    ]);
+    expect(records.rows[0].n).toBe(1);
+  });
 });

@@ -121,8 +121,63 @@ const RECORD_ENDPOINTS: Record<string, Row> = (() => {
         expect((await post(server, '/api/discount/verify', { order_no: coupon }, first)).code).toBe('0000');
       },
     },
+    // A gift of the first store, written off and read by the second.
+    'zengsong/verify_captcha': {
+      async attempt() {
+        const gift = await firstGift();
+        const sent = await requestCode(server, gift.phone, 'check_gift', second);
+        return post(
+          server,
+          '/api/zengsong/verify_captcha',
+          { captcha: sent.code, phone_number: gift.phone, gift_id: gift.gift_id },
+          second,
+        );
+      },
+      async untouched() {
+        const gift = await firstGift();
+        expect(gift.remaining_count).toBe(gift.count);
+      },
+    },
+    'zengsong/get_zsAudit': {
+      async attempt() {
+        const gift = await firstGift();
+        const res = await server.call({
+          url: `/api/zengsong/get_zsAudit?order_no=${gift.order_no}`,
+          headers: { token: second },
+        });
+        return res.json();
+      },
+      async untouched() {
+        const gift = await firstGift();
+        const res = await server.call({
+          url: `/api/zengsong/get_zsAudit?order_no=${gift.order_no}`,
+          headers: { token: first },
+        });
+        expect(res.json().code).toBe('0000');
+      },
+    },
   };
 })();
+
+/** An untouched gift of the first store. */
+async function firstGift(): Promise<{
+  gift_id: number;
+  order_no: string;
+  phone: string;
+  count: number;
+  remaining_count: number;
+}> {
+  const res = await server.call({ url: '/api/zengsong/list?phone=13600000002', headers: { token: first } });
+  return (
+    res.json().data as unknown as {
+      gift_id: number;
+      order_no: string;
+      phone: string;
+      count: number;
+      remaining_count: number;
+    }[]
+  )[0];
+}
 
 /** Signed-in endpoints that name no record: they read or change only the token's own merchant. */
 const NO_RECORD = new Set(['company/company_info', 'common/upload_policy', 'discount/verify_list']);

@@ -6,6 +6,7 @@ import {
 
 import Placeholder from '../screens/Placeholder';
 import { accountScreens } from '../screens/account/screens';
+import { giftScreens } from '../screens/marketing/gifts/screens';
 import { merchantScreens } from '../screens/merchant/screens';
 import { financeScreens } from '../screens/merchant/finance/screens';
 import { couponScreens } from '../screens/marketing/coupons/screens';
@@ -93,6 +94,7 @@ const registry: ScreenRegistry = {
   ...merchantScreens,
   ...financeScreens,
   ...couponScreens,
+  ...giftScreens,
 };
 
 /** The screen of a stack route, or the shared placeholder until a feature provides it. */

@@ -14,20 +14,26 @@ export interface FloatingActionButtonProps {
   /** The glyph on the disc. */
   name?: FloatingActionGlyph;
   style?: StyleProp<ViewStyle>;
+  /** What the button does, for screen readers; by default the glyph's meaning. */
+  label?: string;
   testID?: string;
 }
+
+const glyphNames: Record<FloatingActionGlyph, string> = { plus: '添加' };
 
 /** A purple disc floating over the bottom right corner of the area that holds it; screens add items with it. */
 export function FloatingActionButton({
   onPress,
   name = 'plus',
   style,
+  label,
   testID = 'FloatingActionButton',
 }: FloatingActionButtonProps) {
   return (
     <TouchableOpacity
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={label ?? glyphNames[name]}
       onPress={() => onPress?.()}
       style={[styles.disc, style]}
     >

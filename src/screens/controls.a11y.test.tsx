@@ -27,6 +27,12 @@ import SubmitInformation from './account/SubmitInformation';
 import BarCodeReader from './marketing/coupons/BarCodeReader';
 import VerificationCode from './marketing/coupons/VerificationCode';
 import VerificationRecode from './marketing/coupons/VerificationRecode';
+import Marketing from './marketing/gifts/Marketing';
+import Search from './marketing/gifts/Search';
+import ServicePresentation from './marketing/gifts/ServicePresentation';
+import ServicePresentationDetail from './marketing/gifts/ServicePresentationDetail';
+import WriteOffRecords from './marketing/gifts/WriteOffRecords';
+import WriteOffService from './marketing/gifts/WriteOffService';
 import Home from './marketing/Home';
 import AccountSetting from './merchant/AccountSetting';
 import ChangePassword from './merchant/ChangePassword';
@@ -228,6 +234,11 @@ describe('every control has a role, a name and a 44 × 44 touch area', () => {
     ['BankCountAdd', BankCountAdd],
     ['VerificationCode', VerificationCode],
     ['BarCodeReader', BarCodeReader],
+    ['Search', Search],
+    ['WriteOffService', WriteOffService],
+    ['WriteOffRecords', WriteOffRecords],
+    ['ServicePresentation', ServicePresentation],
+    ['ServicePresentationDetail', ServicePresentationDetail],
   ])('on %s', async (_, Screen) => {
     await render(<Screen />);
     await flush();
@@ -304,6 +315,34 @@ describe('every control has a role, a name and a 44 × 44 touch area', () => {
       async () => {
         await act(() => jest.advanceTimersByTime(100));
         expect(screen.getByLabelText('订单详情')).toBeTruthy();
+      },
+    ],
+    [
+      'the gift list with a gift that can be written off',
+      () => {
+        installFakeFetch(() => ({
+          code: '0000',
+          msg: '',
+          data: [
+            {
+              gift_id: 1,
+              order_no: 'zs202607011000000001',
+              title: '精致洗车',
+              status: '待消费',
+              phone: '13600000001',
+              count: 5,
+              remaining_count: 2,
+              expire_date: '2026-12-31',
+              create_date: '2026-07-01',
+            },
+          ],
+        }));
+        return <Marketing />;
+      },
+      async () => {
+        await flush();
+        await flush();
+        expect(screen.getByTestId('Marketing.gift.1.writeOff')).toBeTruthy();
       },
     ],
     [

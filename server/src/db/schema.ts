@@ -115,6 +115,33 @@ export interface Tables {
     amount_cents: number;
     verified_at: number;
   };
+  gift_templates: {
+    id: Generated<number>;
+    zs_service_type: string;
+  };
+  gifts: {
+    id: Generated<number>;
+    order_no: string;
+    company_id: number;
+    merchant_id: number;
+    template_id: number;
+    title: string;
+    phone: string;
+    count: number;
+    remaining_count: number;
+    /** YYYY-MM-DD */
+    expire_date: string;
+    created_at: number;
+  };
+  gift_writeoffs: {
+    id: Generated<number>;
+    gift_id: number;
+    company_id: number;
+    merchant_id: number;
+    /** Uses left after this one. */
+    remaining_count: number;
+    created_at: number;
+  };
 }
 
 /** A customer order's state: 0 placed, 1 paid and waiting to be used, 2 used and waiting for a review, 5 done. */

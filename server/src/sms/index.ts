@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Db } from '../db/database';
 import { SmsCodes } from './codes';
-import { DevOutbox, devOutboxRoute } from './outbox';
+import { DevOutbox, devOutboxRoute, type NoticeKind } from './outbox';
 import type { SmsSettings } from './settings';
 
 // Wires the SMS codes into the server. There is no SMS gateway: in development a code can be written to
@@ -11,6 +11,8 @@ import type { SmsSettings } from './settings';
 declare module 'fastify' {
   interface FastifyInstance {
     smsCodes: SmsCodes;
+    /** Sends a text without a code to a phone (a gift's notice). */
+    smsNotice: (phone: string, kind: NoticeKind, text: string) => void;
   }
 }
 
@@ -28,6 +30,10 @@ export function installSms(
     outbox?.add(m);
   });
   app.decorate('smsCodes', codes);
+  app.decorate('smsNotice', (phone: string, kind: NoticeKind, text: string) => {
+    app.log.info({ kind }, 'sms notice sent');
+    outbox?.notify(phone, kind, text, clock());
+  });
   if (outbox) devOutboxRoute(app, outbox);
   return codes;
 }

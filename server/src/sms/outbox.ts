@@ -4,10 +4,16 @@ import { z } from 'zod';
 import { parseInput } from '../envelope';
 import type { Purpose, SmsMessage } from './codes';
 
-// The development outbox: the latest codes the server "sent", newest first, at GET /dev/sms
+// The development outbox: the latest codes and notices the server "sent", newest first, at GET /dev/sms
 // (?phone=… for one number). Tests and demos read codes here, since no API answer ever carries one.
 
 const KEEP = 200;
+
+/** The platform's SMS signature, first in every text it sends. */
+export const SMS_SIGNATURE = '【Kelvaro】';
+
+/** Texts that carry no code, such as the notice of a gift. */
+export type NoticeKind = 'gift';
 
 const TEXTS: Record<Purpose, string> = {
   login: '您正在登录Kelvaro商家版',
@@ -18,7 +24,8 @@ const TEXTS: Record<Purpose, string> = {
 
 export interface OutboxEntry {
   phone: string;
-  purpose: Purpose;
+  purpose: Purpose | NoticeKind;
+  /** Empty for a notice. */
   code: string;
   /** The SMS as a customer would read it. */
   text: string;
@@ -35,10 +42,17 @@ export class DevOutbox {
       phone: m.phone,
       purpose: m.purpose,
       code: m.code,
-      text: `【Kelvaro】验证码${m.code}，${TEXTS[m.purpose]}，${minutes}分钟内有效，请勿泄露给他人。`,
+      text: `${SMS_SIGNATURE}验证码${m.code}，${TEXTS[m.purpose]}，${minutes}分钟内有效，请勿泄露给他人。`,
       sent_at: new Date(m.sentAt).toISOString(),
       expires_at: new Date(m.expiresAt).toISOString(),
     });
+    this.entries.length = Math.min(this.entries.length, KEEP);
+  }
+
+  /** A notice carries no code and does not expire. */
+  notify(phone: string, kind: NoticeKind, text: string, sentAt: number): void {
+    const at = new Date(sentAt).toISOString();
+    this.entries.unshift({ phone, purpose: kind, code: '', text, sent_at: at, expires_at: at });
     this.entries.length = Math.min(this.entries.length, KEEP);
   }
 

@@ -5,6 +5,7 @@ import { accountContracts } from './account';
 import { commonContracts } from './common';
 import { companyContracts } from './company';
 import { verificationContracts } from './verification';
+import { giftContracts } from './gifts';
 
 // Every endpoint contract by key. The app imports only the types from here (its bundle carries no
 // schema); the server imports the group files and validates with the same schemas.
@@ -14,6 +15,7 @@ export const contracts = {
   ...companyContracts,
   ...commonContracts,
   ...verificationContracts,
+  ...giftContracts,
 } satisfies Partial<Record<EndpointKey, unknown>>;
 
 type Contracts = typeof contracts;

@@ -1,0 +1,164 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { navigate } from '../../../app/navigator';
+import { onRoute, opened } from '../../../device/fakes/navigator';
+import type { GiftData } from '../../../app/routes';
+import { getNotice, Toast } from '../../../components/Toast';
+import { confirm, getPickerState, select } from '../../../components/WheelPicker/store';
+import { alertTitles, resetAlerts } from '../../../device/fakes/alert';
+import { installFakeFetch, type SentRequest } from '../../../testing/fakeFetch';
+import { setClock } from '../../../utils/dates';
+import ServicePresentation from './ServicePresentation';
+import ServicePresentationDetail from './ServicePresentationDetail';
+
+jest.mock('../../../app/navigator', () => jest.requireActual('../../../device/fakes/navigator'));
+jest.mock('../../../device/alert', () => jest.requireActual('../../../device/fakes/alert'));
+
+const TEMPLATES = [
+  { id: 1, zs_service_type: '精致洗车' },
+  { id: 2, zs_service_type: '全车打蜡' },
+  { id: 3, zs_service_type: '精致洗车' },
+];
+
+const press = (id: string) => act(async () => void (await fireEvent.press(screen.getByTestId(id))));
+const notice = () => getNotice()?.content;
+const typePhone = (text: string) =>
+  fireEvent.changeText(screen.getByTestId('ServicePresentation.phone.input'), text);
+
+/** Picks `selection` on the wheel that `row` brings up. */
+async function pick(row: string, selection: string | string[]) {
+  await press(row);
+  expect(getPickerState().shown).toBe(true);
+  await act(async () => {
+    select(selection);
+    confirm();
+  });
+}
+
+const giftOpened = () =>
+  (opened().find(([n]) => n === 'ServicePresentationDetail')?.[1] as { serviceDta: GiftData } | undefined)
+    ?.serviceDta;
+
+describe('ServicePresentation', () => {
+  beforeEach(() => {
+    Toast.hide();
+    jest.mocked(navigate).mockClear();
+    // 5 March 2027, local time.
+    setClock(() => new Date(2027, 2, 5, 9, 30).getTime());
+  });
+  afterAll(() => setClock());
+
+  it.each([
+    ['a wrong phone and no service', '1360000000', false, '输入正确的手机号'],
+    ['a wrong phone with a service', '23600000001', true, '输入正确的手机号'],
+    ['a good phone and no service', '13600000001', false, '服务内容不能为空'],
+  ])('stops %s at one notice', async (_, phone, chooseService, message) => {
+    installFakeFetch(() => ({ code: '0000', msg: '', data: TEMPLATES }));
+    await render(<ServicePresentation />);
+    await typePhone(phone);
+    if (chooseService) await pick('ServicePresentation.service', '全车打蜡');
+    await press('ServicePresentation.next');
+    expect(notice()).toBe(message);
+    expect(giftOpened()).toBeUndefined();
+  });
+
+  it('stops at the service when the templates did not load', async () => {
+    installFakeFetch(() => ({ code: 'E-000500', msg: '服务器错误' }));
+    await render(<ServicePresentation />);
+    await typePhone('13600000001');
+    await pick('ServicePresentation.service', '精致洗车');
+    await press('ServicePresentation.next');
+    expect(notice()).toBe('服务内容不能为空');
+  });
+
+  it('hands over the later of two same-named templates, the count within 1 to 10 and the picked day', async () => {
+    installFakeFetch(() => ({ code: '0000', msg: '', data: TEMPLATES }));
+    await render(<ServicePresentation />);
+    await typePhone('13600000001');
+    await pick('ServicePresentation.service', '精致洗车');
+    expect(screen.getByText('精致洗车')).toBeTruthy();
+
+    for (let i = 0; i < 12; i++) await press('ServicePresentation.stepper.plus');
+    expect(screen.getByTestId('ServicePresentation.stepper.input').props.value).toBe('10');
+    for (let i = 0; i < 12; i++) await press('ServicePresentation.stepper.minus');
+    expect(screen.getByTestId('ServicePresentation.stepper.input').props.value).toBe('1');
+    await press('ServicePresentation.stepper.plus');
+
+    expect(screen.getByText('2027年3月5日')).toBeTruthy();
+    await pick('ServicePresentation.date', ['2028年', '1月', '9日']);
+    expect(screen.getByText('2028年1月9日')).toBeTruthy();
+
+    await press('ServicePresentation.next');
+    expect(giftOpened()).toEqual({
+      phone: '13600000001',
+      gift_template_id: 3,
+      count: 2,
+      expire_date: ['2028年', '1月', '9日'],
+    });
+  });
+});
+
+describe('ServicePresentationDetail', () => {
+  const GIFT: GiftData = {
+    phone: '13600000001',
+    gift_template_id: 3,
+    count: 2,
+    expire_date: ['2028年', '1月', '9日'],
+  };
+  const PREVIEW = '【Kelvaro】星驰汽车养护中心赠送您2次「精致洗车」服务';
+
+  function server(preview: unknown, add: unknown[]): SentRequest[] {
+    return installFakeFetch((req) => (req.url.includes('gift_preview') ? preview : add.shift()));
+  }
+  const input = () => screen.getByTestId('ServicePresentationDetail.input');
+
+  beforeEach(resetAlerts);
+
+  it('previews with the picked texts and sends the padded day on every send, without the text', async () => {
+    const sent = server({ code: '0000', msg: '', data: { pre_view_message: PREVIEW } }, [
+      { code: '0000', msg: '赠送成功' },
+      { code: '0000', msg: '赠送成功' },
+    ]);
+    await render(onRoute('ServicePresentationDetail', { serviceDta: GIFT }, <ServicePresentationDetail />));
+    expect(Object.fromEntries(new URL(sent[0].url).searchParams)).toEqual({
+      phone: '13600000001',
+      gift_template_id: '3',
+      count: '2',
+      expire_date: '2028年,1月,9日',
+    });
+    expect(input().props.value).toBe(PREVIEW);
+
+    await press('ServicePresentationDetail.send');
+    await fireEvent.changeText(input(), '再送一次');
+    await press('ServicePresentationDetail.send');
+    const body = {
+      phone: '13600000001',
+      gift_template_id: 3,
+      count: 2,
+      expire_date: '2028-01-09',
+      sms_code: 'gift',
+    };
+    expect(sent.slice(1).map((r) => r.body)).toEqual([body, body]);
+    expect(screen.getByText(PREVIEW)).toBeTruthy();
+    expect(screen.getByText('再送一次')).toBeTruthy();
+    expect(input().props.value).toBe('');
+  });
+
+  it('sends nothing for an empty text, and alerts without appending when refused', async () => {
+    const sent = server({ code: 'E-000400', msg: '' }, [
+      { code: 'E-006004', msg: '截止时间不能早于今天' },
+      { code: 'E-000400', msg: '' },
+    ]);
+    await render(onRoute('ServicePresentationDetail', { serviceDta: GIFT }, <ServicePresentationDetail />));
+    expect(input().props.value).toBe('');
+    await press('ServicePresentationDetail.send');
+    expect(sent).toHaveLength(1);
+
+    await fireEvent.changeText(input(), '您好');
+    await press('ServicePresentationDetail.send');
+    await press('ServicePresentationDetail.send');
+    expect(alertTitles()).toEqual(['截止时间不能早于今天', '发送失败']);
+    expect(screen.queryByTestId('ServicePresentationDetail.message.0')).toBeNull();
+    expect(input().props.value).toBe('您好');
+  });
+});

@@ -1,0 +1,46 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { onRoute } from '../../../device/fakes/navigator';
+import { installFakeFetch } from '../../../testing/fakeFetch';
+import WriteOffRecords from './WriteOffRecords';
+
+jest.mock('../../../app/navigator', () => jest.requireActual('../../../device/fakes/navigator'));
+
+const ORDER_NO = 'zs202607011000000001';
+const open = () => render(onRoute('WriteOffRecords', { order_no: ORDER_NO }, <WriteOffRecords />));
+
+describe('WriteOffRecords', () => {
+  it("loads the gift's history by its order number and shows each write-off", async () => {
+    const sent = installFakeFetch(() => ({
+      code: '0000',
+      msg: '',
+      data: [
+        {
+          create_date: '2026-07-03',
+          create_time: '15:20:01',
+          title: '精致洗车',
+          phone: '13600000001',
+          remaining_count: 0,
+        },
+        {
+          create_date: '2026-07-02',
+          create_time: '10:02:44',
+          title: '精致洗车',
+          phone: '13600000001',
+          remaining_count: 1,
+        },
+      ],
+    }));
+    await open();
+    expect(sent[0].url).toContain(`zengsong/get_zsAudit?order_no=${ORDER_NO}`);
+    expect(await screen.findByText('15:20:01')).toBeTruthy();
+    expect(screen.getByTestId('WriteOffRecords.record.1.remaining').props.children).toBe(1);
+    expect(screen.getAllByText('用户：13600000001')).toHaveLength(2);
+  });
+
+  it('stays empty when the history cannot be loaded', async () => {
+    installFakeFetch(() => ({ code: 'E-000404', msg: '赠送记录不存在' }));
+    await open();
+    expect(screen.queryByTestId('WriteOffRecords.record.0')).toBeNull();
+  });
+});

@@ -1,0 +1,77 @@
+import { useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import type { RouteOf } from '../../../app/routes';
+import { CardList } from '../../../components/CardList';
+import type { GiftWriteOff } from '../../../net/contracts/gifts';
+import { endpoints } from '../../../net/endpoints';
+import { get } from '../../../net/http';
+import { colors } from '../../../theme';
+import { px } from '../../../utils/px';
+import { useHeaderRight } from './components/HeaderIcon';
+
+const infoIcon = require('../../../../assets/images/glyph_exclamation_circle.png');
+
+/** The write-offs of one gift, newest first. */
+export default function WriteOffRecords() {
+  const { order_no } = useRoute<RouteOf<'WriteOffRecords'>>().params;
+  const [records, setRecords] = useState<GiftWriteOff[]>([]);
+
+  useEffect(() => {
+    get(endpoints.get_zsAudit, { order_no })
+      .then((res) => setRecords(res.data ?? []))
+      .catch(() => {
+        // Nothing to show: the history stays empty.
+      });
+  }, [order_no]);
+
+  // The header's information mark is a picture only: it has no action.
+  const headerRight = useCallback(
+    () => <Image source={infoIcon} style={styles.info} accessibilityRole="image" accessibilityLabel="说明" />,
+    [],
+  );
+  useHeaderRight(headerRight);
+
+  return (
+    <CardList
+      data={records}
+      keyOf={(r, i) => `${r.create_date} ${r.create_time} ${r.remaining_count} ${i}`}
+      contentContainerStyle={styles.content}
+      renderCard={(r, i) => (
+        <View style={styles.card} testID={`WriteOffRecords.record.${i}`}>
+          <View style={styles.when}>
+            <Text style={styles.grey}>{r.create_date}</Text>
+            <Text style={[styles.grey, styles.time]}>{r.create_time}</Text>
+          </View>
+          <Text style={styles.title}>{r.title}</Text>
+          <View style={styles.row}>
+            <Text style={styles.field}>用户：{r.phone}</Text>
+            <Text style={styles.field}>
+              消费后剩余次数：
+              <Text testID={`WriteOffRecords.record.${i}.remaining`}>{r.remaining_count}</Text>
+            </Text>
+          </View>
+        </View>
+      )}
+      testID="WriteOffRecords.list"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingVertical: px(20) },
+  info: { width: 22, height: 22, resizeMode: 'contain', tintColor: colors.headerText },
+  card: {
+    backgroundColor: colors.white,
+    marginHorizontal: px(20),
+    borderRadius: px(12),
+    padding: px(30),
+  },
+  when: { flexDirection: 'row' },
+  grey: { fontSize: px(24), color: colors.grey },
+  time: { marginLeft: px(20) },
+  title: { marginTop: px(16), fontSize: px(30), color: colors.text, fontWeight: '600' },
+  row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: px(16) },
+  field: { fontSize: px(26), color: colors.darkGrey },
+});
