@@ -15,6 +15,7 @@ import { sitePages } from './pages/site';
 import { accountRoutes } from './routes/account';
 import { commonRoutes } from './routes/common';
 import { companyRoutes } from './routes/company';
+import { promotionRoutes } from './routes/promotions';
 import type { RouteDeps } from './routes/mount';
 import { devCustomerRoutes } from './dev/customer';
 import { installSms } from './sms';
@@ -146,6 +147,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   if (sms.devOutbox) devCustomerRoutes(app, db, clock);
   accountRoutes(app, deps);
   companyRoutes(app, deps);
+  promotionRoutes(app, deps, { bucketDir });
   sitePages(app);
   bucketRoutes(app, {
     bucketDir,
