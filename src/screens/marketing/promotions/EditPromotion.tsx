@@ -1,4 +1,5 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -45,10 +46,14 @@ import {
 export const NOTICE =
   '依据平台规则，用户购买后过期未消费会自动退款，并且用户可随时主动申请退款或者取消预约订单。';
 
+export interface EditPromotionProps {
+  /** Given by the stack; the header's title and template link are set through it. */
+  navigation?: { setOptions(options: Partial<NativeStackNavigationOptions>): void };
+}
+
 /** Creates a promotion, from a template if the merchant likes, or changes one of the list. */
-function EditPromotion() {
+function EditPromotion({ navigation }: EditPromotionProps) {
   const { params } = useRoute<RouteOf<'EditPromotion'>>();
-  const navigation = useNavigation();
   const item = params?.item as PromotionRecord & { discount_id?: number | string };
   const editing = item !== undefined;
   const [form, setForm] = useState<PromotionForm>(() => fillForm(item));
@@ -63,7 +68,7 @@ function EditPromotion() {
   const change = (patch: Partial<PromotionForm>) => setForm((f) => ({ ...f, ...patch }));
 
   useLayoutEffect(() => {
-    navigation.setOptions({
+    navigation?.setOptions({
       title: editing ? '修改促销' : '创建促销',
       headerRight: () =>
         link === '' ? (
