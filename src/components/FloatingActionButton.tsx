@@ -14,6 +14,8 @@ export interface FloatingActionButtonProps {
   /** The glyph on the disc. */
   name?: FloatingActionGlyph;
   style?: StyleProp<ViewStyle>;
+  /** What the disc does, for screen readers. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -22,12 +24,14 @@ export function FloatingActionButton({
   onPress,
   name = 'plus',
   style,
+  accessibilityLabel,
   testID = 'FloatingActionButton',
 }: FloatingActionButtonProps) {
   return (
     <TouchableOpacity
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       onPress={() => onPress?.()}
       style={[styles.disc, style]}
     >

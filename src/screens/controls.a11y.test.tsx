@@ -28,6 +28,10 @@ import Home from './marketing/Home';
 import AccountSetting from './merchant/AccountSetting';
 import ChangePassword from './merchant/ChangePassword';
 import ChangePhone from './merchant/ChangePhone';
+import DetailPromotion from './marketing/promotions/DetailPromotion';
+import EditPromotion from './marketing/promotions/EditPromotion';
+import Promotion from './marketing/promotions/Promotion';
+import { TemplateDialog } from './marketing/promotions/components/TemplateDialog';
 
 // Every control of the built screens, walked in the rendered tree: each has a role and a name, and a
 // touch area of at least 44 × 44 counting hit slop. Sizes are laid out as on a 390-wide phone, where
@@ -211,6 +215,7 @@ describe('every control has a role, a name and a 44 × 44 touch area', () => {
     ['AccountSetting', AccountSetting],
     ['ChangePassword', ChangePassword],
     ['ChangePhone', ChangePhone],
+    ['EditPromotion', EditPromotion],
   ])('on %s', async (_, Screen) => {
     await render(<Screen />);
     await flush();
@@ -259,6 +264,53 @@ describe('every control has a role, a name and a 44 × 44 touch area', () => {
     [
       'the tag chips',
       () => <TagListRow title="服务标签" tags={[{ name: '洗车' }, { name: '保养' }]} />,
+      async () => {},
+    ],
+    [
+      // The tab strip shares out the width it is laid out with.
+      'the promotion list',
+      () => <Promotion />,
+      () =>
+        act(async () => {
+          const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } };
+          walk(screen.root as unknown as Host, (node) => {
+            if (typeof node.props.onLayout === 'function') fireEvent(node as never, 'layout', layout);
+          });
+        }),
+    ],
+    [
+      'the promotion detail',
+      () => {
+        const detail = {
+          title: '洗车',
+          brief: '',
+          cover_img: ['p/a.jpg'],
+          description: '',
+          service_type: '洗车',
+        };
+        const rest = {
+          start_date: '',
+          end_date: '',
+          except_holiday: false,
+          need_appointment: 0,
+          shared_rule: 0,
+        };
+        const data = { ...detail, ...rest, sale_status: true, saled_amount: 0 };
+        installFakeFetch(() => ({ code: '0000', msg: '', data }));
+        return <DetailPromotion />;
+      },
+      () => act(async () => {}),
+    ],
+    [
+      'the template dialog',
+      () => (
+        <TemplateDialog
+          visible
+          types={[{ type_id: 1, type_name: '洗车' }]}
+          onChoose={() => {}}
+          onClose={() => {}}
+        />
+      ),
       async () => {},
     ],
     [

@@ -127,6 +127,7 @@ export default function Promotion() {
       />
       <FloatingActionButton
         onPress={() => navigate('EditPromotion', { callBack, titleModal: TEMPLATE_LINK })}
+        accessibilityLabel="新建促销"
         testID="Promotion.add"
       />
     </View>

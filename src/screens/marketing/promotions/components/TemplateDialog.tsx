@@ -24,12 +24,7 @@ export function TemplateDialog({ visible, types, onChoose, onClose }: TemplateDi
         testID="EditPromotion.templates.backdrop"
       >
         {/* Taps inside the box stay in it. */}
-        <Pressable
-          style={styles.box}
-          onPress={() => undefined}
-          accessible={false}
-          testID="EditPromotion.templates"
-        >
+        <View style={styles.box} onStartShouldSetResponder={() => true} testID="EditPromotion.templates">
           <Text style={styles.title}>创建促销</Text>
           <Text style={styles.line}>请选择促销的模板类型：</Text>
           <View style={styles.types}>
@@ -46,7 +41,7 @@ export function TemplateDialog({ visible, types, onChoose, onClose }: TemplateDi
               </Pressable>
             ))}
           </View>
-        </Pressable>
+        </View>
       </Pressable>
     </Modal>
   );
