@@ -23,7 +23,7 @@ export default function DetailPromotion() {
   useEffect(() => {
     if (id === undefined || id === '') return;
     get(endpoints.getDiscountDetail, { discount_id: id }).then(
-      (res) => setDetail(res.data ?? null),
+      (res) => setDetail(res.data && Array.isArray(res.data.cover_img) ? res.data : null),
       () => undefined,
     );
   }, [id]);

@@ -89,7 +89,7 @@ function EditPromotion({ navigation }: EditPromotionProps) {
 
   useEffect(() => {
     get(endpoints.getServiceList).then(
-      (res) => setTypes(res.data ?? []),
+      (res) => setTypes(Array.isArray(res.data) ? res.data : []),
       () => undefined,
     );
   }, []);

@@ -27,7 +27,7 @@ export default function Promotion() {
     const set = sale === 1 ? setOnSale : setOffSale;
     // A failed load keeps the list as it was.
     get(endpoints.getDiscountList, { onsale: sale }).then(
-      (res) => set(res.data ?? []),
+      (res) => set(Array.isArray(res.data) ? res.data : []),
       () => undefined,
     );
   }, []);
