@@ -59,6 +59,9 @@ flow('every control of the built screens has a touch area of at least 44 × 44',
   await measure('/account-setting', 'AccountSetting.changePassword');
   await measure('/change-password', 'ChangePassword.getCode');
   await measure('/change-phone', 'ChangePhone.getCode');
+  await measure('/promotion', 'Promotion.on.1.offline');
+  await measure('/detail-promotion?id=1', 'DetailPromotion.switch');
+  await measure('/edit-promotion', 'EditPromotion.submit');
   assert(faults.length === 0, `controls under 44 × 44:\n${faults.join('\n')}`);
 
   // The back arrow of an inner page, reached from home as a merchant does.
