@@ -54,8 +54,14 @@ export interface EditPromotionProps {
 /** Creates a promotion, from a template if the merchant likes, or changes one of the list. */
 function EditPromotion({ navigation }: EditPromotionProps) {
   const { params } = useRoute<RouteOf<'EditPromotion'>>();
-  const item = params?.item as PromotionRecord & { discount_id?: number | string };
-  const editing = item !== undefined;
+  // A reloaded page has lost the record it was handed (only its text is left in the address): it stays
+  // an edit, and the server refuses it rather than a second promotion being created.
+  const handed: unknown = params?.item;
+  const item =
+    typeof handed === 'object' && handed !== null
+      ? (handed as PromotionRecord & { discount_id?: number | string })
+      : undefined;
+  const editing = handed !== undefined;
   const [form, setForm] = useState<PromotionForm>(() => fillForm(item));
   // Each fill starts the semi-controlled rows (inputs, check box, picture grid) afresh.
   const [fills, setFills] = useState(0);
@@ -149,7 +155,7 @@ function EditPromotion({ navigation }: EditPromotionProps) {
     const failed = editing ? '修改失败' : '创建失败';
     try {
       const res = editing
-        ? await post(endpoints.postDiscountEdit, { ...saveBody(form), discount_id: item.discount_id! })
+        ? await post(endpoints.postDiscountEdit, { ...saveBody(form), discount_id: item?.discount_id ?? '' })
         : await post(endpoints.postDiscountAdd, saveBody(form));
       if (res.code !== SUCCESS) {
         showAlert(res.msg || failed);
