@@ -66,6 +66,9 @@ flow('every control of the built screens has a touch area of at least 44 × 44',
   await measure('/bank-count-add', 'BankCountAdd.confirm');
   await measure('/marketing', 'Marketing.gift.1.writeOff');
   await measure('/service-presentation', 'ServicePresentation.next');
+  await measure('/promotion', 'Promotion.on.1.offline');
+  await measure('/detail-promotion?id=1', 'DetailPromotion.switch');
+  await measure('/edit-promotion', 'EditPromotion.submit');
   assert(faults.length === 0, `controls under 44 × 44:\n${faults.join('\n')}`);
 
   // The back arrow of an inner page, reached from home as a merchant does.

@@ -17,6 +17,7 @@ import { commonRoutes } from './routes/common';
 import { companyRoutes } from './routes/company';
 import { verificationRoutes } from './routes/verification';
 import { giftRoutes } from './routes/gifts';
+import { promotionRoutes } from './routes/promotions';
 import type { RouteDeps } from './routes/mount';
 import { devCustomerRoutes } from './dev/customer';
 import { installSms } from './sms';
@@ -150,6 +151,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   companyRoutes(app, deps);
   verificationRoutes(app, deps);
   giftRoutes(app, deps);
+  promotionRoutes(app, deps, { bucketDir });
   sitePages(app);
   bucketRoutes(app, {
     bucketDir,

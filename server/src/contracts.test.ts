@@ -29,6 +29,41 @@ async function getAnswer(key: ContractKey, query: string, token?: string) {
   return res.json();
 }
 
+// The promotion routes, on the seeded store: lists, detail, template, types, and each change.
+async function promotionAnswers(token: string) {
+  holds('getDiscountList', await getAnswer('getDiscountList', '?onsale=0', token));
+  const onSale = await getAnswer('getDiscountList', '?onsale=1', token);
+  holds('getDiscountList', onSale);
+  const [first] = onSale.data as unknown as { discount_id: number }[];
+  const id = first!.discount_id;
+  holds('getDiscountDetail', await getAnswer('getDiscountDetail', `?discount_id=${id}`, token));
+  holds('getServiceList', await getAnswer('getServiceList', '', token));
+  holds('getPromotionTemplate', await getAnswer('getPromotionTemplate', '?template_id=1', token));
+  const save = {
+    title: '契约',
+    type: '',
+    brief: '简述',
+    description: '详情',
+    ori_price: '2',
+    price: 1,
+    start_date: '2026/01/01',
+    end_date: '2026/12/31',
+    except_holiday: false,
+    need_appointment: '0',
+    shared_rule: true,
+    cover_img: ['companyapp/promotion/promo_wash.jpg'],
+  };
+  holds('postDiscountAdd', await post(server, url('postDiscountAdd'), save, token));
+  holds('postDiscountEdit', await post(server, url('postDiscountEdit'), { ...save, discount_id: id }, token));
+  holds('postDiscountOffline', await post(server, url('postDiscountOffline'), { discount_id: id }, token));
+  holds('postDiscountOnline', await post(server, url('postDiscountOnline'), { discount_id: id }, token));
+  const [off] = (await getAnswer('getDiscountList', '?onsale=0', token)).data as unknown as {
+    discount_id: number;
+  }[];
+  const deleted = await post(server, url('postDiscountDelete'), { discount_id: off!.discount_id }, token);
+  holds('postDiscountDelete', deleted);
+}
+
 describe('endpoint contracts against the running server', () => {
   it('holds every answer of the account, company, common and verification routes to its contract', async () => {
     const login = await post(server, url('postAccountLogin'), {
@@ -41,6 +76,7 @@ describe('endpoint contracts against the running server', () => {
 
     holds('getCompanyInfo', await getAnswer('getCompanyInfo', '', token));
     holds('getUploadPolicy', await getAnswer('getUploadPolicy', '?dir=companyapp/promotion/', token));
+    await promotionAnswers(token);
     holds(
       'getAccountCompanyList',
       await getAnswer('getAccountCompanyList', `?key=${encodeURIComponent('星驰')}`),

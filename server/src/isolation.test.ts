@@ -46,7 +46,48 @@ const RECORD_ENDPOINTS: Record<string, Row> = (() => {
     captcha_auth: '',
     phone: '',
   };
+  // A promotion of the first store, named by the second.
+  const promotion = async (onSale: 0 | 1) => {
+    const res = await server.call({ url: `/api/discount/list?onsale=${onSale}`, headers: { token: first } });
+    return (res.json().data as unknown as { discount_id: number; title: string }[])[0]!;
+  };
+  const promotionRow = (
+    path: string,
+    onSale: 0 | 1,
+    body: (id: number) => object = (id) => ({ discount_id: id }),
+  ): Row => {
+    let target = { discount_id: 0, title: '' };
+    return {
+      async attempt() {
+        target = await promotion(onSale);
+        return path.startsWith('discount/detail')
+          ? server
+              .call({ url: `/api/${path}?discount_id=${target.discount_id}`, headers: { token: second } })
+              .then((r) => r.json())
+          : post(server, `/api/${path}`, body(target.discount_id), second);
+      },
+      async untouched() {
+        expect(await promotion(onSale)).toMatchObject(target);
+      },
+    };
+  };
+  const edit = (id: number) => ({
+    discount_id: id,
+    title: '别家改的',
+    brief: '别家',
+    description: '别家',
+    ori_price: '1',
+    price: '1',
+    start_date: '2026/07/01',
+    end_date: '2026/08/01',
+    cover_img: ['companyapp/promotion/promo_wash.jpg'],
+  });
   return {
+    'discount/detail': promotionRow('discount/detail', 1),
+    'discount/offline': promotionRow('discount/offline', 1),
+    'discount/online': promotionRow('discount/online', 0),
+    'discount/delete': promotionRow('discount/delete', 0),
+    'discount/edit': promotionRow('discount/edit', 1, edit),
     // The first merchant's verified code, spent by the second to set its password.
     'company/edit_password': {
       async attempt() {
@@ -180,7 +221,16 @@ async function firstGift(): Promise<{
 }
 
 /** Signed-in endpoints that name no record: they read or change only the token's own merchant. */
-const NO_RECORD = new Set(['company/company_info', 'common/upload_policy', 'discount/verify_list']);
+const NO_RECORD = new Set([
+  'company/company_info',
+  'common/upload_policy',
+  'discount/verify_list',
+  // The store's own lists and a new promotion of its own; the platform's types and templates.
+  'discount/list',
+  'discount/add',
+  'discount/promotion_template',
+  'common/service/list',
+]);
 
 describe('one merchant against another', () => {
   it("gives each token its own store's information", async () => {

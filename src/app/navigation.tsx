@@ -10,6 +10,7 @@ import { giftScreens } from '../screens/marketing/gifts/screens';
 import { merchantScreens } from '../screens/merchant/screens';
 import { financeScreens } from '../screens/merchant/finance/screens';
 import { couponScreens } from '../screens/marketing/coupons/screens';
+import { promotionScreens } from '../screens/marketing/promotions/screens';
 import NamePwd from '../screens/account/NamePwd';
 import { touchPad } from '../components/touchArea';
 import { colors } from '../theme';
@@ -95,6 +96,7 @@ const registry: ScreenRegistry = {
   ...financeScreens,
   ...couponScreens,
   ...giftScreens,
+  ...promotionScreens,
 };
 
 /** The screen of a stack route, or the shared placeholder until a feature provides it. */

@@ -43,6 +43,10 @@ import { HeaderLink } from './merchant/finance/components/HeaderLink';
 import FinacialSecurityCheck from './merchant/finance/FinacialSecurityCheck';
 import ProfileFinancialCenter from './merchant/finance/ProfileFinancialCenter';
 import ProfileFinancialList from './merchant/finance/ProfileFinancialList';
+import DetailPromotion from './marketing/promotions/DetailPromotion';
+import EditPromotion from './marketing/promotions/EditPromotion';
+import Promotion from './marketing/promotions/Promotion';
+import { TemplateDialog } from './marketing/promotions/components/TemplateDialog';
 
 // Every control of the built screens, walked in the rendered tree: each has a role and a name, and a
 // touch area of at least 44 × 44 counting hit slop. Sizes are laid out as on a 390-wide phone, where
@@ -239,6 +243,7 @@ describe('every control has a role, a name and a 44 × 44 touch area', () => {
     ['WriteOffRecords', WriteOffRecords],
     ['ServicePresentation', ServicePresentation],
     ['ServicePresentationDetail', ServicePresentationDetail],
+    ['EditPromotion', EditPromotion],
   ])('on %s', async (_, Screen) => {
     await render(<Screen />);
     await flush();
@@ -344,6 +349,53 @@ describe('every control has a role, a name and a 44 × 44 touch area', () => {
         await flush();
         expect(screen.getByTestId('Marketing.gift.1.writeOff')).toBeTruthy();
       },
+    ],
+    [
+      // The tab strip shares out the width it is laid out with.
+      'the promotion list',
+      () => <Promotion />,
+      () =>
+        act(async () => {
+          const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } };
+          walk(screen.root as unknown as Host, (node) => {
+            if (typeof node.props.onLayout === 'function') fireEvent(node as never, 'layout', layout);
+          });
+        }),
+    ],
+    [
+      'the promotion detail',
+      () => {
+        const detail = {
+          title: '洗车',
+          brief: '',
+          cover_img: ['p/a.jpg'],
+          description: '',
+          service_type: '洗车',
+        };
+        const rest = {
+          start_date: '',
+          end_date: '',
+          except_holiday: false,
+          need_appointment: 0,
+          shared_rule: 0,
+        };
+        const data = { ...detail, ...rest, sale_status: true, saled_amount: 0 };
+        installFakeFetch(() => ({ code: '0000', msg: '', data }));
+        return <DetailPromotion />;
+      },
+      () => act(async () => {}),
+    ],
+    [
+      'the template dialog',
+      () => (
+        <TemplateDialog
+          visible
+          types={[{ type_id: 1, type_name: '洗车' }]}
+          onChoose={() => {}}
+          onClose={() => {}}
+        />
+      ),
+      async () => {},
     ],
     [
       'the wheel picker',

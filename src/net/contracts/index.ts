@@ -6,6 +6,7 @@ import { commonContracts } from './common';
 import { companyContracts } from './company';
 import { verificationContracts } from './verification';
 import { giftContracts } from './gifts';
+import { promotionsContracts } from './promotions';
 
 // Every endpoint contract by key. The app imports only the types from here (its bundle carries no
 // schema); the server imports the group files and validates with the same schemas.
@@ -16,6 +17,7 @@ export const contracts = {
   ...commonContracts,
   ...verificationContracts,
   ...giftContracts,
+  ...promotionsContracts,
 } satisfies Partial<Record<EndpointKey, unknown>>;
 
 type Contracts = typeof contracts;

@@ -1,0 +1,374 @@
+import type { FastifyInstance } from 'fastify';
+import { statSync } from 'node:fs';
+import { sql } from 'kysely';
+
+import {
+  addBody,
+  discountIdBody,
+  editBody,
+  listQuery,
+  MAX_PRICE_YUAN,
+  PROMOTION_MESSAGES,
+  type PromotionDetail,
+  type PromotionListItem,
+  type PromotionTemplate,
+  type SaveBody,
+  type ServiceType,
+  promotionsContracts,
+} from '../../../src/net/contracts/promotions';
+import { fileOfKey } from '../bucket/keys';
+import { bucketOwners } from '../bucket/owners';
+import { badInput, fail, notFound, notSignedIn, ok, parseInput } from '../envelope';
+import type { Q } from '../db/schema';
+import { mountGroup, type RouteDeps } from './mount';
+
+// Promotions group: the signed-in merchant's store's promotions, and the platform's service types and
+// templates. Every promotion query is keyed by the merchant's store; another store's promotion is as
+// missing as one that never was. Prices are read into integer cents here, never taken as computed.
+
+export const PROMOTION_CODES = {
+  stillOnSale: 'E-006001',
+  pendingOrders: 'E-006002',
+  alreadyOffline: 'E-006003',
+  alreadyOnline: 'E-006004',
+} as const;
+
+export const PROMOTION_TEXTS = {
+  notFound: '促销不存在',
+  noTemplate: '该服务类型暂无模板',
+  offline: '下架成功',
+  online: '上架成功',
+  deleted: '删除成功',
+  added: '创建成功',
+  edited: '修改成功',
+  alreadyOffline: '该促销已下架',
+  alreadyOnline: '该促销已在销售中',
+  stillOnSale: '请先下架该促销再删除',
+  pendingOrders: '该促销还有用户已购买未使用的订单，暂不能删除',
+} as const;
+
+const PROMOTION_DIR = 'companyapp/promotion/';
+/** Orders that count as sold: paid, used, done. */
+const SOLD = [1, 2, 5] as const;
+
+/** Cents of a price as typed or loaded; null when it is empty (a number 0 counts as empty, as in the app). */
+export function priceCents(input: string | number): number | null | 'wrong' {
+  if (typeof input === 'number') {
+    if (input === 0) return null;
+    if (!Number.isFinite(input)) return 'wrong';
+    input = String(input);
+  }
+  const text = input.trim();
+  if (text === '') return null;
+  const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(text);
+  if (!m) return 'wrong';
+  const yuan = Number(m[1]);
+  if (yuan > MAX_PRICE_YUAN) return 'wrong';
+  return yuan * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+}
+
+/** "YYYY/MM/DD" (or with "-") as "YYYY-MM-DD", when it names a real day. */
+export function readDate(text: string): string | null {
+  const m = /^(\d{4})[/-](\d{1,2})[/-](\d{1,2})$/.exec(text.trim());
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const at = new Date(Date.UTC(y, mo - 1, d));
+  if (at.getUTCFullYear() !== y || at.getUTCMonth() !== mo - 1 || at.getUTCDate() !== d) return null;
+  return `${m[1]}-${String(mo).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+}
+
+const yuan = (cents: number | string | bigint): number => Number(cents) / 100;
+const truthy = (v: boolean | number | undefined): number => (v === true || v === 1 ? 1 : 0);
+const pictures = (json: string): string[] => {
+  try {
+    const list: unknown = JSON.parse(json);
+    return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string') : [];
+  } catch {
+    return [];
+  }
+};
+
+function isFile(path: string): boolean {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+export interface PromotionRouteOptions {
+  bucketDir: string;
+}
+
+export function promotionRoutes(app: FastifyInstance, deps: RouteDeps, opts: PromotionRouteOptions): void {
+  const { db, clock } = deps;
+  const owners = bucketOwners(db);
+
+  async function storeOf(merchantId: number): Promise<number> {
+    const store = await owners.storeOf(merchantId);
+    if (store === null) throw notSignedIn();
+    return store;
+  }
+
+  /** The store's own uploads, or the platform's template pictures; each must be in the bucket. */
+  async function checkCovers(store: number, covers: string[]): Promise<void> {
+    const templates = await db.q.selectFrom('promotion_templates').select('cover_img').execute();
+    const platform = new Set(templates.flatMap((t) => pictures(t.cover_img)));
+    const own = `${PROMOTION_DIR}${store}/`;
+    for (const key of covers) {
+      const allowed = key.startsWith(own) || platform.has(key);
+      const file = fileOfKey(opts.bucketDir, key);
+      if (!allowed || file === null || !isFile(file)) throw badInput(PROMOTION_MESSAGES.coverWrong);
+    }
+  }
+
+  /** The checked row of a save body, prices in cents. */
+  async function readSave(store: number, body: SaveBody) {
+    const ori = priceCents(body.ori_price);
+    const price = priceCents(body.price);
+    if (ori === null || price === null) throw badInput(PROMOTION_MESSAGES.priceEmpty);
+    if (ori === 'wrong' || price === 'wrong') throw badInput(PROMOTION_MESSAGES.priceWrong);
+    const start = readDate(body.start_date);
+    const end = readDate(body.end_date);
+    if (start === null || end === null) throw badInput(PROMOTION_MESSAGES.dateWrong);
+    if (end < start) throw badInput(PROMOTION_MESSAGES.endBeforeStart);
+    let typeId: number | null = null;
+    if (body.type !== undefined && body.type !== '') {
+      const row = await db.q
+        .selectFrom('service_types')
+        .select('id')
+        .where('id', '=', Number(body.type))
+        .executeTakeFirst();
+      if (!row) throw badInput(PROMOTION_MESSAGES.typeWrong);
+      typeId = Number(row.id);
+    }
+    await checkCovers(store, body.cover_img);
+    return {
+      type_id: typeId,
+      title: body.title.trim(),
+      brief: body.brief.trim(),
+      description: body.description.trim(),
+      ori_price_cents: ori,
+      price_cents: price,
+      start_date: start,
+      end_date: end,
+      except_holiday: truthy(body.except_holiday),
+      need_appointment: Number(body.need_appointment ?? 0),
+      shared_rule: truthy(body.shared_rule),
+      cover_img: JSON.stringify(body.cover_img),
+    };
+  }
+
+  const live = (q: Q, store: number, id: number) =>
+    q
+      .selectFrom('promotions')
+      .where('id', '=', id)
+      .where('company_id', '=', store)
+      .where('deleted_at', 'is', null);
+
+  /** Moves a promotion on or off sale once; a second, concurrent move finds it already there. */
+  async function setSale(merchantId: number, id: number, onSale: 0 | 1) {
+    const store = await storeOf(merchantId);
+    const result = await db.q
+      .updateTable('promotions')
+      .set({ on_sale: onSale, updated_at: clock() })
+      .where('id', '=', id)
+      .where('company_id', '=', store)
+      .where('deleted_at', 'is', null)
+      .where('on_sale', '=', onSale === 1 ? 0 : 1)
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) === 1)
+      return ok({}, onSale === 1 ? PROMOTION_TEXTS.online : PROMOTION_TEXTS.offline);
+    if (!(await live(db.q, store, id).select('id').executeTakeFirst()))
+      throw notFound(PROMOTION_TEXTS.notFound);
+    return onSale === 1
+      ? fail(PROMOTION_CODES.alreadyOnline, PROMOTION_TEXTS.alreadyOnline)
+      : fail(PROMOTION_CODES.alreadyOffline, PROMOTION_TEXTS.alreadyOffline);
+  }
+
+  mountGroup(app, 'promotions', deps, (routes) => {
+    routes.get('getDiscountList', async (req) => {
+      const { onsale } = parseInput(listQuery, req.query);
+      const store = await storeOf(req.merchantId);
+      const rows = await db.q
+        .selectFrom('promotions as p')
+        .leftJoin('service_types as s', 's.id', 'p.type_id')
+        .selectAll('p')
+        .select('s.name as type_name')
+        .where('p.company_id', '=', store)
+        .where('p.deleted_at', 'is', null)
+        .where('p.on_sale', '=', Number(onsale))
+        .orderBy('p.created_at', 'desc')
+        .orderBy('p.id', 'desc')
+        .execute();
+      const list: PromotionListItem[] = rows.map((p) => ({
+        discount_id: Number(p.id),
+        title: p.title,
+        brief: p.brief,
+        price: yuan(p.price_cents),
+        cover_img: pictures(p.cover_img),
+        description: p.description,
+        type_id: p.type_id === null ? null : Number(p.type_id),
+        type_name: p.type_name ?? '',
+        ori_price: yuan(p.ori_price_cents),
+        start_date: p.start_date,
+        end_date: p.end_date,
+        except_holiday: Number(p.except_holiday) === 1,
+        need_appointment: Number(p.need_appointment),
+        shared_rule: Number(p.shared_rule),
+      }));
+      return ok(list, '获取成功');
+    });
+
+    routes.get('getDiscountDetail', async (req) => {
+      const { discount_id } = parseInput(promotionsContracts.getDiscountDetail.request, req.query);
+      const store = await storeOf(req.merchantId);
+      const p = await db.q
+        .selectFrom('promotions as p')
+        .leftJoin('service_types as s', 's.id', 'p.type_id')
+        .selectAll('p')
+        .select('s.name as type_name')
+        .select((eb) =>
+          eb
+            .selectFrom('customer_orders as o')
+            .select(sql<number>`count(*)`.as('n'))
+            .whereRef('o.promotion_id', '=', 'p.id')
+            .where('o.status', 'in', SOLD)
+            .as('sold'),
+        )
+        .where('p.id', '=', discount_id)
+        .where('p.company_id', '=', store)
+        .where('p.deleted_at', 'is', null)
+        .executeTakeFirst();
+      if (!p) throw notFound(PROMOTION_TEXTS.notFound);
+      const detail: PromotionDetail = {
+        title: p.title,
+        brief: p.brief,
+        cover_img: pictures(p.cover_img),
+        description: p.description,
+        service_type: p.type_name ?? '',
+        start_date: p.start_date,
+        end_date: p.end_date,
+        except_holiday: Number(p.except_holiday) === 1,
+        need_appointment: Number(p.need_appointment),
+        shared_rule: Number(p.shared_rule),
+        sale_status: Number(p.on_sale) === 1,
+        saled_amount: Number(p.sold ?? 0),
+      };
+      return ok(detail, '获取成功');
+    });
+
+    routes.post('postDiscountOffline', async (req) => {
+      const { discount_id } = parseInput(discountIdBody, req.body);
+      return setSale(req.merchantId, Number(discount_id), 0);
+    });
+
+    routes.post('postDiscountOnline', async (req) => {
+      const { discount_id } = parseInput(discountIdBody, req.body);
+      return setSale(req.merchantId, Number(discount_id), 1);
+    });
+
+    // Only an off-sale promotion goes, and none whose bought coupons are still to be used: those
+    // customers keep a valid coupon of a promotion the store can still see.
+    routes.post('postDiscountDelete', async (req) => {
+      const id = Number(parseInput(discountIdBody, req.body).discount_id);
+      const store = await storeOf(req.merchantId);
+      return db.transaction(
+        async (trx) => {
+          const p = await live(trx, store, id).select('on_sale').executeTakeFirst();
+          if (!p) throw notFound(PROMOTION_TEXTS.notFound);
+          if (Number(p.on_sale) === 1) return fail(PROMOTION_CODES.stillOnSale, PROMOTION_TEXTS.stillOnSale);
+          const result = await trx
+            .updateTable('promotions')
+            .set({ deleted_at: clock(), updated_at: clock() })
+            .where('id', '=', id)
+            .where('company_id', '=', store)
+            .where('deleted_at', 'is', null)
+            .where('on_sale', '=', 0)
+            .where((eb) =>
+              eb.not(
+                eb.exists(
+                  eb
+                    .selectFrom('customer_orders')
+                    .select('id')
+                    .where('promotion_id', '=', id)
+                    .where('status', '=', 1),
+                ),
+              ),
+            )
+            .executeTakeFirst();
+          if (Number(result.numUpdatedRows) === 1) return ok({}, PROMOTION_TEXTS.deleted);
+          const again = await live(trx, store, id).select('on_sale').executeTakeFirst();
+          if (!again) throw notFound(PROMOTION_TEXTS.notFound);
+          if (Number(again.on_sale) === 1)
+            return fail(PROMOTION_CODES.stillOnSale, PROMOTION_TEXTS.stillOnSale);
+          return fail(PROMOTION_CODES.pendingOrders, PROMOTION_TEXTS.pendingOrders);
+        },
+        [`promotion:${id}`],
+      );
+    });
+
+    routes.post('postDiscountAdd', async (req) => {
+      const body = parseInput(addBody, req.body);
+      const store = await storeOf(req.merchantId);
+      const row = await readSave(store, body);
+      const now = clock();
+      await db.q
+        .insertInto('promotions')
+        .values({ ...row, company_id: store, on_sale: 1, created_at: now, updated_at: now })
+        .execute();
+      return ok({}, PROMOTION_TEXTS.added);
+    });
+
+    routes.post('postDiscountEdit', async (req) => {
+      const body = parseInput(editBody, req.body);
+      const store = await storeOf(req.merchantId);
+      const id = Number(body.discount_id);
+      if (!(await live(db.q, store, id).select('id').executeTakeFirst()))
+        throw notFound(PROMOTION_TEXTS.notFound);
+      const row = await readSave(store, body);
+      const result = await db.q
+        .updateTable('promotions')
+        .set({ ...row, updated_at: clock() })
+        .where('id', '=', id)
+        .where('company_id', '=', store)
+        .where('deleted_at', 'is', null)
+        .executeTakeFirst();
+      if (Number(result.numUpdatedRows) !== 1) throw notFound(PROMOTION_TEXTS.notFound);
+      return ok({}, PROMOTION_TEXTS.edited);
+    });
+
+    routes.get('getPromotionTemplate', async (req) => {
+      const { template_id } = parseInput(promotionsContracts.getPromotionTemplate.request, req.query);
+      const t = await db.q
+        .selectFrom('promotion_templates as t')
+        .innerJoin('service_types as s', 's.id', 't.type_id')
+        .selectAll('t')
+        .select('s.name as type_name')
+        .where('t.type_id', '=', template_id)
+        .orderBy('t.id')
+        .executeTakeFirst();
+      if (!t) throw notFound(PROMOTION_TEXTS.noTemplate);
+      const template: PromotionTemplate = {
+        title: t.title,
+        type_id: Number(t.type_id),
+        type_name: t.type_name,
+        brief: t.brief,
+        description: t.description,
+        ori_price: yuan(t.ori_price_cents),
+        price: yuan(t.price_cents),
+        except_holiday: Number(t.except_holiday) === 1,
+        need_appointment: Number(t.need_appointment),
+        shared_rule: Number(t.shared_rule),
+        cover_img: pictures(t.cover_img),
+      };
+      return ok(template, '获取成功');
+    });
+
+    routes.get('getServiceList', async () => {
+      const rows = await db.q.selectFrom('service_types').select(['id', 'name']).orderBy('id').execute();
+      const list: ServiceType[] = rows.map((r) => ({ type_id: Number(r.id), type_name: r.name }));
+      return ok(list, '获取成功');
+    });
+  });
+}

@@ -1,0 +1,166 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useMemo, useState, type ReactNode } from 'react';
+
+import { holdCallback } from '../../../app/callbacks';
+import { navigate } from '../../../app/navigator';
+import { Session } from '../../../app/session';
+import { getNotice, Toast } from '../../../components/Toast';
+import { alertTitles, resetAlerts } from '../../../device/fakes/alert';
+import { onRoute } from '../../../device/fakes/navigator';
+import { installFakeFetch, NEVER, type SentRequest } from '../../../testing/fakeFetch';
+import EditPromotion from './EditPromotion';
+
+jest.mock('../../../app/navigator', () => jest.requireActual('../../../device/fakes/navigator'));
+jest.mock('../../../device/alert', () => jest.requireActual('../../../device/fakes/alert'));
+
+const TYPES = [
+  { type_id: 1, type_name: '洗车' },
+  { type_id: 2, type_name: '美容' },
+];
+const TEMPLATE = {
+  title: '精致洗车 限时特惠',
+  type_id: 1,
+  type_name: '洗车',
+  brief: '外观清洗',
+  description: '手工擦洗',
+  ori_price: 68,
+  price: 39.9,
+  except_holiday: false,
+  need_appointment: 0,
+  shared_rule: 0,
+  cover_img: ['companyapp/promotion/promo_wash.jpg'],
+};
+const ITEM = {
+  discount_id: 7,
+  title: '小保养',
+  brief: '机油+机滤',
+  price: 0,
+  ori_price: 499,
+  description: '全合成机油',
+  cover_img: ['companyapp/promotion/promo_oil.jpg'],
+  start_date: '2019-01-01',
+  end_date: '2019-03-01',
+};
+
+function server(save: unknown = { code: '0000', msg: '创建成功' }): SentRequest[] {
+  return installFakeFetch((req) => {
+    if (req.url.includes('common/service/list')) return { code: '0000', msg: '', data: TYPES };
+    if (req.url.includes('promotion_template')) return { code: '0000', msg: '', data: TEMPLATE };
+    return save;
+  });
+}
+
+/** The editor with its header drawn above it, as the stack would. */
+function Opened({ item }: { item?: typeof ITEM }) {
+  const [header, setHeader] = useState<ReactNode>(null);
+  const navigation = useMemo(
+    () => ({ setOptions: (o: { headerRight?: () => ReactNode }) => setHeader(o.headerRight?.() ?? null) }),
+    [],
+  );
+  const callBack = useMemo(() => holdCallback(reloads).ref, []);
+  return onRoute(
+    'EditPromotion',
+    { item, callBack, titleModal: '使用模板' },
+    <>
+      {header}
+      <EditPromotion navigation={navigation} />
+    </>,
+  );
+}
+
+const reloads = jest.fn();
+const press = async (id: string) => {
+  await act(async () => {
+    await fireEvent.press(screen.getByTestId(id));
+  });
+};
+const adds = (sent: SentRequest[]) => sent.filter((r) => r.url.includes('discount/add'));
+
+beforeEach(() => {
+  jest.mocked(navigate).mockClear();
+  reloads.mockClear();
+  resetAlerts();
+  Toast.hide();
+  Object.assign(Session, { token: 'tok-1', phone: '13912345678' });
+});
+
+describe('EditPromotion', () => {
+  it('lets a template replace what was typed, and then offers only " 更换模板"', async () => {
+    server();
+    await render(<Opened />);
+    await fireEvent.changeText(screen.getByTestId('EditPromotion.title.input'), '我自己写的标题');
+    await press('EditPromotion.useTemplate');
+    await press('EditPromotion.template.1');
+    await waitFor(() =>
+      expect(screen.getByTestId('EditPromotion.title.input').props.value).toBe(TEMPLATE.title),
+    );
+    expect(screen.getByTestId('EditPromotion.currentTemplate')).toHaveTextContent('当前模板: 洗车');
+    expect(screen.getByTestId('EditPromotion.price.input').props.value).toBe('39.9');
+    expect(screen.queryByTestId('EditPromotion.useTemplate')).toBeNull();
+    expect(screen.getByTestId('EditPromotion.changeTemplate')).toBeTruthy();
+  });
+
+  it('fills an edit from the record: split dates, a price of 0 empty, and stops there on saving', async () => {
+    const sent = server();
+    await render(<Opened item={ITEM} />);
+    expect(screen.getByTestId('EditPromotion.startDate')).toHaveTextContent('2019/01/01');
+    expect(screen.getByTestId('EditPromotion.endDate')).toHaveTextContent('2019/03/01');
+    expect(screen.getByTestId('EditPromotion.price.input').props.value).toBe('');
+    expect(screen.getByTestId('EditPromotion.booking.row.content')).toHaveTextContent('需0天提前预约');
+    expect(screen.queryByTestId('EditPromotion.useTemplate')).toBeNull();
+    await press('EditPromotion.submit');
+    expect(getNotice()?.content).toBe('价格不可为空');
+    expect(sent.filter((r) => r.method === 'POST')).toHaveLength(0);
+  });
+
+  it('sends one creation for two quick presses, returns to the list, and creates nothing more', async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    const sent = server(new Promise((resolve) => (answer = resolve)));
+    await render(<Opened />);
+    await press('EditPromotion.useTemplate');
+    await press('EditPromotion.template.1');
+    await waitFor(() =>
+      expect(screen.getByTestId('EditPromotion.title.input').props.value).toBe(TEMPLATE.title),
+    );
+    await press('EditPromotion.submit');
+    await press('EditPromotion.submit');
+    expect(adds(sent)).toHaveLength(1);
+    expect(adds(sent)[0]!.body).toMatchObject({ title: TEMPLATE.title, type: 1, ori_price: 68, price: 39.9 });
+    await act(async () => answer({ code: '0000', msg: '创建成功' }));
+    await waitFor(() => expect(navigate).toHaveBeenCalledWith('Promotion'));
+    expect(reloads).toHaveBeenCalledTimes(1);
+    await press('EditPromotion.submit');
+    expect(adds(sent)).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'a refusal with its msg',
+      { code: 'E-000400', msg: '结束日期不能早于开始日期' },
+      '结束日期不能早于开始日期',
+    ],
+    ['a refusal without msg', { code: 'E-000400', msg: '' }, '修改失败'],
+    ['no answer', NEVER, '修改失败'],
+  ])('alerts %s and keeps the form', async (_name, answer, title) => {
+    jest.useFakeTimers();
+    try {
+      const sent = server(answer);
+      await render(<Opened item={{ ...ITEM, price: 5 }} />);
+      await act(async () => {
+        jest.advanceTimersByTime(1100);
+      });
+      await press('EditPromotion.submit');
+      await act(async () => {
+        jest.advanceTimersByTime(3100);
+      });
+      expect(sent.find((r) => r.url.includes('discount/edit'))?.body).toMatchObject({
+        discount_id: 7,
+        price: 5,
+      });
+      expect(alertTitles()).toEqual([title]);
+      expect(navigate).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

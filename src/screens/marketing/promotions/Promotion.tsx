@@ -1,0 +1,140 @@
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useCallbackRef } from '../../../app/callbacks';
+import { navigate } from '../../../app/navigator';
+import { CardList } from '../../../components/CardList';
+import { FloatingActionButton } from '../../../components/FloatingActionButton';
+import { TabStrip } from '../../../components/TabStrip';
+import { Toast } from '../../../components/Toast';
+import type { PromotionListItem } from '../../../net/contracts/promotions';
+import { endpoints } from '../../../net/endpoints';
+import { get, post, SUCCESS } from '../../../net/http';
+import { colors } from '../../../theme';
+import { px } from '../../../utils/px';
+import { PromotionCard, type PromotionCardAction } from './components/PromotionCard';
+
+export const TEMPLATE_LINK = '使用模板';
+
+type Sale = 0 | 1;
+
+/** The store's promotions on two tabs, on sale and off sale, with their actions. */
+export default function Promotion() {
+  const [onSale, setOnSale] = useState<PromotionListItem[]>([]);
+  const [offSale, setOffSale] = useState<PromotionListItem[]>([]);
+
+  const load = useCallback((sale: Sale) => {
+    const set = sale === 1 ? setOnSale : setOffSale;
+    // A failed load keeps the list as it was.
+    get(endpoints.getDiscountList, { onsale: sale }).then(
+      (res) => set(Array.isArray(res.data) ? res.data : []),
+      () => undefined,
+    );
+  }, []);
+  const reload = useCallback(() => {
+    load(0);
+    load(1);
+  }, [load]);
+  const callBack = useCallbackRef(reload);
+
+  useEffect(reload, [reload]);
+
+  const sale = async (
+    key: 'postDiscountOffline' | 'postDiscountOnline',
+    item: PromotionListItem,
+    failed: string,
+  ) => {
+    try {
+      const res = await post(endpoints[key], { discount_id: item.discount_id });
+      Toast.info(res.msg);
+      reload();
+    } catch {
+      Toast.info(failed);
+    }
+  };
+
+  const remove = async (item: PromotionListItem) => {
+    try {
+      const res = await post(endpoints.postDiscountDelete, { discount_id: item.discount_id });
+      if (res.code === SUCCESS) {
+        Toast.info(res.msg);
+        load(0);
+      } else Toast.info(res.msg || '删除失败');
+    } catch {
+      Toast.info('删除失败');
+    }
+  };
+
+  const edit = (item: PromotionListItem) =>
+    navigate('EditPromotion', { item, callBack, titleModal: TEMPLATE_LINK });
+
+  const page = (list: PromotionListItem[], tab: 'on' | 'off') => (
+    <CardList
+      data={list}
+      keyOf={(p) => String(p.discount_id)}
+      gap={0}
+      testID={`Promotion.${tab}`}
+      contentContainerStyle={styles.content}
+      renderCard={(item) => {
+        const id = `Promotion.${tab}.${item.discount_id}`;
+        const actions: PromotionCardAction[] =
+          tab === 'on'
+            ? [
+                { text: '编辑', kind: 'gradient', onPress: () => edit(item), testID: `${id}.edit` },
+                {
+                  text: '下架',
+                  kind: 'outline',
+                  onPress: () => void sale('postDiscountOffline', item, '下架失败'),
+                  testID: `${id}.offline`,
+                },
+              ]
+            : [
+                { text: '编辑', kind: 'gradient', onPress: () => edit(item), testID: `${id}.edit` },
+                {
+                  text: '重新上架',
+                  kind: 'gradient',
+                  onPress: () => void sale('postDiscountOnline', item, '重新上架失败'),
+                  testID: `${id}.online`,
+                },
+                {
+                  text: '删除记录',
+                  kind: 'outline',
+                  onPress: () => void remove(item),
+                  testID: `${id}.delete`,
+                },
+              ];
+        return (
+          <PromotionCard
+            item={item}
+            tag={tab === 'on' ? '销售中' : '已下架'}
+            actions={actions}
+            onOpen={() => navigate('DetailPromotion', { id: item.discount_id, callBack })}
+            testID={id}
+          />
+        );
+      }}
+    />
+  );
+
+  return (
+    <View style={styles.page}>
+      <TabStrip
+        testID="Promotion"
+        pages={[
+          { key: 'on', title: '销售中', render: () => page(onSale, 'on') },
+          { key: 'off', title: '已下架', render: () => page(offSale, 'off') },
+        ]}
+      />
+      <FloatingActionButton
+        onPress={() => navigate('EditPromotion', { callBack, titleModal: TEMPLATE_LINK })}
+        label="新建促销"
+        testID="Promotion.add"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  content: { paddingBottom: px(200) },
+});
