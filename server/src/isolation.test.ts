@@ -102,7 +102,7 @@ const RECORD_ENDPOINTS: Record<string, Row> = (() => {
 })();
 
 /** Signed-in endpoints that name no record: they read or change only the token's own merchant. */
-const NO_RECORD = new Set(['company/company_info', 'common/upload_policy']);
+const NO_RECORD = new Set(['company/company_info', 'company/detail', 'common/upload_policy']);
 
 describe('one merchant against another', () => {
   it("gives each token its own store's information", async () => {
