@@ -9,7 +9,7 @@ export const REGEO_PATH = '/v3/geocode/regeo';
 /** Used when TORVANE_REGEO_KEY is unset: the app's development default is the same value. */
 export const DEV_REGEO_KEY = '0123456789abcdef0123456789abcdef';
 
-export function readRegeoKey(env: NodeJS.ProcessEnv = process.env): string {
+export function readRegeoKey(env: Record<string, string | undefined> = process.env): string {
   const value = env.TORVANE_REGEO_KEY?.trim();
   return value ? value : DEV_REGEO_KEY;
 }

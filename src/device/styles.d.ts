@@ -1,0 +1,2 @@
+// Style sheets that a web layer imports for its library; the web bundler adds them to the page.
+declare module '*.css';
