@@ -45,7 +45,7 @@ export async function placesAround(point: Coords): Promise<Place[] | null> {
       method: 'GET',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     });
-    return placesOf(await res.json());
+    return placesOf(JSON.parse(await res.text()));
   } catch {
     return null;
   }
