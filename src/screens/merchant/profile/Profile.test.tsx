@@ -41,6 +41,8 @@ async function open(detail: Partial<CompanyDetail> | 'fails' = {}) {
 }
 
 const text = (id: string) => screen.getByTestId(id);
+// The shown text as it is, blanks included.
+const exactText = (id: string) => String(screen.getByTestId(id).props.children);
 
 async function press(id: string) {
   await act(async () => {
@@ -62,9 +64,7 @@ describe('Profile', () => {
     expect(sent.map((r) => r.url)).toEqual([expect.stringMatching(/\/api\/company\/detail$/)]);
     expect(text('Profile.name')).toHaveTextContent('星驰汽车养护中心');
     expect(text('Profile.district')).toHaveTextContent('松江区');
-    expect(text('Profile.openTime')).toHaveTextContent('营业时间:  08:30-20:00', {
-      normalizeWhitespace: false,
-    });
+    expect(exactText('Profile.openTime')).toBe('营业时间:  08:30-20:00');
     expect(text('Profile.address')).toHaveTextContent('上海市上海市松江区新桥镇新站路88号');
     for (const sample of ['3938条', '¥999/人', '服务:9.4', '性价比:9.4', '环境:9.4'])
       expect(screen.getByText(sample)).toBeOnTheScreen();
@@ -77,13 +77,13 @@ describe('Profile', () => {
     ['', '经营业务:  '],
   ])('names the business lines of "%s"', async (service_types, shown) => {
     await open({ service_types });
-    expect(text('Profile.business')).toHaveTextContent(shown, { normalizeWhitespace: false });
+    expect(exactText('Profile.business')).toBe(shown);
   });
 
   it('keeps empty values and the sample figures when the load fails', async () => {
     await open('fails');
     expect(text('Profile.name')).toHaveTextContent('');
-    expect(text('Profile.business')).toHaveTextContent('经营业务:  ', { normalizeWhitespace: false });
+    expect(exactText('Profile.business')).toBe('经营业务:  ');
     expect(screen.getByText('3938条')).toBeOnTheScreen();
   });
 

@@ -111,7 +111,7 @@ describe('ProfileInfoSetting', () => {
   it('takes the picked place as address and detailed address', async () => {
     await open();
     await press('ProfileInfoSetting.locate');
-    const [route, params] = jest.mocked(navigate).mock.calls[0] as [
+    const [route, params] = jest.mocked(navigate).mock.calls[0] as unknown as [
       string,
       { callBack: CallbackRef<[Place]> },
     ];
