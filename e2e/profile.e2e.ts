@@ -1,4 +1,7 @@
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+
+import { ROOT } from '../scripts/server';
 
 import { assert, flow, waitForText } from './harness';
 import { DEMO, signInAsDemo } from './steps';
@@ -67,6 +70,7 @@ flow(
     assert(box, 'the map has a box');
     await page.mouse.click(box.x + box.width / 2 - 10, box.y + box.height / 2 - 130);
     await waitForText(first, '上海市松江区新桥镇明兴路', 10_000);
+    await page.screenshot({ path: join(ROOT, 'test-results', 'location-picker.png') });
     const [address, formatted] = (await first.innerText()).split('\n').map((line) => line.trim());
     assert(address && formatted, 'the first place shows its address and the formatted address');
 

@@ -1,4 +1,3 @@
-import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
@@ -14,9 +13,36 @@ export type { LatLng, MapViewProps } from './mapView';
 
 const ZOOM = 16;
 
+// The rules of Leaflet's own style sheet that this map uses (panes, markers, labels, touch). Added by the
+// map itself, so that pages without a map do not load a style sheet for it.
+const LEAFLET_RULES = `
+.leaflet-pane,.leaflet-marker-icon,.leaflet-pane>svg,.leaflet-pane>canvas,.leaflet-layer{position:absolute;left:0;top:0}
+.leaflet-container{overflow:hidden;-webkit-tap-highlight-color:transparent;cursor:pointer}
+.leaflet-container.leaflet-touch-drag.leaflet-touch-zoom{touch-action:none}
+.leaflet-container .leaflet-overlay-pane svg{max-width:none!important;max-height:none!important}
+.leaflet-marker-icon{display:block;user-select:none;pointer-events:none}
+.leaflet-pane{z-index:400}.leaflet-overlay-pane{z-index:400}.leaflet-marker-pane{z-index:600}
+.leaflet-tooltip-pane{z-index:650}.leaflet-map-pane svg{z-index:200}
+.leaflet-pane>svg path{pointer-events:none}
+.leaflet-zoom-animated{transform-origin:0 0}
+.leaflet-zoom-anim .leaflet-zoom-animated{transition:transform .25s cubic-bezier(0,0,.25,1)}
+.leaflet-zoom-anim .leaflet-zoom-hide{visibility:hidden}
+.leaflet-tooltip{position:absolute;padding:2px 6px;background:#fff;border-radius:3px;color:#222;font-size:12px;
+white-space:nowrap;user-select:none;pointer-events:none;box-shadow:0 1px 3px rgba(0,0,0,.3)}
+.leaflet-tooltip-right{margin-left:6px}.leaflet-tooltip-left{margin-left:-6px}
+`;
+
+function addLeafletRules(): void {
+  if (document.getElementById('torvane-leaflet')) return;
+  const sheet = document.createElement('style');
+  sheet.id = 'torvane-leaflet';
+  sheet.textContent = LEAFLET_RULES;
+  document.head.appendChild(sheet);
+}
+
 const markerIcon = L.divIcon({
   className: '',
-  html: `<div style="width:18px;height:18px;border-radius:9px;background:${colors.accent};border:3px solid #fff;box-shadow:0 0 4px rgba(0,0,0,.4)"></div>`,
+  html: `<div style="width:18px;height:18px;border-radius:50%;background:${colors.accent};border:3px solid #fff;box-shadow:0 0 4px rgba(0,0,0,.4)"></div>`,
   iconSize: [24, 24],
   iconAnchor: [12, 12],
 });
@@ -33,6 +59,7 @@ export function MapView({ center, marker, onPress, style, testID }: MapViewProps
   useEffect(() => {
     const element = host.current as unknown as HTMLElement | null;
     if (!element) return;
+    addLeafletRules();
     const view = L.map(element, {
       center: [center.latitude, center.longitude],
       zoom: ZOOM,

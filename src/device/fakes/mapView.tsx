@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import type { LatLng, MapViewProps } from '../mapView';
@@ -14,7 +15,9 @@ export const fakeMap = {
 };
 
 export function MapView(props: MapViewProps) {
-  fakeMap.last = props;
+  useEffect(() => {
+    fakeMap.last = props;
+  });
   return (
     <Pressable
       onPress={() => props.onPress(fakeMap.tapAt)}
