@@ -12,6 +12,8 @@ import { openDatabase, type Db } from './db/database';
 import { seed } from './db/seed';
 import { clientErrorHandler, frameworkErrors, installEnvelope, pathOf } from './envelope';
 import { sitePages } from './pages/site';
+import { storePages } from './pages/store';
+import { geoRoutes } from './geo';
 import { accountRoutes } from './routes/account';
 import { commonRoutes } from './routes/common';
 import { companyRoutes } from './routes/company';
@@ -153,6 +155,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   giftRoutes(app, deps);
   promotionRoutes(app, deps, { bucketDir });
   sitePages(app);
+  storePages(app, db);
+  geoRoutes(app);
   bucketRoutes(app, {
     bucketDir,
     owners: bucketOwners(db),

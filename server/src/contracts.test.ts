@@ -75,6 +75,7 @@ describe('endpoint contracts against the running server', () => {
     const token = await signIn(server);
 
     holds('getCompanyInfo', await getAnswer('getCompanyInfo', '', token));
+    holds('getCompanyDetail', await getAnswer('getCompanyDetail', '', token));
     holds('getUploadPolicy', await getAnswer('getUploadPolicy', '?dir=companyapp/promotion/', token));
     await promotionAnswers(token);
     holds(

@@ -230,6 +230,7 @@ const NO_RECORD = new Set([
   'discount/add',
   'discount/promotion_template',
   'common/service/list',
+  'company/detail',
 ]);
 
 describe('one merchant against another', () => {

@@ -4,6 +4,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import Placeholder from '../screens/Placeholder';
 import Home from '../screens/marketing/Home';
 import { colors } from '../theme';
+import { lazyScreen } from './screenRegistry';
 import type { TabParamList } from './routes';
 import { t } from './texts';
 
@@ -11,6 +12,9 @@ import { t } from './texts';
 // and the home tab on the web.
 
 const Tabs = createBottomTabNavigator<TabParamList>();
+
+// The merchant center loads when its tab is first shown.
+const profileTab = lazyScreen(() => import('../screens/merchant/profile/Profile'));
 
 const tabIcons: Record<keyof TabParamList, [ImageSourcePropType, ImageSourcePropType]> = {
   main: [require('../../assets/icon/ic_home_active.png'), require('../../assets/icon/ic_home_inactive.png')],
@@ -49,7 +53,7 @@ export default function TabNavigator() {
       <Tabs.Screen name="main" component={Home} options={{ tabBarLabel: t('mainViewTab1') }} />
       <Tabs.Screen name="platform" component={Placeholder} options={{ tabBarLabel: '平台购' }} />
       <Tabs.Screen name="business" component={Placeholder} options={{ tabBarLabel: '经营数据' }} />
-      <Tabs.Screen name="profile" component={Placeholder} options={{ tabBarLabel: '商户中心' }} />
+      <Tabs.Screen name="profile" getComponent={profileTab} options={{ tabBarLabel: '商户中心' }} />
     </Tabs.Navigator>
   );
 }

@@ -11,6 +11,7 @@ import { merchantScreens } from '../screens/merchant/screens';
 import { financeScreens } from '../screens/merchant/finance/screens';
 import { couponScreens } from '../screens/marketing/coupons/screens';
 import { promotionScreens } from '../screens/marketing/promotions/screens';
+import { profileScreens } from '../screens/merchant/profile/screens';
 import NamePwd from '../screens/account/NamePwd';
 import { touchPad } from '../components/touchArea';
 import { colors } from '../theme';
@@ -97,6 +98,7 @@ const registry: ScreenRegistry = {
   ...couponScreens,
   ...giftScreens,
   ...promotionScreens,
+  ...profileScreens,
 };
 
 /** The screen of a stack route, or the shared placeholder until a feature provides it. */

@@ -15,6 +15,10 @@ function origin(): string {
   return DEFAULT_ORIGIN;
 }
 
+// The platform server's stand-in accepts this development-only key unless it is given its own; a
+// deployment sets both to the map service's real key.
+const DEV_REGEO_KEY = '0123456789abcdef0123456789abcdef';
+
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
@@ -32,6 +36,10 @@ export interface Settings {
   LOCATION_IOS_KEY: string;
   STORE_SITE_URL: string;
   REGEO_KEY: string;
+  /** Base address of the reverse-geocoding web service (its /v3/geocode/regeo below it). */
+  REGEO_BASE_URL: string;
+  /** The streets and places the browser's map draws (GeoJSON). */
+  MAP_DATA_URL: string;
   AGREEMENT_SITE_URL: string;
   /** Development routes (the control gallery): on in development builds and in test builds that ask. */
   DEV_ROUTES: boolean;
@@ -47,7 +55,9 @@ export function readSettings(): Settings {
     LOCATION_ANDROID_KEY: pick(process.env.EXPO_PUBLIC_LOCATION_ANDROID_KEY, ''),
     LOCATION_IOS_KEY: pick(process.env.EXPO_PUBLIC_LOCATION_IOS_KEY, ''),
     STORE_SITE_URL: withSlash(pick(process.env.EXPO_PUBLIC_STORE_SITE_URL, `${base}/site/store/`)),
-    REGEO_KEY: pick(process.env.EXPO_PUBLIC_REGEO_KEY, ''),
+    REGEO_KEY: pick(process.env.EXPO_PUBLIC_REGEO_KEY, DEV_REGEO_KEY),
+    REGEO_BASE_URL: withSlash(pick(process.env.EXPO_PUBLIC_REGEO_BASE_URL, `${base}/`)),
+    MAP_DATA_URL: pick(process.env.EXPO_PUBLIC_MAP_DATA_URL, `${base}/geo/map.json`),
     AGREEMENT_SITE_URL: withSlash(pick(process.env.EXPO_PUBLIC_AGREEMENT_SITE_URL, `${base}/site/`)),
     DEV_ROUTES: (typeof __DEV__ !== 'undefined' && __DEV__) || process.env.EXPO_PUBLIC_DEV_ROUTES === '1',
   };

@@ -47,6 +47,11 @@ import DetailPromotion from './marketing/promotions/DetailPromotion';
 import EditPromotion from './marketing/promotions/EditPromotion';
 import Promotion from './marketing/promotions/Promotion';
 import { TemplateDialog } from './marketing/promotions/components/TemplateDialog';
+import ChoseAddress from './merchant/profile/ChoseAddress';
+import Profile from './merchant/profile/Profile';
+import ProfileInfoSetting from './merchant/profile/ProfileInfoSetting';
+import { Provider } from 'react-redux';
+import { createAppStore } from '../app/store';
 
 // Every control of the built screens, walked in the rendered tree: each has a role and a name, and a
 // touch area of at least 44 × 44 counting hit slop. Sizes are laid out as on a 390-wide phone, where
@@ -70,7 +75,9 @@ jest.mock('../net/upload', () => ({
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useRoute: () => ({ params: {} }),
+  useNavigation: () => ({ setOptions: jest.fn() }),
 }));
+jest.mock('../device/mapView', () => jest.requireActual('../device/fakes/mapView'));
 
 interface Host {
   type: unknown;
@@ -244,6 +251,16 @@ describe('every control has a role, a name and a 44 × 44 touch area', () => {
     ['ServicePresentation', ServicePresentation],
     ['ServicePresentationDetail', ServicePresentationDetail],
     ['EditPromotion', EditPromotion],
+    ['Profile', Profile],
+    ['ProfileInfoSetting', ProfileInfoSetting],
+    [
+      'ChoseAddress',
+      () => (
+        <Provider store={createAppStore().store}>
+          <ChoseAddress />
+        </Provider>
+      ),
+    ],
   ])('on %s', async (_, Screen) => {
     await render(<Screen />);
     await flush();

@@ -142,6 +142,19 @@ export interface Tables {
     remaining_count: number;
     created_at: number;
   };
+  store_profiles: {
+    company_id: number;
+    cover_img: Defaulted<string>;
+    open_time: Defaulted<string>;
+    service_types: Defaulted<string>;
+    province: Defaulted<string>;
+    city: Defaulted<string>;
+    district: Defaulted<string>;
+    address: Defaulted<string>;
+    phone_number: Defaulted<string>;
+    longitude: Defaulted<number | null>;
+    latitude: Defaulted<number | null>;
+  };
 }
 
 /** A customer order's state: 0 placed, 1 paid and waiting to be used, 2 used and waiting for a review, 5 done. */

@@ -6,6 +6,7 @@ import { hashPassword } from '../password';
 import { STARTUP_LOCK, type Db } from './database';
 import { seedGifts } from './seedGifts';
 import { seedMarketplace } from './seedMarket';
+import { seedStoreProfiles } from './seedProfile';
 
 // Demo content for a new database, so a newcomer signs in to a working shop at once. Every step checks
 // what is already there: running it again changes nothing.
@@ -132,6 +133,7 @@ export async function seed(db: Db, opts: SeedOptions): Promise<void> {
   if (demo.neighbour) await seedDemoMerchant(db, { ...demo.neighbour, password: demo.password }, opts.clock);
   await seedMarketplace(db, { demoPhone: demo.phone, neighbourPhone: demo.neighbour?.phone }, opts.clock);
   await seedGifts(db, { demoPhone: demo.phone, neighbourPhone: demo.neighbour?.phone }, opts.clock);
+  await seedStoreProfiles(db, { demoPhone: demo.phone, neighbourPhone: demo.neighbour?.phone });
   await seedDirectory(db);
   seedBucket(opts.bucketDir);
 }

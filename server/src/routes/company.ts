@@ -9,6 +9,7 @@ import type { Q } from '../db/schema';
 import { hashPassword } from '../password';
 import { Refusal } from '../sms/codes';
 import { mountGroup, type RouteDeps } from './mount';
+import { storeDetail } from './storeProfile';
 
 // Company group: the signed-in merchant's own store and account security. Every query is keyed by the
 // merchant of the token.
@@ -51,6 +52,18 @@ export function companyRoutes(app: FastifyInstance, deps: RouteDeps): void {
         .executeTakeFirst();
       if (!row) throw notSignedIn();
       return ok({ ...row, company_id: Number(row.company_id) }, '获取成功');
+    });
+
+    routes.get('getCompanyDetail', async (req) => {
+      const merchant = await db.q
+        .selectFrom('merchants')
+        .select('company_id')
+        .where('id', '=', req.merchantId)
+        .executeTakeFirst();
+      if (!merchant) throw notSignedIn();
+      const detail = await storeDetail(db.q, Number(merchant.company_id));
+      if (!detail) throw notSignedIn();
+      return ok(detail, '获取成功');
     });
 
     // Needs the captcha_auth of a code sent to the merchant's own phone and verified since.

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { navigate } from '../../app/navigator';
 import { CheckBoxRow } from '../../components/CheckBoxRow';
 import { FloatingActionButton } from '../../components/FloatingActionButton';
 import { GradientBottomButton } from '../../components/GradientBottomButton';
@@ -107,6 +108,16 @@ function BasicControls() {
           <View style={styles.line}>
             <TagLabel tagText="热销" />
             <TagLabel tagText="新品" style={styles.gap} />
+          </View>
+        </Section>
+        <Section title="门店信息维护">
+          {/* No screen of the app opens the store form: testers reach it from here. */}
+          <View style={styles.line}>
+            <OutlineButton
+              text="打开表单"
+              onPress={() => navigate('ProfileInfoSetting', { titleModal: '选择模板' })}
+              testID="ControlGallery.storeForm"
+            />
           </View>
         </Section>
         <Section title="按钮">

@@ -1,0 +1,84 @@
+import type { FastifyInstance } from 'fastify';
+
+import { businessLineNames } from '../../../src/net/contracts/company';
+import type { Db } from '../db/database';
+import { storeDetail } from '../routes/storeProfile';
+
+// A store's public page on the platform site, /site/store/<company id>: what customers see of it. The
+// merchant center opens it in the system browser, which carries no token; nothing here is private.
+
+const HEADERS = {
+  'content-type': 'text/html; charset=utf-8',
+  'content-security-policy':
+    "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'self'",
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'cache-control': 'no-cache',
+};
+
+const STYLE = `
+  * { box-sizing: border-box; }
+  body { margin: 0; background: #f5f5f5; color: #0f0012;
+    font: 15px/1.6 -apple-system, "PingFang SC", "Microsoft YaHei", "WenQuanYi Micro Hei", sans-serif; }
+  main { max-width: 720px; margin: 0 auto; background: #fff; min-height: 100vh; padding-bottom: 32px; }
+  .pictures { display: flex; overflow-x: auto; scroll-snap-type: x mandatory; }
+  .pictures img { flex: 0 0 100%; width: 100%; aspect-ratio: 16 / 9; object-fit: cover; scroll-snap-align: start; }
+  h1 { margin: 16px; font-size: 20px; }
+  dl { margin: 0 16px; }
+  dt { color: #949494; font-size: 13px; margin-top: 12px; }
+  dd { margin: 2px 0 0; }
+  .lines span { display: inline-block; margin: 4px 6px 0 0; padding: 0 8px; border: 1px solid #c200eb;
+    border-radius: 4px; color: #c200eb; font-size: 13px; }
+  a { color: #c200eb; }`;
+
+function escapeHtml(value: string): string {
+  return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>${STYLE}</style>
+</head>
+<body>
+<main>
+${body}
+</main>
+</body>
+</html>
+`;
+}
+
+const MISSING = page('门店不存在', '<h1>门店不存在</h1>\n<dl><dd>您访问的门店不存在或已下线。</dd></dl>');
+
+export function storePages(app: FastifyInstance, db: Db): void {
+  app.get<{ Params: { id: string } }>('/site/store/:id', async (req, reply) => {
+    const id = /^[1-9]\d{0,9}$/.test(req.params.id) ? Number(req.params.id) : undefined;
+    const store = id === undefined ? undefined : await storeDetail(db.q, id);
+    if (!store) return reply.code(404).headers(HEADERS).send(MISSING);
+    const pictures = store.cover_img
+      .map((p) => `<img src="/bucket/${p.split('/').map(encodeURIComponent).join('/')}" alt="门店图片">`)
+      .join('');
+    const lines = businessLineNames(store.service_types)
+      .map((name) => `<span>${escapeHtml(name)}</span>`)
+      .join('');
+    const where = `${store.province}${store.city === store.province ? '' : store.city}${store.district}${store.address}`;
+    const phone =
+      store.phone_number === '暂无'
+        ? '暂无'
+        : `<a href="tel:${encodeURIComponent(store.phone_number)}">${escapeHtml(store.phone_number)}</a>`;
+    const body = `${pictures ? `<div class="pictures">${pictures}</div>` : ''}
+<h1>${escapeHtml(store.company_name)}</h1>
+<dl>
+<dt>营业时间</dt><dd>${escapeHtml(store.open_time) || '暂无'}</dd>
+<dt>经营业务</dt><dd class="lines">${lines || '暂无'}</dd>
+<dt>门店地址</dt><dd>${escapeHtml(where) || '暂无'}</dd>
+<dt>联系电话</dt><dd>${phone}</dd>
+</dl>`;
+    return reply.code(200).headers(HEADERS).send(page(store.company_name, body));
+  });
+}

@@ -1,0 +1,119 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { holdCallback } from '../../../app/callbacks';
+import { address, DEFAULT_COORDS } from '../../../app/models/address';
+import { goBack } from '../../../app/navigator';
+import type { Place } from '../../../app/routes';
+import { settings } from '../../../app/settings';
+import { createAppStore } from '../../../app/store';
+import { fakeMap } from '../../../device/fakes/mapView';
+import { onRoute } from '../../../device/fakes/navigator';
+import { installFakeFetch, type SentRequest } from '../../../testing/fakeFetch';
+import ChoseAddress from './ChoseAddress';
+import { placesOf } from './regeo';
+
+jest.mock('../../../app/navigator', () => jest.requireActual('../../../device/fakes/navigator'));
+jest.mock('../../../device/mapView', () => jest.requireActual('../../../device/fakes/mapView'));
+
+const reply = (formatted: string, addresses: unknown[]) => ({
+  status: '1',
+  info: 'OK',
+  infocode: '10000',
+  regeocode: {
+    formatted_address: formatted,
+    pois: addresses.map((a, i) => ({ id: `p${i}`, name: `place ${i}`, address: a })),
+  },
+});
+
+describe('placesOf', () => {
+  it.each<[string, unknown, Place[] | null]>([
+    [
+      'keeps text addresses in order, each with the point address',
+      reply('上海市松江区新桥镇新站路88号', ['新站路88号', [], '民益路318号', 12, null]),
+      [
+        { address: '新站路88号', formatted_address: '上海市松江区新桥镇新站路88号' },
+        { address: '民益路318号', formatted_address: '上海市松江区新桥镇新站路88号' },
+      ],
+    ],
+    ['gives an empty list when no place has a text address', reply('上海市', [[], []]), []],
+    ['cannot read a failure reply', { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' }, null],
+    ['cannot read a reply without its list', { status: '1', regeocode: { formatted_address: 'x' } }, null],
+    ['cannot read a non-object', 'INVALID', null],
+  ])('%s', (_case, body, places) => {
+    expect(placesOf(body)).toEqual(places);
+  });
+});
+
+describe('ChoseAddress', () => {
+  let sent: SentRequest[];
+  let answers: unknown[];
+
+  beforeEach(() => {
+    fakeMap.reset();
+    jest.mocked(goBack).mockClear();
+    answers = [];
+    sent = installFakeFetch(() => answers.shift() ?? 'not json');
+  });
+
+  async function open(onPick: (p: Place) => void = () => {}) {
+    const { store } = createAppStore();
+    store.dispatch(address.actions.save({ coords: { latitude: 31.0529, longitude: 121.2419 } }));
+    const { ref: callBack } = holdCallback(onPick);
+    await render(
+      <Provider store={store}>{onRoute('ChoseAddress', { callBack }, <ChoseAddress />)}</Provider>,
+    );
+    await act(async () => {});
+  }
+
+  it('asks about the stored position on opening, in the service request form', async () => {
+    answers.push(reply('上海市松江区新桥镇新站路88号', ['新站路88号']));
+    await open();
+    expect(fakeMap.last?.center).toEqual({ latitude: 31.0529, longitude: 121.2419 });
+    expect(sent).toHaveLength(1);
+    const url = new URL(sent[0].url);
+    expect(`${url.origin}${url.pathname}`).toBe(`${settings.REGEO_BASE_URL}v3/geocode/regeo`);
+    expect(Object.fromEntries(url.searchParams)).toEqual({
+      key: settings.REGEO_KEY,
+      location: '121.241900,31.052900',
+      radius: '1000',
+      extensions: 'all',
+      batch: 'false',
+      roadlevel: '0',
+    });
+    expect(sent[0].headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
+    expect(screen.getByText('新站路88号')).toBeOnTheScreen();
+    expect(DEFAULT_COORDS).not.toEqual(fakeMap.last?.center);
+  });
+
+  it('moves the marker on a tap, replaces the list with each reply and keeps it on an unreadable one', async () => {
+    answers.push(reply('上海市松江区新桥镇新站路88号', ['新站路88号']));
+    await open();
+    answers.push(reply('上海市松江区新桥镇明兴路299号', ['明兴路299号', '明兴路188号']));
+    await act(async () => {
+      await fireEvent.press(screen.getByTestId('ChoseAddress.map'));
+    });
+    expect(fakeMap.last?.marker).toEqual(fakeMap.tapAt);
+    expect(new URL(sent[1].url).searchParams.get('location')).toBe('121.240500,31.056100');
+    expect(screen.queryByText('新站路88号')).toBeNull();
+    expect(screen.getByText('明兴路188号')).toBeOnTheScreen();
+
+    answers.push({ status: '0', info: 'INVALID_PARAMS', infocode: '20000' });
+    await act(async () => {
+      await fireEvent.press(screen.getByTestId('ChoseAddress.map'));
+    });
+    expect(sent).toHaveLength(3);
+    expect(screen.getByText('明兴路188号')).toBeOnTheScreen();
+  });
+
+  it('hands the picked place back and closes', async () => {
+    answers.push(reply('上海市松江区新桥镇新站路88号', ['新站路88号', '民益路318号']));
+    const picked: Place[] = [];
+    await open((p) => picked.push(p));
+    await act(async () => {
+      await fireEvent.press(screen.getByTestId('ChoseAddress.place.1'));
+    });
+    expect(picked).toEqual([{ address: '民益路318号', formatted_address: '上海市松江区新桥镇新站路88号' }]);
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
+});

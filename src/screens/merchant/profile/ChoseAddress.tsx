@@ -1,0 +1,88 @@
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import { useRoute } from '@react-navigation/native';
+
+import { runCallback } from '../../../app/callbacks';
+import type { Coords } from '../../../app/models/address';
+import { goBack } from '../../../app/navigator';
+import type { Place, RouteOf } from '../../../app/routes';
+import type { RootState } from '../../../app/store';
+import { MapView } from '../../../device/mapView';
+import { colors } from '../../../theme';
+import { px } from '../../../utils/px';
+import { placesAround } from './regeo';
+
+/** The location picker: a tap on the map moves the marker there and lists the places around it. */
+export default function ChoseAddress() {
+  const { params } = useRoute<RouteOf<'ChoseAddress'>>();
+  const start = useSelector((state: RootState) => state.address.coords);
+  const [point, setPoint] = useState<Coords>(start);
+  const [places, setPlaces] = useState<Place[]>([]);
+
+  // Every reply replaces the list as it arrives; one that cannot be read changes nothing.
+  const ask = (at: Coords) => {
+    placesAround(at).then((list) => {
+      if (list) setPlaces(list);
+    });
+  };
+
+  useEffect(() => {
+    ask(start);
+    // Asked once for the starting point; taps ask again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const pick = (place: Place) => {
+    runCallback(params?.callBack, place);
+    goBack();
+  };
+
+  return (
+    <View style={styles.page}>
+      <MapView
+        center={start}
+        marker={point}
+        onPress={(at) => {
+          setPoint(at);
+          ask(at);
+        }}
+        style={styles.map}
+        testID="ChoseAddress.map"
+      />
+      <FlatList
+        style={styles.list}
+        data={places}
+        keyExtractor={(item, index) => `${index}:${item.address}`}
+        renderItem={({ item, index }) => (
+          <Pressable
+            onPress={() => pick(item)}
+            style={styles.place}
+            accessibilityRole="button"
+            accessibilityLabel={`${item.address} ${item.formatted_address}`}
+            testID={`ChoseAddress.place.${index}`}
+          >
+            <Text style={styles.address}>{item.address}</Text>
+            <Text style={styles.formatted}>{item.formatted_address}</Text>
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  map: { height: px(620) },
+  list: { flex: 1 },
+  place: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: px(30),
+    paddingVertical: px(20),
+    borderBottomWidth: px(1),
+    borderBottomColor: colors.line,
+  },
+  address: { fontSize: px(30), color: colors.text },
+  formatted: { marginTop: px(8), fontSize: px(24), color: colors.grey },
+});

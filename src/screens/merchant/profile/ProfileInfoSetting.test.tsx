@@ -1,0 +1,139 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { runCallback, type CallbackRef } from '../../../app/callbacks';
+import { navigate, onRoute, setParams } from '../../../device/fakes/navigator';
+import type { Place } from '../../../app/routes';
+import { getNotice, Toast } from '../../../components/Toast';
+import { WheelPicker, type PickerOptions } from '../../../components/WheelPicker';
+import ProfileInfoSetting, { TEMPLATE_VALUES } from './ProfileInfoSetting';
+
+jest.mock('../../../app/navigator', () => jest.requireActual('../../../device/fakes/navigator'));
+jest.mock('../../../device/imageChooser', () => ({ openCamera: jest.fn(), openAlbum: jest.fn() }));
+
+const mockSetOptions = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ setOptions: mockSetOptions }),
+}));
+
+async function open(titleModal?: string) {
+  await render(
+    onRoute(
+      'ProfileInfoSetting',
+      titleModal === undefined ? undefined : { titleModal },
+      <ProfileInfoSetting />,
+    ),
+  );
+  await act(async () => {});
+}
+
+async function press(id: string) {
+  await act(async () => {
+    await fireEvent.press(screen.getByTestId(id));
+  });
+}
+
+/** The header's right end as the form last set it. */
+function headerRight(): ReactElement<{ onPress?: () => void; testID?: string; accessibilityLabel?: string }> {
+  const options = mockSetOptions.mock.calls.at(-1)?.[0] as { headerRight: () => ReactElement };
+  return options.headerRight() as ReactElement<{ onPress?: () => void }>;
+}
+
+const inputOf = (id: string) => screen.getByTestId(`${id}.input`);
+
+beforeEach(() => {
+  mockSetOptions.mockClear();
+  jest.mocked(navigate).mockClear();
+  jest.mocked(setParams).mockClear();
+  Toast.hide();
+});
+
+describe('ProfileInfoSetting', () => {
+  it('starts with the form defaults and no template link', async () => {
+    await open();
+    expect(screen.getByTestId('ProfileInfoSetting.startTime')).toHaveTextContent('09:00');
+    expect(screen.getByTestId('ProfileInfoSetting.endTime')).toHaveTextContent('18:00');
+    expect(screen.getByTestId('ProfileInfoSetting.rescue').props.value).toBe(true);
+    expect(screen.queryByTestId('ProfileInfoSetting.template')).toBeNull();
+    expect(headerRight().props.onPress).toBeUndefined();
+  });
+
+  it('fills the same sample values for every type and names the chosen one', async () => {
+    await open('选择模板');
+    await act(async () => {
+      await fireEvent(screen.getByTestId('ProfileInfoSetting.rescue'), 'valueChange', false);
+    });
+    expect(screen.getByTestId('ProfileInfoSetting.rescue').props.value).toBe(false);
+    const link = headerRight();
+    expect(link.props).toMatchObject({
+      accessibilityLabel: '选择模板',
+      testID: 'ProfileInfoSetting.titleModal',
+    });
+    await act(async () => link.props.onPress?.());
+    await press('ProfileInfoSetting.type.升级改装');
+    expect(screen.getByTestId('ProfileInfoSetting.template')).toHaveTextContent('当前模板：升级改装更换模板');
+    expect(setParams).toHaveBeenCalledWith({ titleModal: '' });
+    expect(inputOf('ProfileInfoSetting.name').props.value).toBe(TEMPLATE_VALUES.company_name);
+    expect(inputOf('ProfileInfoSetting.address').props.value).toBe(TEMPLATE_VALUES.address);
+    expect(screen.getByTestId('ProfileInfoSetting.detailAddress')).toHaveTextContent(
+      TEMPLATE_VALUES.detailAddress,
+    );
+    expect(screen.getByTestId('ProfileInfoSetting.rescue').props.value).toBe(true);
+
+    await press('ProfileInfoSetting.changeTemplate');
+    await press('ProfileInfoSetting.type.美容洗车');
+    expect(screen.getByTestId('ProfileInfoSetting.template')).toHaveTextContent('当前模板：美容洗车更换模板');
+    expect(inputOf('ProfileInfoSetting.name').props.value).toBe(TEMPLATE_VALUES.company_name);
+  });
+
+  it('sets the times from the hour and minute wheels', async () => {
+    const init = jest.spyOn(WheelPicker, 'init');
+    await open();
+    await press('ProfileInfoSetting.startTime');
+    const start = init.mock.calls.at(-1)?.[0] as PickerOptions;
+    expect(start.selectedValue).toBeUndefined();
+    await act(async () => start.onPickerConfirm?.([8, 5], [8, 5]));
+    expect(screen.getByTestId('ProfileInfoSetting.startTime')).toHaveTextContent('08:05');
+
+    await press('ProfileInfoSetting.endTime');
+    const end = init.mock.calls.at(-1)?.[0] as PickerOptions;
+    expect(end.selectedValue).toEqual([18, 0]);
+    expect(end.pickerData).toEqual([
+      Array.from({ length: 24 }, (_, i) => i),
+      Array.from({ length: 60 }, (_, i) => i),
+    ]);
+    await act(async () => end.onPickerConfirm?.([21, 30], [21, 30]));
+    expect(screen.getByTestId('ProfileInfoSetting.endTime')).toHaveTextContent('21:30');
+    init.mockRestore();
+  });
+
+  it('takes the picked place as address and detailed address', async () => {
+    await open();
+    await press('ProfileInfoSetting.locate');
+    const [route, params] = jest.mocked(navigate).mock.calls[0] as unknown as [
+      string,
+      { callBack: CallbackRef<[Place]> },
+    ];
+    expect(route).toBe('ChoseAddress');
+    await act(async () => {
+      runCallback(params.callBack, {
+        address: '民益路318号',
+        formatted_address: '上海市松江区新桥镇新站路88号',
+      });
+    });
+    expect(inputOf('ProfileInfoSetting.address').props.value).toBe('上海市松江区新桥镇新站路88号');
+    expect(screen.getByTestId('ProfileInfoSetting.detailAddress')).toHaveTextContent('民益路318号');
+  });
+
+  it('refuses to save without a store name, then without an address', async () => {
+    await open();
+    await press('ProfileInfoSetting.save');
+    expect(getNotice()?.content).toBe('请输入商户名称');
+    await act(async () => {
+      fireEvent.changeText(inputOf('ProfileInfoSetting.name'), '星驰汽车养护中心');
+    });
+    await press('ProfileInfoSetting.save');
+    expect(getNotice()?.content).toBe('请输入地址');
+  });
+});
