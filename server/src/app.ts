@@ -15,6 +15,8 @@ import { sitePages } from './pages/site';
 import { accountRoutes } from './routes/account';
 import { commonRoutes } from './routes/common';
 import { companyRoutes } from './routes/company';
+import { ordersRoutes } from './routes/orders';
+import { questionsRoutes } from './routes/questions';
 import type { RouteDeps } from './routes/mount';
 import { devCustomerRoutes } from './dev/customer';
 import { installSms } from './sms';
@@ -146,6 +148,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   if (sms.devOutbox) devCustomerRoutes(app, db, clock);
   accountRoutes(app, deps);
   companyRoutes(app, deps);
+  ordersRoutes(app, deps);
+  questionsRoutes(app, deps);
   sitePages(app);
   bucketRoutes(app, {
     bucketDir,

@@ -5,6 +5,7 @@ import type { DemoMerchant } from '../config';
 import { hashPassword } from '../password';
 import { STARTUP_LOCK, type Db } from './database';
 import { seedMarketplace } from './seedMarket';
+import { seedQuestions } from './seedQuestions';
 
 // Demo content for a new database, so a newcomer signs in to a working shop at once. Every step checks
 // what is already there: running it again changes nothing.
@@ -130,6 +131,11 @@ export async function seed(db: Db, opts: SeedOptions): Promise<void> {
   await seedDemoMerchant(db, demo, opts.clock);
   if (demo.neighbour) await seedDemoMerchant(db, { ...demo.neighbour, password: demo.password }, opts.clock);
   await seedMarketplace(db, { demoPhone: demo.phone, neighbourPhone: demo.neighbour?.phone }, opts.clock);
+  await seedQuestions(
+    db,
+    { demoPhone: demo.phone, neighbourPhone: demo.neighbour?.phone, bucketDir: opts.bucketDir },
+    opts.clock,
+  );
   await seedDirectory(db);
   seedBucket(opts.bucketDir);
 }

@@ -4,13 +4,19 @@ import type { EndpointKey } from '../catalogue';
 import { accountContracts } from './account';
 import { commonContracts } from './common';
 import { companyContracts } from './company';
+import { ordersContracts } from './orders';
+import { questionsContracts } from './questions';
 
 // Every endpoint contract by key. The app imports only the types from here (its bundle carries no
 // schema); the server imports the group files and validates with the same schemas.
 
-export const contracts = { ...accountContracts, ...companyContracts, ...commonContracts } satisfies Partial<
-  Record<EndpointKey, unknown>
->;
+export const contracts = {
+  ...accountContracts,
+  ...companyContracts,
+  ...commonContracts,
+  ...ordersContracts,
+  ...questionsContracts,
+} satisfies Partial<Record<EndpointKey, unknown>>;
 
 type Contracts = typeof contracts;
 export type ContractKey = keyof Contracts;
