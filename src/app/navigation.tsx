@@ -7,6 +7,7 @@ import {
 import Placeholder from '../screens/Placeholder';
 import { accountScreens } from '../screens/account/screens';
 import { merchantScreens } from '../screens/merchant/screens';
+import { ordersScreens } from '../screens/orders/screens';
 import NamePwd from '../screens/account/NamePwd';
 import { touchPad } from '../components/touchArea';
 import { colors } from '../theme';
@@ -86,7 +87,7 @@ function StartNavigator() {
   );
 }
 
-const registry: ScreenRegistry = { ...accountScreens, ...merchantScreens };
+const registry: ScreenRegistry = { ...accountScreens, ...merchantScreens, ...ordersScreens };
 
 /** The screen of a stack route, or the shared placeholder until a feature provides it. */
 function screenOf(name: StackRouteName) {
