@@ -56,12 +56,15 @@ export default function RecoveryAsk() {
         content: text,
         answer_type_id: title === '评价' ? 1 : 2,
       });
-      if (!alive.current) return;
       if (answer.code === '0000') {
-        Toast.info('回复成功！');
-        goBack();
+        // Closed meanwhile, the form takes no step back (that would close another screen), but the
+        // opener still shows the answer.
+        if (alive.current) {
+          Toast.info('回复成功！');
+          goBack();
+        }
         runCallback(params?.refresh);
-      } else {
+      } else if (alive.current) {
         showAlert(answer.msg ?? '回复失败！');
       }
     } catch (err) {
