@@ -59,6 +59,12 @@ flow('every control of the built screens has a touch area of at least 44 × 44',
   await measure('/account-setting', 'AccountSetting.changePassword');
   await measure('/change-password', 'ChangePassword.getCode');
   await measure('/change-phone', 'ChangePhone.getCode');
+  await measure('/transaction', 'Transaction.order.6.title');
+  await measure('/qa-evalation', 'QaEvalation.question.1.reply');
+  await measure(
+    `/detail-transaction?order_id=6&tag=${encodeURIComponent('待支付')}`,
+    'DetailTransaction.copy',
+  );
   assert(faults.length === 0, `controls under 44 × 44:\n${faults.join('\n')}`);
 
   // The back arrow of an inner page, reached from home as a merchant does.
