@@ -69,6 +69,12 @@ flow('every control of the built screens has a touch area of at least 44 × 44',
   await measure('/promotion', 'Promotion.on.1.offline');
   await measure('/detail-promotion?id=1', 'DetailPromotion.switch');
   await measure('/edit-promotion', 'EditPromotion.submit');
+  await measure('/transaction', 'Transaction.order.6.title');
+  await measure('/qa-evalation', 'QaEvalation.question.1.reply');
+  await measure(
+    `/detail-transaction?order_id=6&tag=${encodeURIComponent('待支付')}`,
+    'DetailTransaction.copy',
+  );
   assert(faults.length === 0, `controls under 44 × 44:\n${faults.join('\n')}`);
 
   // The back arrow of an inner page, reached from home as a merchant does.

@@ -20,6 +20,8 @@ import { companyRoutes } from './routes/company';
 import { verificationRoutes } from './routes/verification';
 import { giftRoutes } from './routes/gifts';
 import { promotionRoutes } from './routes/promotions';
+import { ordersRoutes } from './routes/orders';
+import { questionsRoutes } from './routes/questions';
 import type { RouteDeps } from './routes/mount';
 import { devCustomerRoutes } from './dev/customer';
 import { installSms } from './sms';
@@ -154,6 +156,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   verificationRoutes(app, deps);
   giftRoutes(app, deps);
   promotionRoutes(app, deps, { bucketDir });
+  ordersRoutes(app, deps);
+  questionsRoutes(app, deps);
   sitePages(app);
   storePages(app, db);
   geoRoutes(app);

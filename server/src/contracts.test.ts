@@ -193,6 +193,29 @@ describe('endpoint contracts against the running server', () => {
       'get_zsAudit',
       await getAnswer('get_zsAudit', `?order_no=${String(sentGift.data?.order_no)}`, token),
     );
+    holds('getDiscountOrderList', await getAnswer('getDiscountOrderList', '?order_status=5', token));
+    const [order] = (await getAnswer('getDiscountOrderList', '?order_status=0', token)).data as unknown as {
+      order_id: number;
+    }[];
+    holds(
+      'getDiscountOrderDetail',
+      await getAnswer('getDiscountOrderDetail', `?order_id=${order.order_id}`, token),
+    );
+    holds('getQaList', await getAnswer('getQaList', '?type_id=1', token));
+    const questions = await getAnswer('getQaList', '?type_id=0', token);
+    holds('getQaList', questions);
+    const open = (questions.data as unknown as { comment_or_qa_id: number; has_response: boolean }[]).find(
+      (q) => !q.has_response,
+    );
+    holds(
+      'postAnswer',
+      await post(
+        server,
+        url('postAnswer'),
+        { qa_or_comment_id: open?.comment_or_qa_id, content: '您好', answer_type_id: 2 },
+        token,
+      ),
+    );
 
     // Every other contract is for a route still to be built: once the server serves it, it belongs above.
     for (const key of Object.keys(contracts) as ContractKey[]) {

@@ -31,6 +31,22 @@ const info = (token: string) =>
 const login = (phone: string, password: string) =>
   post(server, '/api/account/login', { phone_number: phone, type: '0', verify: password, captcha_auth: '' });
 
+const getJson = (url: string, token: string) =>
+  server.call({ url, headers: { token } }).then((r) => r.json());
+const firstOrder = async () =>
+  (
+    (await getJson('/api/discount/order_list?order_status=1', first)).data as unknown as {
+      order_id: number;
+    }[]
+  )[0].order_id;
+const firstQuestion = async () =>
+  (
+    (await getJson('/api/qa/list?type_id=0', first)).data as unknown as {
+      comment_or_qa_id: number;
+      has_response: boolean;
+    }[]
+  ).find((q) => !q.has_response)!.comment_or_qa_id;
+
 interface Row {
   /** The first merchant's record, named in the second merchant's request. */
   attempt(): Promise<{ code: string; msg: string }>;
@@ -197,6 +213,42 @@ const RECORD_ENDPOINTS: Record<string, Row> = (() => {
         expect(res.json().code).toBe('0000');
       },
     },
+    // The first store's order, read by the second.
+    'discount/order_detail': {
+      async attempt() {
+        const answer = await getJson(`/api/discount/order_detail?order_id=${await firstOrder()}`, second);
+        expect(answer.code).toBe('E-000404');
+        return answer;
+      },
+      async untouched() {
+        const own = await getJson(`/api/discount/order_detail?order_id=${await firstOrder()}`, first);
+        expect(own.code).toBe('0000');
+      },
+    },
+    // The first store's unanswered question, answered by the second.
+    'qa/answer': {
+      async attempt() {
+        const id = await firstQuestion();
+        const answer = await post(
+          server,
+          '/api/qa/answer',
+          { qa_or_comment_id: id, content: '抢答', answer_type_id: 2 },
+          second,
+        );
+        expect(answer.code).toBe('E-000404');
+        return answer;
+      },
+      async untouched() {
+        const id = await firstQuestion();
+        const own = await post(
+          server,
+          '/api/qa/answer',
+          { qa_or_comment_id: id, content: '您好', answer_type_id: 2 },
+          first,
+        );
+        expect(own.code).toBe('0000');
+      },
+    },
   };
 })();
 
@@ -231,6 +283,8 @@ const NO_RECORD = new Set([
   'discount/promotion_template',
   'common/service/list',
   'company/detail',
+  'discount/order_list',
+  'qa/list',
 ]);
 
 describe('one merchant against another', () => {

@@ -101,8 +101,8 @@ describe('navigation map', () => {
 
   it('closes the top screen, merges parameters, and shows a placeholder for screens still to come', async () => {
     await open('AppNavigator');
-    await open('Transaction', { tag: 1 });
-    expect(screen.getByTestId('Placeholder.Transaction')).toBeTruthy();
+    await open('ReleaseStore', { tag: 1 });
+    expect(screen.getByTestId('Placeholder.ReleaseStore')).toBeTruthy();
     await act(async () => setParams({ extra: true }));
     const top = root().routes[0].state!;
     expect(top.routes[top.index!].params).toEqual({ tag: 1, extra: true });

@@ -12,6 +12,7 @@ import { financeScreens } from '../screens/merchant/finance/screens';
 import { couponScreens } from '../screens/marketing/coupons/screens';
 import { promotionScreens } from '../screens/marketing/promotions/screens';
 import { profileScreens } from '../screens/merchant/profile/screens';
+import { ordersScreens } from '../screens/orders/screens';
 import NamePwd from '../screens/account/NamePwd';
 import { touchPad } from '../components/touchArea';
 import { colors } from '../theme';
@@ -99,6 +100,7 @@ const registry: ScreenRegistry = {
   ...giftScreens,
   ...promotionScreens,
   ...profileScreens,
+  ...ordersScreens,
 };
 
 /** The screen of a stack route, or the shared placeholder until a feature provides it. */

@@ -52,6 +52,11 @@ import Profile from './merchant/profile/Profile';
 import ProfileInfoSetting from './merchant/profile/ProfileInfoSetting';
 import { Provider } from 'react-redux';
 import { createAppStore } from '../app/store';
+import DetailTransaction from './orders/DetailTransaction';
+import OrderDetails from './orders/OrderDetails';
+import QaEvalation from './orders/QaEvalation';
+import RecoveryAsk from './orders/RecoveryAsk';
+import Transaction from './orders/Transaction';
 
 // Every control of the built screens, walked in the rendered tree: each has a role and a name, and a
 // touch area of at least 44 × 44 counting hit slop. Sizes are laid out as on a 390-wide phone, where
@@ -72,9 +77,11 @@ jest.mock('../device/actionSheet', () => jest.requireActual('../device/actionShe
 jest.mock('../net/upload', () => ({
   uploadFileToOss: jest.fn(async (dir: string, _u, name: string) => dir + name),
 }));
+// The params the screen under test is opened with.
+let mockParams: object = {};
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => ({ params: {} }),
+  useRoute: () => ({ params: mockParams }),
   useNavigation: () => ({ setOptions: jest.fn() }),
 }));
 jest.mock('../device/mapView', () => jest.requireActual('../device/fakes/mapView'));
@@ -221,7 +228,10 @@ function faults(): string[] {
 
 const flush = () => act(async () => {});
 
-beforeEach(() => installFakeFetch(() => NEVER));
+beforeEach(() => {
+  mockParams = {};
+  installFakeFetch(() => NEVER);
+});
 
 describe('every control has a role, a name and a 44 × 44 touch area', () => {
   it.each<[string, ComponentType]>([
@@ -264,6 +274,47 @@ describe('every control has a role, a name and a 44 × 44 touch area', () => {
   ])('on %s', async (_, Screen) => {
     await render(<Screen />);
     await flush();
+    expect(faults()).toEqual([]);
+  });
+
+  // Customer orders and feedback, with one entry of each list loaded.
+  const customer = { user_logo: 'customerapp/avatar/1.png', user_name: '李女士' };
+  const question = {
+    customer,
+    has_response: false,
+    question: '周末需要排队吗？',
+    img: ['p/a.jpg'],
+    response: '',
+    create_time: '2026-12-20 14:30:00',
+    comment_or_qa_id: 3,
+  };
+  it.each<[string, ComponentType, object]>([
+    ['Transaction', Transaction, {}],
+    ['DetailTransaction', DetailTransaction, { order_id: 1, tag: '待消费' }],
+    ['OrderDetails', OrderDetails, {}],
+    ['QaEvalation', QaEvalation, {}],
+    ['RecoveryAsk', RecoveryAsk, { item: question, title: '问答' }],
+  ])('on %s', async (_, Screen, params) => {
+    mockParams = params;
+    installFakeFetch(({ url }) => ({
+      code: '0000',
+      msg: '',
+      data: url.includes('qa/list')
+        ? [question]
+        : url.includes('order_list')
+          ? [{ order_id: 1, img_location: ['p/a.jpg'], title: '洗车', order_amount: 39.9, order_no: 'cus1' }]
+          : {},
+    }));
+    await render(<Screen />);
+    await flush();
+    // The tab strip sizes its labels from the width it is laid out in, as a phone would report it.
+    const laidOut: Host[] = [];
+    walk(screen.root as unknown as Host, (n) => {
+      if (typeof n.props.onLayout === 'function') laidOut.push(n);
+    });
+    const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } }, persist() {} };
+    for (const node of laidOut)
+      await act(async () => (node.props.onLayout as (e: typeof layout) => void)(layout));
     expect(faults()).toEqual([]);
   });
 

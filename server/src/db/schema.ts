@@ -155,6 +155,24 @@ export interface Tables {
     longitude: Defaulted<number | null>;
     latitude: Defaulted<number | null>;
   };
+  customer_feedback: {
+    id: Generated<number>;
+    company_id: number;
+    customer_id: number;
+    /** 0 a question, 1 a review. */
+    kind: 0 | 1;
+    body: string;
+    /** JSON list of stored bucket paths. */
+    img: Defaulted<string>;
+    created_at: number;
+  };
+  feedback_answers: {
+    id: Generated<number>;
+    feedback_id: number;
+    merchant_id: number;
+    content: string;
+    created_at: number;
+  };
 }
 
 /** A customer order's state: 0 placed, 1 paid and waiting to be used, 2 used and waiting for a review, 5 done. */

@@ -7,6 +7,7 @@ import { STARTUP_LOCK, type Db } from './database';
 import { seedGifts } from './seedGifts';
 import { seedMarketplace } from './seedMarket';
 import { seedStoreProfiles } from './seedProfile';
+import { seedQuestions } from './seedQuestions';
 
 // Demo content for a new database, so a newcomer signs in to a working shop at once. Every step checks
 // what is already there: running it again changes nothing.
@@ -134,6 +135,11 @@ export async function seed(db: Db, opts: SeedOptions): Promise<void> {
   await seedMarketplace(db, { demoPhone: demo.phone, neighbourPhone: demo.neighbour?.phone }, opts.clock);
   await seedGifts(db, { demoPhone: demo.phone, neighbourPhone: demo.neighbour?.phone }, opts.clock);
   await seedStoreProfiles(db, { demoPhone: demo.phone, neighbourPhone: demo.neighbour?.phone });
+  await seedQuestions(
+    db,
+    { demoPhone: demo.phone, neighbourPhone: demo.neighbour?.phone, bucketDir: opts.bucketDir },
+    opts.clock,
+  );
   await seedDirectory(db);
   seedBucket(opts.bucketDir);
 }

@@ -33,6 +33,13 @@ export const queryId = (name: string) =>
     .int({ error: `${name}不正确` })
     .positive({ error: `${name}不正确` });
 
+/** One of a few numeric codes, given as the number or its digits (never a blank, which would read as 0). */
+export const codeOf = <T extends number>(values: readonly T[], error: string) =>
+  z
+    .union([z.number(), z.string()], { error })
+    .refine((v) => values.some((c) => String(c) === String(v).trim() && String(v).trim() !== ''), { error })
+    .transform((v) => Number(v) as T);
+
 /** A JSON request body. */
 export const body = <T extends z.ZodRawShape>(shape: T) =>
   z.object(shape, { error: '请求体必须是 JSON 对象' });

@@ -7,6 +7,8 @@ import { companyContracts } from './company';
 import { verificationContracts } from './verification';
 import { giftContracts } from './gifts';
 import { promotionsContracts } from './promotions';
+import { ordersContracts } from './orders';
+import { questionsContracts } from './questions';
 
 // Every endpoint contract by key. The app imports only the types from here (its bundle carries no
 // schema); the server imports the group files and validates with the same schemas.
@@ -18,6 +20,8 @@ export const contracts = {
   ...verificationContracts,
   ...giftContracts,
   ...promotionsContracts,
+  ...ordersContracts,
+  ...questionsContracts,
 } satisfies Partial<Record<EndpointKey, unknown>>;
 
 type Contracts = typeof contracts;

@@ -1,0 +1,108 @@
+import type { FastifyInstance } from 'fastify';
+
+import {
+  orderDetailQuery,
+  orderListQuery,
+  type OrderDetail,
+  type OrderEntry,
+} from '../../../src/net/contracts/orders';
+import { notFound, notSignedIn, ok, parseInput } from '../envelope';
+import type { Q } from '../db/schema';
+import { mountGroup, type RouteDeps } from './mount';
+
+// Orders group: the customer orders of the signed-in merchant's store, the same rows the counter
+// verifies, so a verified coupon moves from one list to the next by itself. Read only.
+
+export const ORDER_MESSAGES = { unknown: '订单不存在' } as const;
+
+/** The merchant's store; a session that outlived its merchant counts as signed out. */
+export async function storeOf(q: Q, merchantId: number): Promise<number> {
+  const row = await q
+    .selectFrom('merchants')
+    .select('company_id')
+    .where('id', '=', merchantId)
+    .executeTakeFirst();
+  if (!row) throw notSignedIn();
+  return Number(row.company_id);
+}
+
+/** Whole cents to yuan, as a number with at most two decimals. */
+export const yuan = (cents: number | string): number => Number(cents) / 100;
+
+/** A stored JSON list of paths; anything else reads as no pictures. */
+export function pathsOf(json: string): string[] {
+  try {
+    const list: unknown = JSON.parse(json);
+    return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+const moment = (ms: number | string | null): string | null =>
+  ms === null ? null : new Date(Number(ms)).toISOString();
+
+export function ordersRoutes(app: FastifyInstance, deps: RouteDeps): void {
+  const { db } = deps;
+
+  mountGroup(app, 'orders', deps, (routes) => {
+    routes.get('getDiscountOrderList', async (req) => {
+      const { order_status } = parseInput(orderListQuery, req.query);
+      const companyId = await storeOf(db.q, req.merchantId);
+      const rows = await db.q
+        .selectFrom('customer_orders')
+        .select(['id', 'img_location', 'title', 'amount_cents', 'order_no'])
+        .where('company_id', '=', companyId)
+        .where('status', '=', order_status)
+        .orderBy('placed_at', 'desc')
+        .orderBy('id', 'desc')
+        .execute();
+      const data: OrderEntry[] = rows.map((r) => ({
+        order_id: Number(r.id),
+        img_location: pathsOf(r.img_location),
+        title: r.title,
+        order_amount: yuan(r.amount_cents),
+        order_no: r.order_no,
+      }));
+      return ok(data, '获取成功');
+    });
+
+    routes.get('getDiscountOrderDetail', async (req) => {
+      const { order_id } = parseInput(orderDetailQuery, req.query);
+      const companyId = await storeOf(db.q, req.merchantId);
+      const r = await db.q
+        .selectFrom('customer_orders as o')
+        .innerJoin('customers as c', 'c.id', 'o.customer_id')
+        .select([
+          'o.id',
+          'o.img_location',
+          'o.title',
+          'o.amount_cents',
+          'o.ori_price_cents',
+          'o.order_no',
+          'o.placed_at',
+          'o.paid_at',
+          'o.consumed_at',
+          'c.nickname',
+        ])
+        .where('o.id', '=', order_id)
+        .where('o.company_id', '=', companyId)
+        .executeTakeFirst();
+      // Another store's order is as unknown as one that does not exist.
+      if (!r) throw notFound(ORDER_MESSAGES.unknown);
+      const data: OrderDetail = {
+        order_id: Number(r.id),
+        img_location: pathsOf(r.img_location)[0] ?? '',
+        title: r.title,
+        order_amount: yuan(r.amount_cents),
+        ori_price: yuan(r.ori_price_cents),
+        order_no: r.order_no,
+        user_nickname: r.nickname,
+        xiadan_time: moment(r.placed_at),
+        zhifu_date: moment(r.paid_at),
+        xiaofei_date: moment(r.consumed_at),
+      };
+      return ok(data, '获取成功');
+    });
+  });
+}

@@ -1,0 +1,104 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import {
+  answerBody,
+  qaListQuery,
+  type questionEntry,
+  type reviewEntry,
+} from '../../../src/net/contracts/questions';
+import { isUniqueViolation } from '../db/database';
+import { fail, notFound, ok, parseInput } from '../envelope';
+import { pathsOf, storeOf } from './orders';
+import { mountGroup, type RouteDeps } from './mount';
+
+// Questions group: customers' questions (kind 0) and reviews (kind 1) of the signed-in merchant's store,
+// and the store's answers. An answer is published to customers, so it is stored once and never blank.
+
+export const QUESTION_CODES = {
+  blank: 'E-001501',
+  answered: 'E-001502',
+} as const;
+
+export const QUESTION_MESSAGES = {
+  unknown: '该问题不存在',
+  blank: '请输入回复内容！',
+  answered: '该条已回复，不能重复回复',
+  answeredOk: '回复成功',
+} as const;
+
+// The stores and their customers keep China's time, which has no daylight saving.
+const CHINA_OFFSET_MS = 8 * 3_600_000;
+
+/** "YYYY-MM-DD HH:mm:ss" in China's time, as customers saw it when they wrote. */
+export function chinaTime(ms: number): string {
+  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+export function questionsRoutes(app: FastifyInstance, deps: RouteDeps): void {
+  const { db, clock } = deps;
+
+  mountGroup(app, 'questions', deps, (routes) => {
+    routes.get('getQaList', async (req) => {
+      const { type_id } = parseInput(qaListQuery, req.query);
+      const companyId = await storeOf(db.q, req.merchantId);
+      const rows = await db.q
+        .selectFrom('customer_feedback as f')
+        .innerJoin('customers as c', 'c.id', 'f.customer_id')
+        .leftJoin('feedback_answers as a', 'a.feedback_id', 'f.id')
+        .select(['f.id', 'f.body', 'f.img', 'f.created_at', 'c.nickname', 'c.avatar', 'a.content'])
+        .where('f.company_id', '=', companyId)
+        .where('f.kind', '=', type_id)
+        .orderBy('f.created_at', 'desc')
+        .orderBy('f.id', 'desc')
+        .execute();
+      const common = (r: (typeof rows)[number]) => ({
+        customer: { user_logo: r.avatar, user_name: r.nickname },
+        img: pathsOf(r.img),
+        create_time: chinaTime(Number(r.created_at)),
+        comment_or_qa_id: Number(r.id),
+        has_response: r.content !== null,
+        response: r.content ?? '',
+      });
+      if (type_id === 0) {
+        const data: z.infer<typeof questionEntry>[] = rows.map((r) => ({ ...common(r), question: r.body }));
+        return ok(data, '获取成功');
+      }
+      const data: z.infer<typeof reviewEntry>[] = rows.map((r) => ({ ...common(r), comment: r.body }));
+      return ok(data, '获取成功');
+    });
+
+    routes.post('postAnswer', async (req) => {
+      const input = parseInput(answerBody, req.body);
+      const id = Number(input.qa_or_comment_id);
+      // 1 answers a review, 2 a question.
+      const kind = Number(input.answer_type_id) === 1 ? 1 : 0;
+      const companyId = await storeOf(db.q, req.merchantId);
+      const target = await db.q
+        .selectFrom('customer_feedback')
+        .select('id')
+        .where('id', '=', id)
+        .where('company_id', '=', companyId)
+        .where('kind', '=', kind)
+        .executeTakeFirst();
+      // Another store's question is as unknown as one that does not exist.
+      if (!target) throw notFound(QUESTION_MESSAGES.unknown);
+      if (input.content.trim() === '') return fail(QUESTION_CODES.blank, QUESTION_MESSAGES.blank);
+      try {
+        await db.q
+          .insertInto('feedback_answers')
+          .values({
+            feedback_id: id,
+            merchant_id: req.merchantId,
+            content: input.content,
+            created_at: clock(),
+          })
+          .execute();
+      } catch (err) {
+        if (!isUniqueViolation(err)) throw err;
+        return fail(QUESTION_CODES.answered, QUESTION_MESSAGES.answered);
+      }
+      return ok({}, QUESTION_MESSAGES.answeredOk);
+    });
+  });
+}
