@@ -57,4 +57,27 @@ describe('web paths', () => {
     Object.assign(Session, { token: 't', phone: '13912345678' });
     expect(linking.getStateFromPath!('/transaction', options as never)?.routes[0].name).toBe('AppNavigator');
   });
+
+  it('carry a record handed over whole as JSON, so a reload gives it back', () => {
+    Object.assign(Session, { token: 't', phone: '13912345678' });
+    const item = { feedback_id: 7, title: '洗车要多久？', customer: { user_name: '张先生' } };
+    const path = getPathFromState(
+      {
+        routes: [
+          {
+            name: 'AppNavigator',
+            state: { routes: [{ name: 'RecoveryAsk', params: { item, title: '回复问答' } }] },
+          },
+        ],
+      },
+      options,
+    );
+    expect(path).not.toContain('object');
+    const back = linking.getStateFromPath!(path, options as never)?.routes[0].state?.routes;
+    expect(back?.[back.length - 1]?.params).toEqual({ item, title: '回复问答' });
+    // An address with a record that cannot be read opens the screen without it.
+    const broken = linking.getStateFromPath!('/recovery-ask?item=%7Bbad&title=x', options as never);
+    const routes = broken?.routes[0].state?.routes;
+    expect(routes?.[routes.length - 1]?.params).toEqual({ item: undefined, title: 'x' });
+  });
 });

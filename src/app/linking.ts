@@ -35,8 +35,25 @@ const flowStarts: Partial<Record<keyof typeof login, keyof typeof login>> = {
   SetPassword: 'ForgetPassword',
 };
 
-function mainScreens(names: readonly string[]): Record<string, string> {
-  return Object.fromEntries(names.map((n) => [n, kebab(n)]));
+// Records handed over whole travel as JSON, so a reload gives the screen its record back instead of
+// "[object Object]". One that cannot be read is left out, as if the screen had been opened without it.
+const RECORDS = ['item', 'serviceDta', 'detailsList'];
+const asJson = Object.fromEntries(RECORDS.map((k) => [k, (value: unknown) => JSON.stringify(value)]));
+const fromJson = Object.fromEntries(
+  RECORDS.map((k) => [
+    k,
+    (text: string): unknown => {
+      try {
+        return JSON.parse(text);
+      } catch {
+        return undefined;
+      }
+    },
+  ]),
+);
+
+function mainScreens(names: readonly string[]) {
+  return Object.fromEntries(names.map((n) => [n, { path: kebab(n), stringify: asJson, parse: fromJson }]));
 }
 
 export function buildLinking(mainRouteNames: readonly string[]): LinkingOptions<RootParamList> {
