@@ -7,7 +7,7 @@ import { assert, flow, visibleText, waitForText } from './harness';
 import { signInAsDemo } from './steps';
 
 // The store's promotions end to end: made from a template with pictures of its own, moved between the
-// lists, edited, bought by a customer, and deleted from the off-sale list.
+// lists, edited, bought by customers, one coupon used at the counter, and deleted from the off-sale list.
 
 const TITLE = '流程测试 冬季洗车特惠';
 const PICTURES = ['brake-pads.jpg', 'licence.jpg'];
@@ -42,7 +42,7 @@ async function openTab(page: Page, tab: 'on' | 'off'): Promise<void> {
 }
 
 flow(
-  'a promotion made from a template lives through both lists, an edit, a purchase and the rules of deletion',
+  'a promotion made from a template lives through both lists, an edit, purchases, a use at the counter and the rules of deletion',
   async ({ page, baseUrl }) => {
     await signInAsDemo(page);
     await page.getByTestId('Home.shortcut.Promotion').click();
@@ -99,19 +99,34 @@ flow(
     await page.getByTestId('EditPromotion.submit').click();
     await waitForText(page.getByTestId(`Promotion.on.${id}.price`), '¥ 19.9');
 
-    // A customer buys it: a paid order of this store, at the edited price, counted as sold.
-    const bought = await page.request.post(`${baseUrl}/dev/customer/orders`, {
-      data: { discount_id: Number(id) },
-    });
-    const order = (await bought.json()) as { code: string; data: { order_no: string; amount: number } };
-    assert(order.code === '0000', `the purchase went through: ${JSON.stringify(order)}`);
-    assert(/^cus\d{18}$/.test(order.data.order_no), 'the coupon has an order number');
-    assert(order.data.amount === 19.9, `paid at the edited price, not ${order.data.amount}`);
+    // Two customers buy it: paid orders of this store, at the edited price, counted as sold.
+    const buy = async (): Promise<string> => {
+      const bought = await page.request.post(`${baseUrl}/dev/customer/orders`, {
+        data: { discount_id: Number(id) },
+      });
+      const order = (await bought.json()) as { code: string; data: { order_no: string; amount: number } };
+      assert(order.code === '0000', `the purchase went through: ${JSON.stringify(order)}`);
+      assert(/^cus\d{18}$/.test(order.data.order_no), 'the coupon has an order number');
+      assert(order.data.amount === 19.9, `paid at the edited price, not ${order.data.amount}`);
+      return order.data.order_no;
+    };
+    const used = await buy();
+    await buy();
     await page.getByTestId(`Promotion.on.${id}.open`).click();
-    await waitForText(page.getByTestId('DetailPromotion.sold'), '已售：1');
-    await page.getByTestId('Header.back').last().click();
+    await waitForText(page.getByTestId('DetailPromotion.sold'), '已售：2');
 
-    // Off sale, it still cannot go while its coupon waits to be used.
+    // One coupon is used at the counter.
+    await page.goto('/verification-code');
+    const counter = page.getByTestId('VerificationCode.orderNo.input');
+    await counter.waitFor({ state: 'visible', timeout: 10_000 });
+    await counter.fill(used);
+    await page.getByTestId('VerificationCode.submit').click();
+    await toast(page, '验券成功');
+    await page.getByTestId(`VerificationRecode.card.${used}`).waitFor({ state: 'visible', timeout: 10_000 });
+    await page.goto('/promotion');
+    await page.getByTestId(`Promotion.on.${id}`).waitFor({ state: 'visible', timeout: 10_000 });
+
+    // Off sale, it still cannot go while its other coupon waits to be used.
     await page.getByTestId(`Promotion.on.${id}.offline`).click();
     await toast(page, '下架成功');
     await openTab(page, 'off');
