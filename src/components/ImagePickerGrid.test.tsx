@@ -186,6 +186,17 @@ describe('ImagePickerGrid with three pictures', () => {
     expect(selectImage).toHaveBeenCalledWith(['p/b.jpg']);
   });
 
+  it('knows a picture added again by its file name when the bucket named the upload itself', async () => {
+    upload.mockImplementation(async (dir) => `${dir}7f3a9c.jpg`);
+    await show([]);
+    await pick('ImagePickerGrid.add', 'front.jpg');
+    expect(shown()).toEqual([`${DIR}7f3a9c.jpg`]);
+    upload.mockClear();
+    await pick('ImagePickerGrid.add', 'front.jpg');
+    expect(getNotice()?.content).toBe('添加的图片相同');
+    expect(upload).not.toHaveBeenCalled();
+  });
+
   it('replaces a tapped picture in place, but not with its own file name', async () => {
     const { selectImage } = await show(['p/a.jpg', 'p/b.jpg', 'p/c.jpg']);
     await pick('ImagePickerGrid.item.1', 'b.jpg');

@@ -42,6 +42,8 @@ export function ImagePickerGrid({
   const [list, setList] = useState<string[]>([]);
   // Uploads finish at any time: each works on the list as it is when it ends, not as it was rendered.
   const listRef = useRef<string[]>([]);
+  // The bucket names each upload itself, so the picked file's own name is kept to tell a picture added twice.
+  const pickedNames = useRef(new Map<string, string>());
   const latest = useRef({ arrImg, selectImage });
   useEffect(() => {
     latest.current = { arrImg, selectImage };
@@ -65,9 +67,14 @@ export function ImagePickerGrid({
     return () => clearTimeout(timer);
   }, []);
 
-  const finish = (stored: string | undefined, replacing?: { path: string; index: number }) => {
+  const finish = (
+    stored: string | undefined,
+    filename: string | undefined,
+    replacing?: { path: string; index: number },
+  ) => {
     let next = listRef.current;
     if (stored !== undefined) {
+      if (filename) pickedNames.current.set(stored, filename);
       let at = -1;
       if (replacing)
         at = next[replacing.index] === replacing.path ? replacing.index : next.indexOf(replacing.path);
@@ -83,15 +90,17 @@ export function ImagePickerGrid({
 
   const choose = (replacing?: { path: string; index: number }) => {
     ImageChooser.open({ maxWidth: PICK_SIZE, maxHeight: PICK_SIZE }, (picture) => {
-      if (listRef.current.some((path) => lastComponent(path) === picture.filename)) {
+      const same = (path: string) =>
+        lastComponent(path) === picture.filename || pickedNames.current.get(path) === picture.filename;
+      if (listRef.current.some(same)) {
         Toast.info(SAME_PICTURE);
         return;
       }
       uploadFileToOss(UPLOAD_DIR, picture.uri, picture.filename).then(
-        (stored: string | undefined) => finish(stored, replacing),
+        (stored: string | undefined) => finish(stored, picture.filename, replacing),
         (error: unknown) => {
           log('picture upload failed', error);
-          finish(undefined, replacing);
+          finish(undefined, undefined, replacing);
         },
       );
     });
