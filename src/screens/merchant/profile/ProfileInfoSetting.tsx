@@ -12,7 +12,7 @@ import { Toast } from '../../../components/Toast';
 import { touchMin } from '../../../components/touchArea';
 import { ChevronDown } from '../../../components/ValueRow';
 import { PickerAutoHide, WheelPicker } from '../../../components/WheelPicker';
-import { BUSINESS_LINES } from '../../../net/contracts/company';
+import { BUSINESS_LINES } from '../../../net/contracts/businessLines';
 import { log } from '../../../net/log';
 import { colors, fontUnits } from '../../../theme';
 import { createTimeData, formatHours } from '../../../utils/dates';
