@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setLogSink } from '../net/log';
 import { CHUNK_FAILED_TEXT, RETRY_TEXT } from './ChunkRetry';
-import { lazyScreen } from './screenRegistry';
+import { lazyScreen, screenFrom } from './screenRegistry';
 
 function Screen() {
   const [text, setText] = useState('');
@@ -96,5 +96,28 @@ describe('lazyScreen', () => {
     } finally {
       setLogSink(previous);
     }
+  });
+});
+
+describe('screenFrom', () => {
+  function Other() {
+    return null;
+  }
+  const shared = { Screen, Other };
+
+  it('picks its screen from a module of several, at once where the module is at hand', () => {
+    const load = jest.fn(() => Object.assign(Promise.resolve(shared), { _result: shared }));
+    expect(lazyScreen(screenFrom(load, 'Other'))()).toBe(Other);
+    expect(lazyScreen(screenFrom(load, 'Screen'))()).toBe(Screen);
+  });
+
+  it('waits for the shared chunk where it must be fetched', async () => {
+    let arrive: (m: typeof shared) => void = () => {};
+    const load = () => new Promise<typeof shared>((resolve) => (arrive = resolve));
+    const Lazy = lazyScreen(screenFrom(load, 'Screen'))();
+    await render(<Lazy />);
+    expect(screen.queryByTestId('Screen.input')).toBeNull();
+    await act(async () => arrive(shared));
+    expect(screen.getByTestId('Screen.input')).toBeTruthy();
   });
 });

@@ -90,3 +90,21 @@ export function lazyScreen(load: () => Promise<ScreenModule>): () => ComponentTy
     return component;
   };
 }
+
+/**
+ * The loader of one screen of a module that holds several, for `lazyScreen`. Screens that share the heavy
+ * list and pager libraries sit in one such module: apart, each chunk would push those libraries into the
+ * common chunk that every start-up loads. Where the module is at hand (phone builds), so is the screen.
+ */
+export function screenFrom<M extends object>(
+  load: () => Promise<M>,
+  name: { [K in keyof M]: M[K] extends ComponentType<never> ? K : never }[keyof M],
+): () => Promise<ScreenModule> {
+  return () => {
+    const started = load() as Promise<M> & { _result?: unknown };
+    const picked: MetroImport = started.then((m) => ({ default: m[name] as ComponentType<object> }));
+    const ready = (started._result as Partial<M> | undefined)?.[name];
+    if (typeof ready === 'function') picked._result = { default: ready };
+    return picked;
+  };
+}

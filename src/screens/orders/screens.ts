@@ -1,28 +1,11 @@
-import type { ComponentType } from 'react';
+import { lazyScreen, screenFrom, type ScreenRegistry } from '../../app/screenRegistry';
 
-import { lazyScreen, type ScreenRegistry } from '../../app/screenRegistry';
-
-type Tabbed = typeof import('./tabbed');
-
-// Metro's import() promise also carries the module itself where it is in the bundle already (phone
-// builds); the picked screen keeps that, so there it still renders at once.
-function tabbed(name: keyof Tabbed) {
-  return () => {
-    const started = import('./tabbed') as Promise<Tabbed> & { _result?: unknown };
-    const picked: Promise<{ default: ComponentType<object> }> & { _result?: unknown } = started.then((m) => ({
-      default: m[name],
-    }));
-    const at = started._result as Partial<Tabbed> | undefined;
-    const ready = at?.[name];
-    if (typeof ready === 'function') picked._result = { default: ready };
-    return picked;
-  };
-}
+const lists = () => import('../listScreens');
 
 // Customer orders, questions and reviews.
 export const ordersScreens: ScreenRegistry = {
   Transaction: {
-    getComponent: lazyScreen(tabbed('Transaction')),
+    getComponent: lazyScreen(screenFrom(lists, 'Transaction')),
     options: { title: '客户订单' },
   },
   DetailTransaction: {
@@ -34,7 +17,7 @@ export const ordersScreens: ScreenRegistry = {
     options: { title: '订单详情' },
   },
   QaEvalation: {
-    getComponent: lazyScreen(tabbed('QaEvalation')),
+    getComponent: lazyScreen(screenFrom(lists, 'QaEvalation')),
     options: { title: '客户评价' },
   },
   // The form sets its own title from its params: "回复" and the kind.

@@ -1,4 +1,6 @@
-import { lazyScreen, type ScreenRegistry } from '../../../app/screenRegistry';
+import { lazyScreen, screenFrom, type ScreenRegistry } from '../../../app/screenRegistry';
+
+const lists = () => import('../../listScreens');
 
 // Coupon verification at the counter: by order number, by QR code, and the records.
 export const couponScreens: ScreenRegistry = {
@@ -11,7 +13,7 @@ export const couponScreens: ScreenRegistry = {
     options: { title: '识别二维码' },
   },
   VerificationRecode: {
-    getComponent: lazyScreen(() => import('./VerificationRecode')),
+    getComponent: lazyScreen(screenFrom(lists, 'VerificationRecode')),
     options: { title: '验证记录' },
   },
 };

@@ -1,9 +1,11 @@
-import { lazyScreen, type ScreenRegistry } from '../../../app/screenRegistry';
+import { lazyScreen, screenFrom, type ScreenRegistry } from '../../../app/screenRegistry';
+
+const lists = () => import('../../listScreens');
 
 // Discount promotions: the two lists, one promotion's detail, and the editor.
 export const promotionScreens: ScreenRegistry = {
   Promotion: {
-    getComponent: lazyScreen(() => import('./Promotion')),
+    getComponent: lazyScreen(screenFrom(lists, 'Promotion')),
     options: { title: '优惠促销' },
   },
   DetailPromotion: {

@@ -1,0 +1,9 @@
+// The screens built on the tab strip's pager and the virtualized card list, in one chunk: apart, their
+// chunks would push those libraries into the common chunk that every start-up loads.
+export { default as VerificationRecode } from './marketing/coupons/VerificationRecode';
+export { default as Marketing } from './marketing/gifts/Marketing';
+export { default as ServicePresentationDetail } from './marketing/gifts/ServicePresentationDetail';
+export { default as WriteOffRecords } from './marketing/gifts/WriteOffRecords';
+export { default as Promotion } from './marketing/promotions/Promotion';
+export { default as QaEvalation } from './orders/QaEvalation';
+export { default as Transaction } from './orders/Transaction';
