@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { USER_AGREEMENT, type Article } from './agreement';
+import { escapeHtml, htmlPage } from './html';
 
 // Pages of the platform web site under /site/. The app shows them in a web view, and on the web inside an
 // iframe of the same origin: they load nothing from elsewhere and may be framed by that origin only.
@@ -30,27 +31,7 @@ const STYLE = `
   .intro p { text-indent: 2em; }
   footer { margin-top: 28px; color: #949494; font-size: 12px; text-align: center; }`;
 
-function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-function page(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
-<title>${escapeHtml(title)}</title>
-<style>${STYLE}</style>
-</head>
-<body>
-<main>
-${body}
-</main>
-</body>
-</html>
-`;
-}
+const page = (title: string, body: string): string => htmlPage(title, STYLE, body);
 
 export function articlePage(article: Article): string {
   const paragraphs = (list: string[]) => list.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n');

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { businessLineNames } from '../../../src/net/contracts/company';
 import type { Db } from '../db/database';
 import { storeDetail } from '../routes/storeProfile';
+import { escapeHtml, htmlPage } from './html';
 
 // A store's public page on the platform site, /site/store/<company id>: what customers see of it. The
 // merchant center opens it in the system browser, which carries no token; nothing here is private.
@@ -31,27 +32,7 @@ const STYLE = `
     border-radius: 4px; color: #c200eb; font-size: 13px; }
   a { color: #c200eb; }`;
 
-function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-function page(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>${STYLE}</style>
-</head>
-<body>
-<main>
-${body}
-</main>
-</body>
-</html>
-`;
-}
+const page = (title: string, body: string): string => htmlPage(title, STYLE, body);
 
 const MISSING = page('门店不存在', '<h1>门店不存在</h1>\n<dl><dd>您访问的门店不存在或已下线。</dd></dl>');
 
