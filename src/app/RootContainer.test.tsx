@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { resetStorageCache, saveItem } from '../net/storage';
 import RootContainer from './RootContainer';
-import { Session } from './session';
+import { Session } from '../config/session';
 
 jest.mock('../device/location', () => jest.requireActual('../device/fakes/location'));
 

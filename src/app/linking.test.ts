@@ -2,7 +2,7 @@ import { getPathFromState } from '@react-navigation/native';
 
 import { buildLinking } from './linking';
 import { mainRoutes } from './routes';
-import { Session } from './session';
+import { Session } from '../config/session';
 
 const linking = buildLinking(mainRoutes);
 const options = linking.config as Parameters<typeof getPathFromState>[1];

@@ -1,6 +1,6 @@
 import { getStateFromPath as defaultGetStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
-import { Session, isSignedIn } from './session';
+import { Session, isSignedIn } from '../config/session';
 import type { RootParamList } from './routes';
 
 // Web paths for every route, so that reload and the browser's Back work. The main stack is only

@@ -18,7 +18,7 @@ import { touchPad } from '../components/touchArea';
 import { colors } from '../theme';
 import { goBack } from './navigator';
 import { lazyScreen, type ScreenRegistry, type StackRouteName } from './screenRegistry';
-import { settings } from './settings';
+import { settings } from '../config/settings';
 import {
   loginRoutes,
   mainRoutes,

@@ -1,7 +1,7 @@
 import { BackHandler } from 'react-native';
 
 import { captureLog } from '../testing/captureLog';
-import { Session } from './session';
+import { Session } from '../config/session';
 import { handleBackPress, installBackHandler, loadSession, requestPosition } from './startup';
 
 const tabs = (index: number) => ({

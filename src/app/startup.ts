@@ -5,8 +5,8 @@ import { credentialStore } from '../device/secureStore';
 import { locationService } from '../device/location';
 import { log } from '../net/log';
 import { getItem } from '../net/storage';
-import { settings } from './settings';
-import { Session } from './session';
+import { settings } from '../config/settings';
+import { Session } from '../config/session';
 import { focusedRouteName, navigationRef } from './navigator';
 import type { RootState } from './store';
 

@@ -2,7 +2,7 @@ import L from 'leaflet';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 import { colors } from '../theme';
 import type { MapViewProps } from './mapView';
 

@@ -1,4 +1,4 @@
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 import { catalogue, type EndpointKey } from './catalogue';
 import { addressOf, buildEndpoints, comProImg, endpoints, IMAGE_URL, imageUrl } from './endpoints';
 

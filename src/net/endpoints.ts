@@ -1,4 +1,4 @@
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 import { catalogue, type EndpointKey } from './catalogue';
 
 export type { EndpointKey } from './catalogue';

@@ -2,7 +2,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { Session } from '../app/session';
+import { Session } from '../config/session';
 import {
   failureText,
   get,

@@ -1,7 +1,7 @@
 // The two request helpers every screen uses. Plain fetch and no react-native imports, so the same
 // module runs in the app, in the browser and under node in tests.
 
-import { Session } from '../app/session';
+import { Session } from '../config/session';
 import type { DataOf, GetKey, PostKey, RequestOf } from './contracts';
 import type { Envelope } from './contracts/envelope';
 import type { Endpoint } from './endpoints';

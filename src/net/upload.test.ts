@@ -5,7 +5,7 @@ import { runInThisContext } from 'node:vm';
 import { Platform } from 'react-native';
 
 import { signIn, testServer } from '../../server/src/testkit';
-import { Session } from '../app/session';
+import { Session } from '../config/session';
 import { NETWORK_FAILURE } from './http';
 import { captureLog } from '../testing/captureLog';
 import { nodeFetch, withLocalServer } from '../testing/localServer';

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { settings } from '../../app/settings';
+import { settings } from '../../config/settings';
 import Agreement from './Agreement';
 
 describe('Agreement', () => {

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { settings } from '../../app/settings';
+import { settings } from '../../config/settings';
 import { WebPage } from '../../device/webView';
 import { colors } from '../../theme';
 

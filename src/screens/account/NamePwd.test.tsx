@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { navigate } from '../../app/navigator';
-import { Session } from '../../app/session';
+import { Session } from '../../config/session';
 import { showAlert } from '../../device/alert';
 import { credentialStore } from '../../device/secureStore';
 import { getItem, resetStorageCache } from '../../net/storage';

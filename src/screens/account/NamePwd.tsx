@@ -2,7 +2,7 @@ import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { navigate } from '../../app/navigator';
-import { Session, isSignedIn } from '../../app/session';
+import { Session, isSignedIn } from '../../config/session';
 import { submitOnWeb } from '../../components/formKeys';
 import { AccountButton } from './components/AccountButton';
 import { AccountField } from './components/AccountField';

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { navigate } from '../../app/navigator';
-import { Session } from '../../app/session';
+import { Session } from '../../config/session';
 import { getNotice } from '../../components/Toast';
 import { showAlert } from '../../device/alert';
 import { credentialStore } from '../../device/secureStore';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { navigate } from '../../app/navigator';
-import { Session } from '../../app/session';
+import { Session } from '../../config/session';
 import { showAlert } from '../../device/alert';
 import { submitOnWeb } from '../../components/formKeys';
 import { AccountButton } from './components/AccountButton';

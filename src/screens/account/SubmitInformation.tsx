@@ -4,7 +4,7 @@ import { useRoute } from '@react-navigation/native';
 
 import { navigate } from '../../app/navigator';
 import type { RouteOf } from '../../app/routes';
-import { Session } from '../../app/session';
+import { Session } from '../../config/session';
 import { GradientBottomButton } from '../../components/GradientBottomButton';
 import { MIN_TOUCH } from '../../components/touchArea';
 import { Toast } from '../../components/Toast';

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { navigate } from '../../app/navigator';
-import { Session } from '../../app/session';
+import { Session } from '../../config/session';
 import { loadSession } from '../../app/startup';
 import { credentialStore } from '../../device/secureStore';
 import { endpoints } from '../../net/endpoints';

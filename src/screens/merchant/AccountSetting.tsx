@@ -1,7 +1,7 @@
 import { Pressable } from 'react-native';
 
 import { navigate } from '../../app/navigator';
-import { Session } from '../../app/session';
+import { Session } from '../../config/session';
 import { ValueRow } from '../../components/ValueRow';
 import { credentialStore } from '../../device/secureStore';
 import { endpoints } from '../../net/endpoints';

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { outbox } from '../../../server/src/sms/testkit';
 import { DEMO, signIn, testServer, type TestServer } from '../../../server/src/testkit';
 import { navigate } from '../../app/navigator';
-import { Session } from '../../app/session';
+import { Session } from '../../config/session';
 import { getNotice, Toast } from '../../components/Toast';
 import { nodeFetch } from '../../testing/localServer';
 import ChangePassword from './ChangePassword';

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { navigate } from '../../app/navigator';
-import { Session } from '../../app/session';
+import { Session } from '../../config/session';
 import { submitOnWeb } from '../../components/formKeys';
 import { InputRow } from '../../components/InputRow';
 import { NoticeLine } from '../../components/NoticeLine';

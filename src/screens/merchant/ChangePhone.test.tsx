@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { navigate } from '../../app/navigator';
-import { Session } from '../../app/session';
+import { Session } from '../../config/session';
 import { getNotice, Toast } from '../../components/Toast';
 import { installFakeFetch, NEVER, type SentRequest } from '../../testing/fakeFetch';
 import ChangePhone from './ChangePhone';

@@ -1,5 +1,5 @@
 import { navigate } from '../../../app/navigator';
-import { Session } from '../../../app/session';
+import { Session } from '../../../config/session';
 import { Toast } from '../../../components/Toast';
 import { showAlert } from '../../../device/alert';
 import { credentialStore } from '../../../device/secureStore';

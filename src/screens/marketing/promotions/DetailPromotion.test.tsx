@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { holdCallback } from '../../../app/callbacks';
-import { Session } from '../../../app/session';
+import { Session } from '../../../config/session';
 import { getNotice, Toast } from '../../../components/Toast';
 import { onRoute } from '../../../device/fakes/navigator';
 import { installFakeFetch } from '../../../testing/fakeFetch';

@@ -3,7 +3,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 
 import { holdCallback } from '../../../app/callbacks';
 import { navigate } from '../../../app/navigator';
-import { Session } from '../../../app/session';
+import { Session } from '../../../config/session';
 import { getNotice, Toast } from '../../../components/Toast';
 import { alertTitles, resetAlerts } from '../../../device/fakes/alert';
 import { onRoute } from '../../../device/fakes/navigator';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navigate } from '../../../app/navigator';
-import { Session } from '../../../app/session';
+import { Session } from '../../../config/session';
 import { InputRow } from '../../../components/InputRow';
 import { SmsCodeButton } from '../../../components/SmsCodeButton';
 import { Toast } from '../../../components/Toast';

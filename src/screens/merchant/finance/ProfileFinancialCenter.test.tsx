@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { navigate } from '../../../app/navigator';
-import { Session } from '../../../app/session';
+import { Session } from '../../../config/session';
 import { installFakeFetch } from '../../../testing/fakeFetch';
 import ProfileFinancialCenter from './ProfileFinancialCenter';
 import ProfileFinancialList from './ProfileFinancialList';

@@ -5,7 +5,7 @@ import { holdCallback } from '../../../app/callbacks';
 import { address, DEFAULT_COORDS } from '../../../app/models/address';
 import { goBack } from '../../../app/navigator';
 import type { Place } from '../../../app/routes';
-import { settings } from '../../../app/settings';
+import { settings } from '../../../config/settings';
 import { createAppStore } from '../../../app/store';
 import { fakeMap } from '../../../device/fakes/mapView';
 import { onRoute } from '../../../device/fakes/navigator';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { navigate } from '../../../app/navigator';
-import { settings } from '../../../app/settings';
+import { settings } from '../../../config/settings';
 import { getNotice, Toast } from '../../../components/Toast';
 import { showAlert } from '../../../device/alert';
 import { fakeBrowser } from '../../../device/fakes/browser';

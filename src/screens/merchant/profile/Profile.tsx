@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigate } from '../../../app/navigator';
-import { settings } from '../../../app/settings';
+import { settings } from '../../../config/settings';
 import { PictureCarousel } from '../../../components/PictureCarousel';
 import { Rating } from '../../../components/Rating';
 import { TitleBar } from '../../../components/TitleBar';

@@ -1,5 +1,5 @@
 import type { Place } from '../../../app/routes';
-import { settings } from '../../../app/settings';
+import { settings } from '../../../config/settings';
 import type { Coords } from '../../../app/models/address';
 
 // The map web service's reverse geocoding: a plain GET, no token, outside the platform's envelope.
