@@ -33,3 +33,11 @@ jest.mock('expo-video', () => {
 // eslint-disable-next-line import/first
 import { setLogSink } from './src/net/log';
 setLogSink(() => {});
+
+// Every test starts with an empty cache of server answers.
+// eslint-disable-next-line import/first
+import { queryClient } from './src/net/queries/client';
+afterEach(() => queryClient.clear());
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

@@ -14,6 +14,8 @@ import { TopLevelSwitch } from './navigation';
 import { navigationRef } from './navigator';
 import { PhoneColumn } from './PhoneColumn';
 import { mainRoutes } from './routes';
+import { startQueries } from '../net/queries/client';
+import { installSessionEnd } from './sessionEnd';
 import { installBackHandler, loadSession, requestPosition } from './startup';
 import { getAppStore } from './store';
 
@@ -36,7 +38,12 @@ export default function RootContainer() {
     loadSession().finally(() => setSessionReady(true));
     const removeBack = installBackHandler(store.getState, store.dispatch);
     void requestPosition(store.dispatch);
-    return removeBack;
+    startQueries();
+    const removeSessionEnd = installSessionEnd();
+    return () => {
+      removeBack();
+      removeSessionEnd();
+    };
   }, [store]);
 
   return (

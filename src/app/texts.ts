@@ -42,6 +42,7 @@ const zh = {
   addPicture: '添加图片',
   replacePicture: '更换图片',
   removePicture: '删除图片',
+  sessionEnded: '登录已过期，请重新登录',
 
   // Not shown by any screen yet; kept so the wording is ready when one needs it.
   appName: 'Kelvaro商家版',

@@ -26,8 +26,8 @@ type PlainAddress<U extends string> = U extends Endpoint ? never : U;
 /** `get`'s query: required where the contract has a required field, optional otherwise. */
 type QueryArgs<K extends GetKey> =
   Record<never, never> extends RequestOf<K>
-    ? [params?: RequestOf<K> & QueryParams, timeout?: number]
-    : [params: RequestOf<K> & QueryParams, timeout?: number];
+    ? [params?: RequestOf<K> & QueryParams, timeout?: number, signal?: AbortSignal]
+    : [params: RequestOf<K> & QueryParams, timeout?: number, signal?: AbortSignal];
 
 export const SUCCESS = '0000';
 
@@ -37,6 +37,21 @@ export const UNREADABLE_ANSWER: RequestFailure = Object.freeze({
   code: 'S-000003',
   message: '服务器返回的数据无法识别',
 });
+/** A request given up by its caller (a screen left, a newer load asked for): nobody shows it. */
+export const CANCELLED: RequestFailure = Object.freeze({ code: 'S-000004', message: '请求已取消' });
+
+/** The envelope code with which the server answers a request whose session is missing or ended. */
+export const NOT_SIGNED_IN = 'E-000401';
+
+let sessionEnded: ((token: string) => void) | undefined;
+
+/**
+ * Who hears that the server no longer knows the session a request was sent with. The app installs one
+ * listener; the request layer itself knows nothing of screens or navigation.
+ */
+export function onSessionEnded(listener: ((token: string) => void) | undefined): void {
+  sessionEnded = listener;
+}
 
 export function isRequestFailure(value: unknown): value is RequestFailure {
   return (
@@ -97,28 +112,42 @@ function exchange(
   shownUrl: string,
   init: RequestInit,
   timeout: number,
+  signal?: AbortSignal,
 ): Promise<Envelope> {
+  // The token the request goes out with: only an answer to a request that carried one ends a session.
+  const sentToken = Session.token ?? '';
   const endLine = `\n\n==========HTTP-${method}-END==========\nURL:${shownUrl}`;
   return new Promise<Envelope>((resolve, reject) => {
     let settled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const controller = new AbortController();
+    const onAbort = (): void => finish({ failure: CANCELLED });
     const finish = (outcome: { envelope: Envelope } | { failure: RequestFailure }): void => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
+      signal?.removeEventListener('abort', onAbort);
       if ('envelope' in outcome) {
         log(endLine, outcome.envelope);
+        if (outcome.envelope.code === NOT_SIGNED_IN && sentToken !== '') sessionEnded?.(sentToken);
         resolve(outcome.envelope);
       } else {
+        // Frees the connection of a request nobody waits for any more (time-out, cancelled).
+        controller.abort();
         log(endLine, outcome.failure);
         reject(outcome.failure);
       }
     };
+    if (signal?.aborted) {
+      finish({ failure: CANCELLED });
+      return;
+    }
+    signal?.addEventListener('abort', onAbort);
     timer = setTimeout(() => finish({ failure: TIMEOUT }), timeout * 1000);
 
     // Through a promise, so that even a fetch that throws at once ends as a transport failure.
     Promise.resolve()
-      .then(() => fetch(url, init))
+      .then(() => fetch(url, { ...init, signal: controller.signal }))
       .then(
         async (res) => {
           if (settled) {
@@ -153,13 +182,20 @@ export function get<U extends string>(
   url: PlainAddress<U>,
   params?: QueryParams,
   timeout?: number,
+  signal?: AbortSignal,
 ): Promise<Envelope>;
-export async function get(url: string, params?: QueryParams, timeout = 3): Promise<Envelope> {
+export async function get(
+  url: string,
+  params?: QueryParams,
+  timeout = 3,
+  signal?: AbortSignal,
+): Promise<Envelope> {
   const address = withQuery(url, params);
   // The logged address is built from a masked copy, in case a credential ever travels in a query.
   const shown = params ? withQuery(url, maskCredentials(params)) : url;
   log(`\n\n==========HTTP-GET-START==========\nURL:${shown}`);
-  const envelope = await exchange('GET', address, shown, { method: 'GET', headers: headers(false) }, timeout);
+  const init: RequestInit = { method: 'GET', headers: headers(false) };
+  const envelope = await exchange('GET', address, shown, init, timeout, signal);
   if (envelope.code !== SUCCESS) throw typeof envelope.msg === 'string' ? envelope.msg : '';
   return envelope;
 }

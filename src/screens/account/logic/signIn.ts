@@ -6,6 +6,7 @@ import { credentialStore } from '../../../device/secureStore';
 import type { RequestOf } from '../../../net/contracts';
 import { endpoints } from '../../../net/endpoints';
 import { failureText, post } from '../../../net/http';
+import { queryClient } from '../../../net/queries/client';
 import { saveItem } from '../../../net/storage';
 
 /** The `postAccountLogin` body, as its contract has it: `type` 0 signs in with a password, 1 with a code. */
@@ -28,6 +29,8 @@ export async function signIn(body: LoginBody, password?: string): Promise<void> 
     await saveItem('token', token);
     await saveItem('phone', body.phone_number);
     if (password !== undefined) await credentialStore.setItem('password', password).catch(() => undefined);
+    // Nothing loaded for an earlier merchant may show for this one.
+    queryClient.clear();
     Session.token = token;
     Session.phone = body.phone_number;
     if (password !== undefined) Session.password = password;

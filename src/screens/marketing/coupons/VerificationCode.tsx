@@ -5,8 +5,8 @@ import { navigate } from '../../../app/navigator';
 import { GradientButton } from '../../../components/GradientButton';
 import { InputRow } from '../../../components/InputRow';
 import { Toast } from '../../../components/Toast';
-import { endpoints } from '../../../net/endpoints';
-import { post, SUCCESS } from '../../../net/http';
+import { SUCCESS } from '../../../net/http';
+import { useVerify } from '../../../net/queries/verification';
 import { colors } from '../../../theme';
 import { px } from '../../../utils/px';
 
@@ -15,15 +15,19 @@ const FAILED = '验券失败！';
 /** Verifies a coupon by the order number the merchant types. */
 export default function VerificationCode() {
   const [orderNo, setOrderNo] = useState('');
+  const verify = useVerify();
 
-  // Each press sends: the server verifies an order once, whatever arrives twice.
+  // While one verification is out a press sends nothing: on a slow network a second press would be
+  // refused as "already verified" and hide the first one's success.
   const submit = async () => {
+    if (verify.busy) return;
     if (orderNo === '') {
       Toast.info('请填写订单号');
       return;
     }
     try {
-      const answer = await post(endpoints.postDiscountVerify, { order_no: orderNo });
+      const answer = await verify.send({ order_no: orderNo });
+      if (!answer) return;
       if (answer.code === SUCCESS) {
         Toast.info(answer.msg);
         navigate('VerificationRecode');
@@ -45,7 +49,13 @@ export default function VerificationCode() {
         onSubmitEditing={submit}
         testID="VerificationCode.orderNo"
       />
-      <GradientButton text="确  认" onPress={submit} style={styles.button} testID="VerificationCode.submit" />
+      <GradientButton
+        text="确  认"
+        onPress={submit}
+        busy={verify.busy}
+        style={styles.button}
+        testID="VerificationCode.submit"
+      />
     </View>
   );
 }

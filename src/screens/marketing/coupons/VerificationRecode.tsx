@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigate } from '../../../app/navigator';
@@ -6,11 +6,12 @@ import { t } from '../../../app/texts';
 import { CardList } from '../../../components/CardList';
 import { touchMin } from '../../../components/touchArea';
 import type { VerifyRecord } from '../../../net/contracts/verification';
-import { endpoints } from '../../../net/endpoints';
-import { get } from '../../../net/http';
+import { useVerifyRecords } from '../../../net/queries/verification';
 import { colors, fontUnits } from '../../../theme';
 import { sumYuan } from '../../../utils/money';
 import { px } from '../../../utils/px';
+
+const NONE: VerifyRecord[] = [];
 
 /** Today on the device clock: "2026年7月1日". */
 export function todayText(now = new Date()): string {
@@ -19,15 +20,8 @@ export function todayText(now = new Date()): string {
 
 /** The store's verification records and their total. */
 export default function VerificationRecode() {
-  const [records, setRecords] = useState<VerifyRecord[]>([]);
-
-  useEffect(() => {
-    get(endpoints.getDiscountVerifyList).then(
-      (answer) => setRecords(answer.data ?? []),
-      // A failed load leaves the list empty and the total at 0.
-      () => undefined,
-    );
-  }, []);
+  // A failed load leaves the list empty and the total at 0.
+  const records: VerifyRecord[] = useVerifyRecords().data ?? NONE;
 
   const total = useMemo(() => sumYuan(records.map((r) => r.order_amount)), [records]);
 

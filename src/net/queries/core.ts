@@ -1,0 +1,140 @@
+import { useMutation, useQuery, type QueryKey } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef } from 'react';
+
+import type { DataOf, GetKey, PostKey, RequestOf } from '../contracts';
+import { endpoints } from '../endpoints';
+import { get, post, SUCCESS, UNREADABLE_ANSWER, type Envelope, type QueryParams } from '../http';
+import { queryClient } from './client';
+import type { Reader } from './read';
+
+// The two building blocks of every group module: a load (an endpoint read with `get`, cached under its
+// key and parameters) and a change (an endpoint sent with `post`, which reloads what it changed).
+
+type Params<K extends GetKey> = RequestOf<K> & QueryParams;
+
+/** The cache key of a load: the endpoint and its parameters, nothing else. */
+export function loadKey<K extends GetKey>(key: K, params?: Params<K>): QueryKey {
+  return params === undefined ? [key] : [key, params];
+}
+
+// `get` is overloaded per key; inside these generic helpers the key is only known as a type parameter.
+const getAny = get as (
+  url: string,
+  params?: QueryParams,
+  timeout?: number,
+  signal?: AbortSignal,
+) => Promise<Envelope>;
+const postAny = post as (url: string, body: object) => Promise<Envelope>;
+
+/** One load's answer, read; an answer that cannot be read fails like a refused one. */
+export async function load<K extends GetKey, T>(
+  key: K,
+  params: Params<K> | undefined,
+  read: Reader<T>,
+  signal?: AbortSignal,
+): Promise<T> {
+  const answer = await getAny(endpoints[key], params, undefined, signal);
+  const data = read(answer.data);
+  if (data === undefined) throw UNREADABLE_ANSWER;
+  return data;
+}
+
+export interface LoadOptions<T> {
+  read: Reader<T>;
+  /** false: not now (a page not yet visited, a search not yet asked for). */
+  enabled?: boolean;
+}
+
+/**
+ * Loads `key` with `params` for as long as the screen shows it. The answer for other parameters, or one
+ * that arrives after the screen has gone, never reaches the screen; `data` keeps the last good answer
+ * when a later load fails, so a failed load leaves the screen as it was.
+ */
+export function useLoad<K extends GetKey, T = DataOf<K>>(
+  key: K,
+  params: Params<K> | undefined,
+  options: LoadOptions<T>,
+) {
+  return useQuery(
+    {
+      queryKey: loadKey(key, params),
+      queryFn: ({ signal }) => load(key, params, options.read, signal),
+      enabled: options.enabled ?? true,
+    },
+    queryClient,
+  );
+}
+
+/** Reloads every load of these endpoints (each with whatever parameters it was loaded with). */
+export function reload(...keys: GetKey[]): Promise<void> {
+  return Promise.all(keys.map((key) => queryClient.invalidateQueries({ queryKey: [key] }))).then(
+    () => undefined,
+  );
+}
+
+export interface ChangeOptions<K extends PostKey> {
+  /** What to reload after the server accepted the change ("0000"). */
+  reloads?: (body: RequestOf<K>, answer: Envelope<DataOf<K>>) => GetKey[];
+  /**
+   * Run with the outcome even when the screen that sent it has closed (a refusal still deserves a word
+   * on the page behind). What the screen itself does with the answer runs only while it is on screen.
+   */
+  onAnswer?: (answer: Envelope<DataOf<K>>, body: RequestOf<K>) => void;
+  onFailure?: (err: unknown, body: RequestOf<K>) => void;
+}
+
+export interface Change<K extends PostKey> {
+  /**
+   * Sends the change. Resolves with the envelope (every code, as `post` does: the screen tests `code`),
+   * rejects with the request failure; resolves `undefined` when nothing should be done with the outcome
+   * here: a change of this screen was still out (a second press sends nothing), or the screen has closed.
+   */
+  send: (body: RequestOf<K>) => Promise<Envelope<DataOf<K>> | undefined>;
+  /** True while a change is out: the screen keeps its submit busy. */
+  busy: boolean;
+}
+
+/** A change sent with `post`, at most one at a time per screen. */
+export function useChange<K extends PostKey>(key: K, options: ChangeOptions<K> = {}): Change<K> {
+  const latest = useRef(options);
+  latest.current = options;
+  const mutation = useMutation(
+    {
+      mutationKey: [key],
+      mutationFn: (body: RequestOf<K>) => postAny(endpoints[key], body) as Promise<Envelope<DataOf<K>>>,
+      onSuccess: (answer, body) => {
+        latest.current.onAnswer?.(answer, body);
+        const reloads = latest.current.reloads;
+        if (answer.code === SUCCESS && reloads) void reload(...reloads(body, answer));
+      },
+      onError: (err, body) => latest.current.onFailure?.(err, body),
+    },
+    queryClient,
+  );
+  const out = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const { mutateAsync } = mutation;
+  const send = useCallback(
+    async (body: RequestOf<K>) => {
+      if (out.current) return undefined;
+      out.current = true;
+      try {
+        const answer = await mutateAsync(body);
+        return mounted.current ? answer : undefined;
+      } catch (err) {
+        if (!mounted.current) return undefined;
+        throw err;
+      } finally {
+        out.current = false;
+      }
+    },
+    [mutateAsync],
+  );
+  return { send, busy: mutation.isPending };
+}
