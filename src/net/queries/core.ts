@@ -97,7 +97,9 @@ export interface Change<K extends PostKey> {
 /** A change sent with `post`, at most one at a time per screen. */
 export function useChange<K extends PostKey>(key: K, options: ChangeOptions<K> = {}): Change<K> {
   const latest = useRef(options);
-  latest.current = options;
+  useEffect(() => {
+    latest.current = options;
+  });
   const mutation = useMutation(
     {
       mutationKey: [key],
