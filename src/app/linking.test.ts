@@ -19,10 +19,9 @@ describe('web paths', () => {
     ],
     ['SignupSetPassword', { phone_number: '13912345678', mobile_auth: 'm-1' }],
     ['SetPassword', { phone_number: '13912345678', mobile_auth: 'm-1' }],
-  ])('keep the credentials handed to %s out of the address', (name, params) => {
-    const query = getPathFromState(loginAt(name, params), options).split('?')[1];
-    expect(query).toContain('phone_number=13912345678');
-    expect(query).not.toMatch(/mobile_auth|password|Secret12|m-1/);
+  ])('keep the credentials and the phone handed to %s out of the address', (name, params) => {
+    const query = getPathFromState(loginAt(name, params), options).split('?')[1] ?? '';
+    expect(query).not.toMatch(/mobile_auth|password|Secret12|m-1|13912345678/);
   });
 
   // The top-level stack, then the names of the screens of its stack, bottom first.
@@ -58,26 +57,38 @@ describe('web paths', () => {
     expect(linking.getStateFromPath!('/transaction', options as never)?.routes[0].name).toBe('AppNavigator');
   });
 
-  it('carry a record handed over whole as JSON, so a reload gives it back', () => {
-    Object.assign(Session, { token: 't', phone: '13912345678' });
-    const item = { feedback_id: 7, title: '洗车要多久？', customer: { user_name: '张先生' } };
-    const path = getPathFromState(
+  const mainAt = (name: string, params: object) => ({
+    routes: [{ name: 'AppNavigator', state: { routes: [{ name, params }] } }],
+  });
+  const lastParams = (path: string) => {
+    const routes = linking.getStateFromPath!(path, options as never)?.routes[0].state?.routes;
+    return routes?.[routes.length - 1]?.params;
+  };
+
+  it.each([
+    [
+      'RecoveryAsk',
       {
-        routes: [
-          {
-            name: 'AppNavigator',
-            state: { routes: [{ name: 'RecoveryAsk', params: { item, title: '回复问答' } }] },
-          },
-        ],
+        item: { feedback_id: 7, title: '洗车要多久？', customer: { user_name: '张先生' } },
+        title: '回复问答',
       },
-      options,
-    );
-    expect(path).not.toContain('object');
-    const back = linking.getStateFromPath!(path, options as never)?.routes[0].state?.routes;
-    expect(back?.[back.length - 1]?.params).toEqual({ item, title: '回复问答' });
-    // An address with a record that cannot be read opens the screen without it.
-    const broken = linking.getStateFromPath!('/recovery-ask?item=%7Bbad&title=x', options as never);
-    const routes = broken?.routes[0].state?.routes;
-    expect(routes?.[routes.length - 1]?.params).toEqual({ item: undefined, title: 'x' });
+    ],
+    ['WriteOffService', { phone: '13600000009', gift_id: '3', expire_date: '2026-12-31', title: '精洗' }],
+    ['ServicePresentationDetail', { serviceDta: { phone: '13600000009', gift_template_id: 1, count: 3 } }],
+  ])(
+    'keep the record or phone handed to %s in memory, with only a reference in the address',
+    (name, params) => {
+      Object.assign(Session, { token: 't', phone: '13912345678' });
+      const path = getPathFromState(mainAt(name, params), options);
+      expect(decodeURIComponent(path)).not.toMatch(/13600000009|张先生|洗车要多久|object|\{/);
+      // The same page gives the record back on Back and Forward; the same record keeps its reference.
+      expect(lastParams(path)).toEqual(params);
+      expect(getPathFromState(mainAt(name, params), options)).toBe(path);
+    },
+  );
+
+  it('open a screen without its record when the reference is not of this page load', () => {
+    Object.assign(Session, { token: 't', phone: '13912345678' });
+    expect(lastParams('/recovery-ask?item=zz9&title=x')).toEqual({ item: undefined, title: 'x' });
   });
 });

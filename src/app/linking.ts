@@ -9,11 +9,48 @@ import type { RootParamList } from './routes';
 
 const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
 
+// Records handed over whole (a customer's question, a gift's phone and texts) and phone numbers stay in
+// this page's memory: the address carries a short reference, so no personal data reaches the address
+// bar or the browser's history. After a reload the reference finds nothing and the screen opens without
+// it, as if opened by its address alone.
+const HELD = ['item', 'serviceDta', 'detailsList', 'phone', 'phone_number'];
+const HELD_MAX = 100;
+const heldValues = new Map<string, unknown>();
+const objectRefs = new WeakMap<object, string>();
+const textRefs = new Map<string, string>();
+// Per page load, so that a reference left in an address from an earlier load never meets a new value.
+const run = Math.random().toString(36).slice(2, 7);
+let nextRef = 0;
+
+function hold(value: unknown): string {
+  const known =
+    typeof value === 'object' && value !== null ? objectRefs.get(value) : textRefs.get(String(value));
+  if (known !== undefined && heldValues.has(known)) return known;
+  nextRef += 1;
+  const ref = `${run}${nextRef}`;
+  heldValues.set(ref, value);
+  if (typeof value === 'object' && value !== null) objectRefs.set(value, ref);
+  else textRefs.set(String(value), ref);
+  // The oldest go first; a screen that far back in the history has long been left.
+  for (const old of heldValues.keys()) {
+    if (heldValues.size <= HELD_MAX) break;
+    heldValues.delete(old);
+  }
+  return ref;
+}
+
+const byRef = Object.fromEntries(HELD.map((k) => [k, hold]));
+const fromRef = Object.fromEntries(HELD.map((k) => [k, (ref: string): unknown => heldValues.get(ref)]));
+
 // Credentials handed from screen to screen never go into the address bar or the browser's history.
 const CREDENTIALS = ['password', 'mobile_auth', 'captcha_auth', 'verify', 'token'];
 // query-string leaves out parameters whose value is undefined.
 const dropped = Object.fromEntries(CREDENTIALS.map((k) => [k, () => undefined as unknown as string]));
-const withoutCredentials = (path: string) => ({ path, stringify: dropped });
+const withoutCredentials = (path: string) => ({
+  path,
+  stringify: { ...dropped, ...byRef },
+  parse: fromRef,
+});
 
 const login = {
   NamePwd: 'login',
@@ -35,25 +72,8 @@ const flowStarts: Partial<Record<keyof typeof login, keyof typeof login>> = {
   SetPassword: 'ForgetPassword',
 };
 
-// Records handed over whole travel as JSON, so a reload gives the screen its record back instead of
-// "[object Object]". One that cannot be read is left out, as if the screen had been opened without it.
-const RECORDS = ['item', 'serviceDta', 'detailsList'];
-const asJson = Object.fromEntries(RECORDS.map((k) => [k, (value: unknown) => JSON.stringify(value)]));
-const fromJson = Object.fromEntries(
-  RECORDS.map((k) => [
-    k,
-    (text: string): unknown => {
-      try {
-        return JSON.parse(text);
-      } catch {
-        return undefined;
-      }
-    },
-  ]),
-);
-
 function mainScreens(names: readonly string[]) {
-  return Object.fromEntries(names.map((n) => [n, { path: kebab(n), stringify: asJson, parse: fromJson }]));
+  return Object.fromEntries(names.map((n) => [n, { path: kebab(n), stringify: byRef, parse: fromRef }]));
 }
 
 export function buildLinking(mainRouteNames: readonly string[]): LinkingOptions<RootParamList> {
