@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,9 +7,8 @@ import type { MainRouteName, RouteWithoutParams } from '../../app/routes';
 import { t } from '../../app/texts';
 import { TitleBar } from '../../components/TitleBar';
 import { touchPad } from '../../components/touchArea';
-import { endpoints } from '../../net/endpoints';
-import { get } from '../../net/http';
 import { log } from '../../net/log';
+import { useCompanyInfo } from '../../net/queries/company';
 import { colors } from '../../theme';
 import { px } from '../../utils/px';
 
@@ -111,17 +110,13 @@ function ShortcutCard({
 
 /** The home tab: greets the store by name and leads to the daily work. */
 export default function Home() {
-  const [storeName, setStoreName] = useState('');
+  // Once per creation: the tab stays alive while the merchant works elsewhere, and a failed load leaves
+  // the greeting without a name.
+  const storeName = useCompanyInfo().data?.company_name ?? '';
 
   useEffect(() => {
-    // Once per creation: the tab stays alive while the merchant works elsewhere.
-    get(endpoints.getCompanyInfo)
-      .then((res) => {
-        log('商铺名称 == ', res);
-        setStoreName(res.data?.company_name ?? '');
-      })
-      .catch((e: unknown) => log('商铺名称 == ', e));
-  }, []);
+    if (storeName) log('商铺名称 == ', storeName);
+  }, [storeName]);
 
   return (
     <SafeAreaView style={styles.page} edges={['top']}>

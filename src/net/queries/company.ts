@@ -1,0 +1,47 @@
+import type { CompanyDetail, CompanyInfo } from '../contracts/company';
+import { useChange, useLoad } from './core';
+import { record } from './read';
+
+// The signed-in merchant's own store: its name for the greeting, its detail for the merchant center, and
+// the account's password and phone changes.
+
+/** The name is what every reader relies on; the id and phone come along where the server sends them. */
+export type StoreInfo = Pick<CompanyInfo, 'company_name'> & Partial<CompanyInfo>;
+
+const info = record<StoreInfo>({ company_name: 'string', company_id: 'number?', phone: 'string?' });
+
+/**
+ * The store's name and id. Loaded when the first screen that reads it is created and kept while one is
+ * shown; those screens do not reload it when they become current again.
+ */
+export function useCompanyInfo() {
+  return useLoad('getCompanyInfo', undefined, { read: info });
+}
+
+const detail = record<CompanyDetail>({
+  company_id: 'number',
+  company_name: 'string',
+  cover_img: 'array',
+  open_time: 'string',
+  service_types: 'string',
+  province: 'string',
+  city: 'string',
+  district: 'string',
+  address: 'string',
+  phone_number: 'string',
+});
+
+/** The store as the merchant center shows it; loaded once when the tab is created. */
+export function useCompanyDetail() {
+  return useLoad('getCompanyDetail', undefined, { read: detail });
+}
+
+/** A new password, after the code sent to the merchant's own phone was checked; nothing shown reloads. */
+export function useEditPassword() {
+  return useChange('postCompanyEditPassword');
+}
+
+/** A new phone number with its code; the session keeps the old number, nothing shown reloads. */
+export function useEditPhone() {
+  return useChange('postCompanyEditPhoneNum');
+}
