@@ -1,15 +1,16 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, processColor, StyleSheet } from 'react-native';
 
+import { hostChildren } from '../testing/hostTree';
 import { px } from '../utils/px';
 import { GradientBottomButton } from './GradientBottomButton';
 import { GradientButton } from './GradientButton';
 
 /** The testIDs of the button's host children, in order. */
 const childOrder = (testID: string) =>
-  screen
-    .getByTestId(testID)
-    .children.map((child) => (typeof child === 'string' ? child : child.props.testID));
+  hostChildren(screen.getByTestId(testID)).map((child) =>
+    typeof child === 'string' ? child : child.props.testID,
+  );
 
 describe('GradientButton', () => {
   it('shows the `right` element before the label, on the same line', async () => {

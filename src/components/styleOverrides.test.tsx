@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
+import { hostParent } from '../testing/hostTree';
 import { CheckBoxRow } from './CheckBoxRow';
 import { FloatingActionButton } from './FloatingActionButton';
 import { GradientBottomButton } from './GradientBottomButton';
@@ -24,7 +25,7 @@ const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).p
 // the drawing must still sit where the screen's margin puts it.
 const buttons = new Set(['OutlineButton', 'GradientButton', 'GradientBottomButton']);
 const placedAt = (testID: string) => {
-  const area = StyleSheet.flatten(screen.getByTestId(testID).parent?.props.style) as ViewStyle;
+  const area = StyleSheet.flatten(hostParent(screen.getByTestId(testID))?.props.style) as ViewStyle;
   return Number(area.marginTop ?? 0) + Number(area.paddingVertical ?? area.paddingTop ?? 0);
 };
 

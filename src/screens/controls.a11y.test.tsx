@@ -14,6 +14,7 @@ import { WheelPicker, WheelPickerHost } from '../components/WheelPicker';
 import { ActionSheetHost } from '../device/actionSheet';
 import { openAlbum } from '../device/imageChooser';
 import { installFakeFetch, NEVER } from '../testing/fakeFetch';
+import { hostChildren, hostParent, type HostNode as Host } from '../testing/hostTree';
 import Agreement from './account/Agreement';
 import { AuthPhotoSlot } from './account/components/AuthPhotoSlot';
 import Congratulation from './account/Congratulation';
@@ -86,13 +87,6 @@ jest.mock('@react-navigation/native', () => ({
 }));
 jest.mock('../device/mapView', () => jest.requireActual('../device/fakes/mapView'));
 
-interface Host {
-  type: unknown;
-  props: Record<string, unknown>;
-  children: (Host | string)[];
-  parent: Host | null;
-}
-
 interface Size {
   width: number;
   height: number;
@@ -101,11 +95,11 @@ interface Size {
 const style = (node: Host): ViewStyle =>
   (StyleSheet.flatten(node.props.style as ViewStyle) ?? {}) as ViewStyle;
 const num = (value: unknown): number | undefined => (typeof value === 'number' ? value : undefined);
-const kids = (node: Host): Host[] => node.children.filter((c): c is Host => typeof c !== 'string');
+const kids = (node: Host): Host[] => hostChildren(node).filter((c): c is Host => typeof c !== 'string');
 
 function textOf(node: Host | string): string {
   if (typeof node === 'string') return node;
-  return node.children.map(textOf).join('');
+  return hostChildren(node).map(textOf).join('');
 }
 
 /** A lower bound of the laid-out size: fixed sizes, padding and what the children need at least. */
@@ -154,7 +148,7 @@ function leastSize(node: Host): Size {
 /** What a flexing child of a row of fixed width gets of it, at least. */
 function flexShare(node: Host): number {
   const flex = num(style(node).flex) ?? 0;
-  const parent = node.parent;
+  const parent = hostParent(node);
   if (flex <= 0 || !parent || style(parent).flexDirection !== 'row') return 0;
   const width = num(style(parent).width);
   if (width === undefined) return 0;
@@ -165,7 +159,7 @@ function flexShare(node: Host): number {
 /** A child of a column that stretches its children takes the column's whole width. */
 function stretchesAcross(node: Host): boolean {
   const own = style(node);
-  const parent = node.parent;
+  const parent = hostParent(node);
   if (!parent || own.position === 'absolute') return false;
   const p = style(parent);
   const column = (p.flexDirection ?? 'column') === 'column';
@@ -173,7 +167,7 @@ function stretchesAcross(node: Host): boolean {
 }
 
 function hiddenFromReaders(node: Host | null): boolean {
-  for (let n = node; n; n = n.parent) {
+  for (let n = node; n; n = hostParent(n)) {
     if (n.props['aria-hidden'] === true || n.props.importantForAccessibility === 'no-hide-descendants')
       return true;
   }
@@ -322,7 +316,7 @@ describe('every control has a role, a name and a 44 × 44 touch area', () => {
     [
       'the picker grid with pictures',
       () => <ImagePickerGrid title="封面图片" arrImg={['p/a.jpg', 'p/b.jpg']} selectImage={() => {}} />,
-      () => act(() => jest.advanceTimersByTime(1000)),
+      () => act(async () => jest.advanceTimersByTime(1000)),
     ],
     [
       'the registration photo with its remove mark',
@@ -340,7 +334,11 @@ describe('every control has a role, a name and a 44 × 44 touch area', () => {
         await flush();
       },
     ],
-    ['the picture source sheet', () => <ActionSheetHost />, () => act(() => ImageChooser.open(() => {}))],
+    [
+      'the picture source sheet',
+      () => <ActionSheetHost />,
+      () => act(async () => ImageChooser.open(() => {})),
+    ],
     [
       'the form rows and the search bar',
       () => (
@@ -386,7 +384,8 @@ describe('every control has a role, a name and a 44 × 44 touch area', () => {
         return <VerificationRecode />;
       },
       async () => {
-        await act(() => jest.advanceTimersByTime(100));
+        // The answer reaches the list on the query cache's own timer, after the fetch has settled.
+        await act(() => jest.advanceTimersByTimeAsync(100));
         expect(screen.getByLabelText('订单详情')).toBeTruthy();
       },
     ],
@@ -469,7 +468,7 @@ describe('every control has a role, a name and a 44 × 44 touch area', () => {
       'the wheel picker',
       () => <WheelPickerHost />,
       () =>
-        act(() => {
+        act(async () => {
           WheelPicker.init({ pickerData: ['创建人', '审批人'] });
           WheelPicker.show();
         }),

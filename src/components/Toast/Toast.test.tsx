@@ -117,7 +117,8 @@ describe('Toast lifecycle', () => {
         throw new Error('boom');
       }),
     );
-    await expect(advance(1400)).rejects.toThrow('boom');
+    // act with a callback that is not async throws at once instead of rejecting.
+    await expect(act(async () => jest.advanceTimersByTime(1400))).rejects.toThrow('boom');
     expect(getNotice()).toBeNull();
   });
 

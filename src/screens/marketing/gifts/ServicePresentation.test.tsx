@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 
 import { navigate } from '../../../app/navigator';
 import { onRoute, opened } from '../../../device/fakes/navigator';
@@ -14,6 +14,7 @@ import ServicePresentationDetail from './ServicePresentationDetail';
 jest.mock('../../../app/navigator', () => jest.requireActual('../../../device/fakes/navigator'));
 jest.mock('../../../device/alert', () => jest.requireActual('../../../device/fakes/alert'));
 
+// Rendered in async act, so the loads the screens start on mounting (templates, preview) have answered.
 const TEMPLATES = [
   { id: 1, zs_service_type: '精致洗车' },
   { id: 2, zs_service_type: '全车打蜡' },
@@ -54,7 +55,7 @@ describe('ServicePresentation', () => {
     ['a good phone and no service', '13600000001', false, '服务内容不能为空'],
   ])('stops %s at one notice', async (_, phone, chooseService, message) => {
     installFakeFetch(() => ({ code: '0000', msg: '', data: TEMPLATES }));
-    await render(<ServicePresentation />);
+    await renderAsync(<ServicePresentation />);
     await typePhone(phone);
     if (chooseService) await pick('ServicePresentation.service', '全车打蜡');
     await press('ServicePresentation.next');
@@ -64,7 +65,7 @@ describe('ServicePresentation', () => {
 
   it('stops at the service when the templates did not load', async () => {
     installFakeFetch(() => ({ code: 'E-000500', msg: '服务器错误' }));
-    await render(<ServicePresentation />);
+    await renderAsync(<ServicePresentation />);
     await typePhone('13600000001');
     await pick('ServicePresentation.service', '精致洗车');
     await press('ServicePresentation.next');
@@ -73,7 +74,7 @@ describe('ServicePresentation', () => {
 
   it('hands over the later of two same-named templates, the count within 1 to 10 and the picked day', async () => {
     installFakeFetch(() => ({ code: '0000', msg: '', data: TEMPLATES }));
-    await render(<ServicePresentation />);
+    await renderAsync(<ServicePresentation />);
     await typePhone('13600000001');
     await pick('ServicePresentation.service', '精致洗车');
     expect(screen.getByText('精致洗车')).toBeTruthy();
@@ -119,7 +120,9 @@ describe('ServicePresentationDetail', () => {
       { code: '0000', msg: '赠送成功' },
       { code: '0000', msg: '赠送成功' },
     ]);
-    await render(onRoute('ServicePresentationDetail', { serviceDta: GIFT }, <ServicePresentationDetail />));
+    await renderAsync(
+      onRoute('ServicePresentationDetail', { serviceDta: GIFT }, <ServicePresentationDetail />),
+    );
     expect(Object.fromEntries(new URL(sent[0].url).searchParams)).toEqual({
       phone: '13600000001',
       gift_template_id: '3',
@@ -149,7 +152,9 @@ describe('ServicePresentationDetail', () => {
       { code: 'E-006004', msg: '截止时间不能早于今天' },
       { code: 'E-000400', msg: '' },
     ]);
-    await render(onRoute('ServicePresentationDetail', { serviceDta: GIFT }, <ServicePresentationDetail />));
+    await renderAsync(
+      onRoute('ServicePresentationDetail', { serviceDta: GIFT }, <ServicePresentationDetail />),
+    );
     expect(input().props.value).toBe('');
     await press('ServicePresentationDetail.send');
     expect(sent).toHaveLength(1);
