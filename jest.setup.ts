@@ -41,3 +41,7 @@ afterEach(() => queryClient.clear());
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+// Cache notifications reach components at once, inside the test's act(), instead of on a later timer.
+// eslint-disable-next-line import/first
+import { notifyManager } from '@tanstack/react-query';
+notifyManager.setScheduler((run) => run());

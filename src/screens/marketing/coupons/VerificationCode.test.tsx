@@ -30,6 +30,21 @@ describe('VerificationCode', () => {
     expect(sent).toHaveLength(0);
   });
 
+  it('keeps the button busy while a verification is out, so a second press sends nothing', async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    const sent = installFakeFetch(() => new Promise((r) => (answer = r)));
+    await render(<VerificationCode />);
+    await fireEvent.changeText(screen.getByTestId('VerificationCode.orderNo.input'), ORDER);
+    fireEvent.press(screen.getByTestId('VerificationCode.submit'));
+    expect(screen.getByTestId('VerificationCode.submit.busy')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('VerificationCode.submit'));
+    await act(() => new Promise((settled) => setTimeout(settled, 0)));
+    expect(sent).toHaveLength(1);
+    await act(async () => answer({ code: '0000', msg: '验券成功', data: {} }));
+    expect(getNotice()?.content).toBe('验券成功');
+    expect(opened()).toEqual([['VerificationRecode', undefined]]);
+  });
+
   it('sends the text as typed, blanks included, and opens the records on success', async () => {
     const sent = installFakeFetch(() => ({ code: '0000', msg: '验券成功', data: {} }));
     await render(<VerificationCode />);
