@@ -8,8 +8,9 @@ import type { Q, Tables } from './schema';
 
 // The platform's database: the embedded SQLite file by default, or PostgreSQL when a URL names one, so
 // several server instances can share it. Both go through one Kysely instance; the schema comes from the
-// numbered files in migrations/ (001_name.sql, 002_…), written once for both engines. An applied
-// migration is never edited: add a file.
+// numbered files in migrations/ (001_name.sql, 002_…), written once for both engines, each run whole by
+// the engine's own parser and recorded in schema_migrations. An applied migration is never edited: add a
+// file, and describe its columns in schema.ts (the database test compares the two).
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -21,6 +22,8 @@ export interface Db {
    * locks, so instances that touch the same keys take turns; SQLite has one writer and needs none.
    */
   transaction<T>(fn: (trx: Q) => Promise<T>, locks?: readonly string[]): Promise<T>;
+  /** Runs a script of several statements inside `trx`, parsed by the engine itself (migrations). */
+  runScript(trx: Q, text: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -60,7 +63,11 @@ const MIGRATIONS_TABLE = `CREATE TABLE IF NOT EXISTS schema_migrations (
 // Instances starting together on one PostgreSQL database migrate and seed one after the other.
 export const STARTUP_LOCK = 'torvane:startup';
 
-/** Applies the migrations not yet applied; answers their versions. */
+/**
+ * Applies the migrations not yet applied in one transaction, together with their rows in
+ * schema_migrations, so a file that fails leaves nothing behind; answers their versions. A file must
+ * not hold BEGIN or COMMIT.
+ */
 export async function migrate(db: Db, clock: () => number, migrations = readMigrations()): Promise<number[]> {
   return db.transaction(
     async (trx) => {
@@ -70,8 +77,7 @@ export async function migrate(db: Db, clock: () => number, migrations = readMigr
       const done: number[] = [];
       for (const m of migrations) {
         if (applied.has(m.version)) continue;
-        for (const statement of splitStatements(renderMigration(m.sql, db.engine)))
-          await sql.raw(statement).execute(trx);
+        await db.runScript(trx, renderMigration(m.sql, db.engine));
         await trx
           .insertInto('schema_migrations')
           .values({ version: m.version, name: m.name, applied_at: clock() })
@@ -82,17 +88,6 @@ export async function migrate(db: Db, clock: () => number, migrations = readMigr
     },
     [STARTUP_LOCK],
   );
-}
-
-/** Statements of a migration file: `--` comments dropped, split at the `;` that ends a line. */
-export function splitStatements(text: string): string[] {
-  return text
-    .split('\n')
-    .map((line) => line.replace(/--.*$/, ''))
-    .join('\n')
-    .split(/;\s*(?:\n|$)/)
-    .map((s) => s.trim())
-    .filter((s) => s !== '');
 }
 
 /** A unique constraint refused the write, on either engine. */
@@ -113,10 +108,11 @@ export interface OpenOptions {
   clock?: () => number;
 }
 
-function wrap(q: Q, engine: Engine): Db {
+function wrap(q: Q, engine: Engine, runScript: Db['runScript']): Db {
   return {
     engine,
     q,
+    runScript,
     transaction(fn, locks = []) {
       return q.transaction().execute(async (trx) => {
         if (engine === 'postgres') {
@@ -140,7 +136,12 @@ function openSqlite(path: string, fresh: boolean): Db {
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  return wrap(new Kysely<Tables>({ dialect: new SqliteDialect({ database: file }) }), 'sqlite');
+  // Kysely prepares one statement at a time; `exec` takes a whole script. The file has one connection,
+  // so a script run while a Kysely transaction is open runs inside it.
+  const runScript = async (_trx: Q, text: string) => {
+    file.exec(text);
+  };
+  return wrap(new Kysely<Tables>({ dialect: new SqliteDialect({ database: file }) }), 'sqlite', runScript);
 }
 
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
@@ -164,7 +165,12 @@ async function openPostgres(url: string, schema: string | undefined, fresh: bool
   });
   // An idle client's network error must not crash the server; the next query reports it.
   pool.on('error', () => undefined);
-  const db = wrap(new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }), 'postgres');
+  // A query without parameters goes out over pg's simple query protocol, which takes several statements
+  // at once and runs them in the transaction `trx` holds open.
+  const runScript = async (trx: Q, text: string) => {
+    await sql.raw(text).execute(trx);
+  };
+  const db = wrap(new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }), 'postgres', runScript);
   try {
     await db.transaction(
       async (trx) => {

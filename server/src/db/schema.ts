@@ -1,7 +1,9 @@
-import type { ColumnType, Generated, Kysely } from 'kysely';
+import type { ColumnType, Generated, InsertType, Kysely, SelectType } from 'kysely';
 
 // The tables as the data layer sees them. Times are milliseconds since the epoch (BIGINT on PostgreSQL,
-// read back as numbers). Keep in step with migrations/.
+// read back as numbers). Types are gone at run time, so `columns` below describes the same tables as
+// values: the compiler holds it to `Tables`, and the database test holds the live schema of either
+// engine to it. A migration that adds a column adds it to both.
 
 /** A column the database fills in when an insert leaves it out. */
 type Defaulted<T> = ColumnType<T, T | undefined, T>;
@@ -180,3 +182,182 @@ export type OrderStatus = 0 | 1 | 2 | 5;
 
 /** The database, or a transaction on it: every query function takes one of these. */
 export type Q = Kysely<Tables>;
+
+type Kind = 'text' | 'integer' | 'bigint' | 'real';
+
+/**
+ * A column as the database keeps it: its SQL kind, then ` null` when it may be empty, or ` default` when
+ * the database fills it in; `id` is an auto-numbered key.
+ */
+export type Column = 'id' | Kind | `${Kind} null` | `${Kind} default`;
+
+type Value<F> = NonNullable<SelectType<F>>;
+type KindOf<F> = Value<F> extends string ? 'text' : Value<F> extends number ? Exclude<Kind, 'text'> : never;
+
+/** The descriptions a field of `Tables` allows. */
+type ColumnOf<F> =
+  null extends SelectType<F>
+    ? `${KindOf<F>} null`
+    : undefined extends InsertType<F>
+      ? `${KindOf<F>} default` | (Value<F> extends number ? 'id' : never)
+      : // Always written by the program, though a column added to a table with rows needs a default.
+        KindOf<F> | `${KindOf<F>} default`;
+
+/** Every table and column of `T`, and no other. */
+export type Columns<T> = { readonly [N in keyof T]: { readonly [C in keyof T[N]]: ColumnOf<T[N][C]> } };
+
+export const columns = {
+  schema_migrations: { version: 'integer', name: 'text', applied_at: 'bigint' },
+  companies: { id: 'id', name: 'text', created_at: 'bigint' },
+  merchants: {
+    id: 'id',
+    phone: 'text',
+    password_hash: 'text',
+    company_id: 'integer',
+    role: 'text default',
+    created_at: 'bigint',
+  },
+  sessions: {
+    token_hash: 'text',
+    merchant_id: 'integer',
+    created_at: 'bigint',
+    expires_at: 'bigint default',
+  },
+  sms_codes: {
+    id: 'id',
+    phone: 'text',
+    purpose: 'text',
+    merchant_id: 'integer null',
+    client_ip: 'text',
+    captcha_hash: 'text',
+    code_salt: 'text',
+    code_hash: 'text',
+    created_at: 'bigint',
+    expires_at: 'bigint',
+    tries: 'integer default',
+    state: 'text default',
+    mobile_hash: 'text null',
+    grant_expires_at: 'bigint null',
+  },
+  company_directory: { id: 'id', name: 'text', address: 'text' },
+  merchant_registrations: {
+    merchant_id: 'integer',
+    directory_id: 'integer null',
+    company_name: 'text',
+    market_personnel: 'text default',
+    user_img: 'text',
+    certification_img: 'text',
+    review_status: 'text default',
+    created_at: 'bigint',
+  },
+  password_attempts: { phone: 'text', attempts: 'integer', window_start: 'bigint' },
+  service_types: { id: 'id', name: 'text' },
+  promotion_templates: {
+    id: 'id',
+    type_id: 'integer',
+    title: 'text',
+    brief: 'text',
+    description: 'text',
+    ori_price_cents: 'bigint',
+    price_cents: 'bigint',
+    except_holiday: 'integer default',
+    need_appointment: 'integer default',
+    shared_rule: 'integer default',
+    cover_img: 'text default',
+  },
+  promotions: {
+    id: 'id',
+    company_id: 'integer',
+    type_id: 'integer null',
+    title: 'text',
+    brief: 'text',
+    description: 'text',
+    ori_price_cents: 'bigint',
+    price_cents: 'bigint',
+    start_date: 'text',
+    end_date: 'text',
+    except_holiday: 'integer default',
+    need_appointment: 'integer default',
+    shared_rule: 'integer default',
+    cover_img: 'text default',
+    on_sale: 'integer default',
+    deleted_at: 'bigint null',
+    created_at: 'bigint',
+    updated_at: 'bigint',
+  },
+  customers: { id: 'id', phone: 'text', nickname: 'text', avatar: 'text default', created_at: 'bigint' },
+  customer_orders: {
+    id: 'id',
+    order_no: 'text',
+    company_id: 'integer',
+    promotion_id: 'integer null',
+    customer_id: 'integer',
+    title: 'text',
+    img_location: 'text default',
+    ori_price_cents: 'bigint',
+    amount_cents: 'bigint',
+    status: 'integer',
+    placed_at: 'bigint',
+    paid_at: 'bigint null',
+    consumed_at: 'bigint null',
+  },
+  verifications: {
+    id: 'id',
+    order_id: 'integer',
+    company_id: 'integer',
+    merchant_id: 'integer',
+    amount_cents: 'bigint',
+    verified_at: 'bigint',
+  },
+  gift_templates: { id: 'id', zs_service_type: 'text' },
+  gifts: {
+    id: 'id',
+    order_no: 'text',
+    company_id: 'integer',
+    merchant_id: 'integer',
+    template_id: 'integer',
+    title: 'text',
+    phone: 'text',
+    count: 'integer',
+    remaining_count: 'integer',
+    expire_date: 'text',
+    created_at: 'bigint',
+  },
+  gift_writeoffs: {
+    id: 'id',
+    gift_id: 'integer',
+    company_id: 'integer',
+    merchant_id: 'integer',
+    remaining_count: 'integer',
+    created_at: 'bigint',
+  },
+  store_profiles: {
+    company_id: 'integer',
+    cover_img: 'text default',
+    open_time: 'text default',
+    service_types: 'text default',
+    province: 'text default',
+    city: 'text default',
+    district: 'text default',
+    address: 'text default',
+    phone_number: 'text default',
+    longitude: 'real null',
+    latitude: 'real null',
+  },
+  customer_feedback: {
+    id: 'id',
+    company_id: 'integer',
+    customer_id: 'integer',
+    kind: 'integer',
+    body: 'text',
+    img: 'text default',
+    created_at: 'bigint',
+  },
+  feedback_answers: {
+    id: 'id',
+    feedback_id: 'integer',
+    merchant_id: 'integer',
+    content: 'text',
+    created_at: 'bigint',
+  },
+} as const satisfies Columns<Tables>;
