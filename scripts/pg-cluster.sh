@@ -3,8 +3,8 @@
 # 127.0.0.1, trust sign-in for local connections only.
 #   scripts/pg-cluster.sh start DIR   → starts it and prints its URL (postgres://…/torvane)
 #   scripts/pg-cluster.sh stop DIR    → stops it; the caller removes DIR
-# Finds Debian's binaries under /usr/lib/postgresql/<version>/bin (or PG_BIN). Root may not own a
-# cluster, so as root the tools run as the postgres user.
+# Finds Debian's binaries under /usr/lib/postgresql/<version>/bin (or PG_BIN), and ends with status 3
+# when there are none. Root may not own a cluster, so as root the tools run as the postgres user.
 set -euo pipefail
 
 cmd=${1:-}
@@ -19,7 +19,7 @@ if [ -z "$bin" ]; then
   bin=$(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -n 1 || true)
 fi
 if [ -z "$bin" ] || [ ! -x "$bin/pg_ctl" ]; then
-  echo 'PostgreSQL is not installed (no /usr/lib/postgresql/*/bin/pg_ctl)' >&2
+  echo "PostgreSQL is not installed (no ${bin:-/usr/lib/postgresql/*/bin}/pg_ctl)" >&2
   exit 3
 fi
 
