@@ -3,6 +3,7 @@ import {
   LOCALES,
   TextTable,
   getLocale,
+  localeTables,
   lookup,
   resolveLocale,
   setLocale,
@@ -13,6 +14,17 @@ import {
 
 // Values are written right after these; their blank is part of the text.
 const TRAILING_BLANK = new Set(['orderNumber', 'orderAmount']);
+
+/** For each locale, the keys its own table lacks or leaves blank; `t` would hide them behind the default. */
+function gaps(tables: Tables, locales: readonly string[], keys: readonly string[]): Record<string, string[]> {
+  const found: Record<string, string[]> = {};
+  for (const locale of locales) {
+    const own: Readonly<Record<string, string | undefined>> = tables[locale] ?? {};
+    const missing = keys.filter((key) => !Object.hasOwn(own, key) || !own[key]?.trim());
+    if (missing.length > 0) found[locale] = missing;
+  }
+  return found;
+}
 
 describe('text table', () => {
   const keys = Object.keys(TextTable) as TextKey[];
@@ -30,6 +42,23 @@ describe('text table', () => {
     expect(`${t('orderNumber')}TV20260001`).toBe('订单编号: TV20260001');
     expect(`${t('orderAmount')}¥ 88`).toBe('订单金额: ¥ 88');
     expect(t('verificationMethod')).toBe('验证方式 :');
+  });
+
+  it('gives every locale a table of its own with every key', () => {
+    expect(gaps(localeTables, LOCALES, keys)).toEqual({});
+  });
+
+  it('names the keys a locale lacks or leaves blank, and a locale with no table', () => {
+    const tables: Tables = {
+      zh: { next: '下一步', carryOut: '完成' },
+      en: { next: 'Next' },
+      'en-US': { next: ' ', carryOut: 'Done' },
+    };
+    expect(gaps(tables, ['zh', 'en', 'en-US', 'fr'], ['next', 'carryOut'])).toEqual({
+      en: ['carryOut'],
+      'en-US': ['next'],
+      fr: ['next', 'carryOut'],
+    });
   });
 
   // Whatever the device language, every label reads as it does on a Chinese device.
