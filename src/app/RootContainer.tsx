@@ -10,6 +10,7 @@ import { WheelPickerHost } from '../components/WheelPicker';
 import { ActionSheetHost } from '../device/actionSheet';
 import { AlertHost } from '../device/alert';
 import { buildLinking } from './linking';
+import { OfflineBar } from './OfflineBar';
 import { TopLevelSwitch } from './navigation';
 import { navigationRef } from './navigator';
 import { PhoneColumn } from './PhoneColumn';
@@ -51,6 +52,7 @@ export default function RootContainer() {
       <PersistGate persistor={persistor}>
         <SafeAreaProvider>
           <PhoneColumn>
+            <OfflineBar />
             {sessionReady ? (
               <NavigationContainer
                 ref={navigationRef}

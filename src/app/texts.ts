@@ -43,6 +43,7 @@ const zh = {
   replacePicture: '更换图片',
   removePicture: '删除图片',
   sessionEnded: '登录已过期，请重新登录',
+  offline: '网络不可用，请检查网络设置',
 
   // Not shown by any screen yet; kept so the wording is ready when one needs it.
   appName: 'Kelvaro商家版',

@@ -40,6 +40,9 @@ export const colors = {
   transparent: 'transparent',
   /** Around the phone-width column of a desktop browser window. */
   desk: '#E4E4E7',
+  /** The bar that says the device is offline: dark text on a pale amber, AA contrast. */
+  offlineBar: '#FFF4E0',
+  offlineText: '#7A4B00',
 } as const;
 
 export type ColorName = keyof typeof colors;
