@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { getNotice, Toast } from '../../../components/Toast';
@@ -43,6 +44,18 @@ describe('VerificationCode', () => {
     await act(async () => answer({ code: '0000', msg: '验券成功', data: {} }));
     expect(getNotice()?.content).toBe('验券成功');
     expect(opened()).toEqual([['VerificationRecode', undefined]]);
+  });
+
+  it('sends nothing while the device is offline and says why on the button and in a toast', async () => {
+    const sent = installFakeFetch(() => ({ code: '0000', msg: '验券成功', data: {} }));
+    await render(<VerificationCode />);
+    await act(() => onlineManager.setOnline(false));
+    expect(screen.getByTestId('VerificationCode.submit.text')).toHaveTextContent('网络不可用');
+    await submit(ORDER);
+    expect(getNotice()?.content).toBe('网络不可用，请检查网络设置');
+    expect(sent).toHaveLength(0);
+    await act(() => onlineManager.setOnline(true));
+    expect(screen.getByTestId('VerificationCode.submit.text')).toHaveTextContent('确  认');
   });
 
   it('sends the text as typed, blanks included, and opens the records on success', async () => {

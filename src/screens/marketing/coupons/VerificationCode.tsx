@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { navigate } from '../../../app/navigator';
+import { useOnline } from '../../../app/OfflineBar';
+import { t } from '../../../app/texts';
 import { GradientButton } from '../../../components/GradientButton';
 import { InputRow } from '../../../components/InputRow';
 import { Toast } from '../../../components/Toast';
@@ -11,16 +13,23 @@ import { colors } from '../../../theme';
 import { px } from '../../../utils/px';
 
 const FAILED = '验券失败！';
+const OFFLINE_LABEL = '网络不可用';
 
 /** Verifies a coupon by the order number the merchant types. */
 export default function VerificationCode() {
   const [orderNo, setOrderNo] = useState('');
   const verify = useVerify();
+  const online = useOnline();
 
   // While one verification is out a press sends nothing: on a slow network a second press would be
   // refused as "already verified" and hide the first one's success.
   const submit = async () => {
     if (verify.busy) return;
+    // Offline nothing is sent: "验券失败！" would read as a bad coupon to the customer at the counter.
+    if (!online) {
+      Toast.info(t('offline'));
+      return;
+    }
     if (orderNo === '') {
       Toast.info('请填写订单号');
       return;
@@ -50,7 +59,7 @@ export default function VerificationCode() {
         testID="VerificationCode.orderNo"
       />
       <GradientButton
-        text="确  认"
+        text={online ? '确  认' : OFFLINE_LABEL}
         onPress={submit}
         busy={verify.busy}
         style={styles.button}
