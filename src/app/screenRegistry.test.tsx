@@ -1,5 +1,5 @@
 import { useState, type ComponentType } from 'react';
-import { TextInput } from 'react-native';
+import { Text, TextInput } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setLogSink } from '../net/log';
@@ -26,13 +26,19 @@ function chunk() {
 }
 
 describe('lazyScreen', () => {
-  it('hands out the screen itself when the import gave the module at once, as on the phone', () => {
-    const module = { default: Screen };
-    const load = jest.fn(() => Object.assign(Promise.resolve(module), { _result: module }));
+  it('loads nothing until the route is shown, then once for every opening', async () => {
+    const load = jest.fn(() => Promise.resolve({ default: Screen }));
     const getComponent = lazyScreen(load);
+    const Lazy = getComponent();
+    expect(getComponent()).toBe(Lazy);
     expect(load).not.toHaveBeenCalled();
-    expect(getComponent()).toBe(Screen);
-    expect(getComponent()).toBe(Screen);
+
+    const first = await render(<Lazy />);
+    await act(async () => {});
+    expect(screen.getByTestId('Screen.input')).toBeTruthy();
+    await first.unmount();
+    await render(<Lazy />);
+    expect(screen.getByTestId('Screen.input')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
   });
 
@@ -101,15 +107,9 @@ describe('lazyScreen', () => {
 
 describe('screenFrom', () => {
   function Other() {
-    return null;
+    return <Text testID="Other">other</Text>;
   }
   const shared = { Screen, Other };
-
-  it('picks its screen from a module of several, at once where the module is at hand', () => {
-    const load = jest.fn(() => Object.assign(Promise.resolve(shared), { _result: shared }));
-    expect(lazyScreen(screenFrom(load, 'Other'))()).toBe(Other);
-    expect(lazyScreen(screenFrom(load, 'Screen'))()).toBe(Screen);
-  });
 
   it('waits for the shared chunk where it must be fetched', async () => {
     let arrive: (m: typeof shared) => void = () => {};
@@ -119,5 +119,20 @@ describe('screenFrom', () => {
     expect(screen.queryByTestId('Screen.input')).toBeNull();
     await act(async () => arrive(shared));
     expect(screen.getByTestId('Screen.input')).toBeTruthy();
+  });
+
+  it('shows another screen of a module that has arrived in its first render, without loading again', async () => {
+    const load = jest.fn(() => Promise.resolve(shared));
+    const First = lazyScreen(screenFrom(load, 'Screen'))();
+    const first = await render(<First />);
+    await act(async () => {});
+    expect(screen.getByTestId('Screen.input')).toBeTruthy();
+    await first.unmount();
+
+    const Second = lazyScreen(screenFrom(load, 'Other'))();
+    // Rendered without a later turn of the event loop: a pass through Suspense would still be blank.
+    render(<Second />);
+    expect(screen.getByTestId('Other')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

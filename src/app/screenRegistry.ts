@@ -1,4 +1,13 @@
-import { createElement, useCallback, useEffect, useState, type ComponentType } from 'react';
+import {
+  createContext,
+  createElement,
+  lazy,
+  Suspense,
+  useCallback,
+  useContext,
+  useState,
+  type ComponentType,
+} from 'react';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import { log } from '../net/log';
@@ -22,89 +31,93 @@ interface ScreenModule {
   default: ComponentType<object>;
 }
 
-// Metro's import() promise also carries what the import gave at once: the module itself where it is in
-// the bundle already (phone builds, or a web chunk loaded before), else the promise of the chunk.
-type MetroImport = Promise<ScreenModule> & { _result?: unknown };
+/** Loads a screen's module; `ready` hands out the screen without waiting where its module has arrived. */
+export interface ScreenLoader {
+  (): Promise<ScreenModule>;
+  ready?: () => ComponentType<object> | undefined;
+}
 
-function isScreenModule(value: unknown): value is ScreenModule {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as { then?: unknown }).then !== 'function' &&
-    'default' in value
-  );
+const RetryChunk = createContext<() => void>(() => {});
+
+/** Stands for the screen when its chunk failed to arrive. */
+function ChunkFailed() {
+  return createElement(ChunkRetry, { onRetry: useContext(RetryChunk) });
+}
+
+interface Attempt {
+  Screen: ComponentType<object>;
+  failed: boolean;
+  /** Tells the tries apart: a new one starts blank, in a Suspense boundary of its own. */
+  key: number;
 }
 
 /**
- * `getComponent` for a screen behind `import()`, a split point of the web build. A screen whose module is
- * at hand renders at once as before (so the phone builds behave as with `require`); otherwise the screen
- * is blank until its chunk has arrived. A chunk that fails to arrive shows a retry view under the stack's
- * header (so its back arrow stays); retrying, or the next opening of the route, asks for it again.
+ * `getComponent` for a screen behind `import()`, a split point of the web build: `React.lazy` under a
+ * Suspense boundary that stays blank until the chunk has arrived. A chunk that fails to arrive shows a
+ * retry view under the stack's header (so its back arrow stays); retrying, or the next opening of the
+ * route, asks for it again. React.lazy keeps a failure for good, so each new try is a new lazy component.
  */
-export function lazyScreen(load: () => Promise<ScreenModule>): () => ComponentType<object> {
-  let component: ComponentType<object> | undefined;
-  let loaded: ComponentType<object> | undefined;
-  let pending: Promise<ComponentType<object> | undefined> | undefined;
+export function lazyScreen(load: ScreenLoader): () => ComponentType<object> {
+  let attempt: Attempt | undefined;
+  let tries = 0;
 
-  const settle = (started: Promise<ScreenModule>) =>
-    started.then(
-      (module) => (loaded = module.default),
-      (error: unknown) => {
-        pending = undefined;
-        log('lazyScreen', error);
-        return undefined;
-      },
-    );
+  function start(): Attempt {
+    const key = ++tries;
+    const ready = load.ready?.();
+    if (ready) return { Screen: ready, failed: false, key };
+    const next: Attempt = {
+      key,
+      failed: false,
+      // A failed load becomes the retry view instead of an error: an error boundary would also catch
+      // the screen's own faults, and React reports every caught error on the console.
+      Screen: lazy(() =>
+        load().catch((error: unknown) => {
+          log('lazyScreen', error);
+          next.failed = true;
+          return { default: ChunkFailed };
+        }),
+      ),
+    };
+    return next;
+  }
+  const current = () => (attempt && !attempt.failed ? attempt : (attempt = start()));
 
-  // A state update, not Suspense: the screen shows the moment its module is there, without the pause
-  // React puts between a Suspense fallback and its content.
   function LazyScreen(props: object) {
-    const [Screen, setScreen] = useState<ComponentType<object> | undefined>(() => loaded);
-    const [failed, setFailed] = useState(false);
-    useEffect(() => {
-      if (Screen || failed) return;
-      let live = true;
-      void (pending ??= settle(load())).then((found) => {
-        if (!live) return;
-        if (found) setScreen(() => found);
-        else setFailed(true);
-      });
-      return () => {
-        live = false;
-      };
-    }, [Screen, failed]);
-    const retry = useCallback(() => setFailed(false), []);
-    if (Screen) return createElement(Screen, props);
-    return failed ? createElement(ChunkRetry, { onRetry: retry }) : null;
+    const [shown, setShown] = useState(current);
+    const retry = useCallback(() => setShown(current()), []);
+    return createElement(
+      RetryChunk.Provider,
+      { value: retry },
+      createElement(Suspense, { key: shown.key, fallback: null }, createElement(shown.Screen, props)),
+    );
   }
 
-  return () => {
-    if (component) return component;
-    const started = load() as MetroImport;
-    if (isScreenModule(started._result)) {
-      component = started._result.default;
-    } else {
-      pending = settle(started);
-      component = LazyScreen;
-    }
-    return component;
-  };
+  return () => LazyScreen;
 }
+
+// The modules of several screens that have arrived, by their loader.
+const arrived = new WeakMap<() => Promise<object>, object>();
 
 /**
  * The loader of one screen of a module that holds several, for `lazyScreen`. Screens that share the heavy
  * list and pager libraries sit in one such module: apart, each chunk would push those libraries into the
- * common chunk that every start-up loads. Where the module is at hand (phone builds), so is the screen.
+ * common chunk that every start-up loads. Once the module has arrived for one of its screens, the others
+ * of the same loader show without a pass through Suspense, which on the web holds a revealed screen back
+ * for up to 300 ms.
  */
 export function screenFrom<M extends object>(
   load: () => Promise<M>,
   name: { [K in keyof M]: M[K] extends ComponentType<never> ? K : never }[keyof M],
-): () => Promise<ScreenModule> {
-  return () => {
-    const started = load() as Promise<M> & { _result?: unknown };
-    const picked: MetroImport = started.then((m) => ({ default: m[name] as ComponentType<object> }));
-    const ready = (started._result as Partial<M> | undefined)?.[name];
-    if (typeof ready === 'function') picked._result = { default: ready };
-    return picked;
+): ScreenLoader {
+  const pick = (m: M) => m[name] as ComponentType<object>;
+  const loader: ScreenLoader = () =>
+    load().then((m) => {
+      arrived.set(load, m);
+      return { default: pick(m) };
+    });
+  loader.ready = () => {
+    const m = arrived.get(load) as M | undefined;
+    return m && pick(m);
   };
+  return loader;
 }
