@@ -12,7 +12,8 @@ import { AlertHost } from '../device/alert';
 import { buildLinking } from './linking';
 import { OfflineBar } from './OfflineBar';
 import { TopLevelSwitch } from './navigation';
-import { navigationRef } from './navigator';
+import { navigate, navigationRef } from './navigator';
+import { isSignedIn, Session } from '../config/session';
 import { PhoneColumn } from './PhoneColumn';
 import { mainRoutes } from './routes';
 import { startQueries } from '../net/queries/client';
@@ -58,7 +59,14 @@ export default function RootContainer() {
                 ref={navigationRef}
                 linking={linking}
                 documentTitle={{ formatter: () => 'Torvane' }}
-                onStateChange={(state) => store.dispatch({ type: 'router/sync', payload: { state } })}
+                onStateChange={(state) => {
+                  store.dispatch({ type: 'router/sync', payload: { state } });
+                  // The browser's Back and Forward replay earlier states: signed out, the main stack is
+                  // never shown again, not even empty.
+                  if (state?.routes[state.index ?? 0]?.name === 'AppNavigator' && !isSignedIn(Session)) {
+                    navigate('NamePwd');
+                  }
+                }}
                 onReady={() =>
                   store.dispatch({ type: 'router/sync', payload: { state: navigationRef.getRootState() } })
                 }

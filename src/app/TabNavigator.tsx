@@ -1,5 +1,6 @@
-import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { Image, Platform, StyleSheet, type ImageSourcePropType } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { enableScreens } from 'react-native-screens';
 
 import Placeholder from '../screens/Placeholder';
 import Home from '../screens/marketing/Home';
@@ -12,6 +13,10 @@ import { t } from './texts';
 // and the home tab on the web.
 
 const Tabs = createBottomTabNavigator<TabParamList>();
+
+// In the browser the tab bar otherwise keeps the tabs not shown behind the current one, where the
+// keyboard still reaches their controls: with screens on, a tab not shown is taken out of the page.
+if (Platform.OS === 'web') enableScreens(true);
 
 // The merchant center loads when its tab is first shown.
 const profileTab = lazyScreen(() => import('../screens/merchant/profile/Profile'));
