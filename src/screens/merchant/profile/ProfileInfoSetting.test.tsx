@@ -124,6 +124,36 @@ describe('ProfileInfoSetting', () => {
     });
     expect(inputOf('ProfileInfoSetting.address').props.value).toBe('上海市松江区新桥镇新站路88号');
     expect(screen.getByTestId('ProfileInfoSetting.detailAddress')).toHaveTextContent('民益路318号');
+
+    // A place whose point the service could not name empties the row, as it empties the address.
+    await act(async () => {
+      runCallback(params.callBack, { address: '新站路88号', formatted_address: '' });
+    });
+    expect(inputOf('ProfileInfoSetting.address').props.value).toBe('');
+    await act(async () => {
+      fireEvent.changeText(inputOf('ProfileInfoSetting.name'), '星驰汽车养护中心');
+    });
+    await press('ProfileInfoSetting.save');
+    expect(getNotice()?.content).toBe('请输入地址');
+  });
+
+  it('keeps the same address input while a whole address is typed into it', async () => {
+    await open();
+    const input = inputOf('ProfileInfoSetting.address');
+    const typed = '上海市松江区新桥镇新站路88号';
+    for (let n = 1; n <= typed.length; n += 1) {
+      await act(async () => {
+        fireEvent.changeText(inputOf('ProfileInfoSetting.address'), typed.slice(0, n));
+      });
+      // A new input in its place would have dropped the keyboard's focus after the character.
+      expect(inputOf('ProfileInfoSetting.address')).toBe(input);
+    }
+    expect(input.props.value).toBe(typed);
+    await act(async () => {
+      fireEvent.changeText(inputOf('ProfileInfoSetting.name'), '星驰汽车养护中心');
+    });
+    await press('ProfileInfoSetting.save');
+    expect(getNotice()?.content).toBeUndefined();
   });
 
   it('refuses to save without a store name, then without an address', async () => {

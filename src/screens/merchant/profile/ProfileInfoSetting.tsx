@@ -69,6 +69,9 @@ function ProfileInfoSetting() {
   const [chooserShown, setChooserShown] = useState(false);
   // Counts template fills: the inputs and the picture grid take their values afresh from each.
   const [fills, setFills] = useState(0);
+  // Counts picked places: the address row shows the picked one afresh, even an empty one. Typing never
+  // changes the row's key, so the input keeps its focus.
+  const [picks, setPicks] = useState(0);
 
   const change = (patch: Partial<StoreForm>) => setForm((f) => ({ ...f, ...patch }));
 
@@ -101,9 +104,10 @@ function ProfileInfoSetting() {
     WheelPicker.show();
   };
 
-  const located = useCallbackRef((place: Place) =>
-    change({ address: place.formatted_address, detailAddress: place.address }),
-  );
+  const located = useCallbackRef((place: Place) => {
+    change({ address: place.formatted_address, detailAddress: place.address });
+    setPicks((n) => n + 1);
+  });
 
   const showTemplate = (type: string) => {
     setForm(TEMPLATE_VALUES);
@@ -197,7 +201,7 @@ function ProfileInfoSetting() {
           />
         </View>
         <InputRow
-          key={`address${fills}:${form.address}`}
+          key={`address${fills}:${picks}`}
           title="地址"
           placeholder="请输入地址"
           value={form.address}
