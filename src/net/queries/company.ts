@@ -1,5 +1,5 @@
 import type { CompanyDetail, CompanyInfo } from '../contracts/company';
-import { useChange, useLoad } from './core';
+import { useChange, useLoad, type ChangeOptions } from './core';
 import { record } from './read';
 
 // The signed-in merchant's own store: its name for the greeting, its detail for the merchant center, and
@@ -36,12 +36,15 @@ export function useCompanyDetail() {
   return useLoad('getCompanyDetail', undefined, { read: detail });
 }
 
-/** A new password, after the code sent to the merchant's own phone was checked; nothing shown reloads. */
-export function useEditPassword() {
-  return useChange('postCompanyEditPassword');
+/**
+ * A new password, after the code sent to the merchant's own phone was checked; nothing shown reloads.
+ * `onAnswer` runs even when the form has closed meanwhile: the new password holds on the server then too.
+ */
+export function useEditPassword(options: Pick<ChangeOptions<'postCompanyEditPassword'>, 'onAnswer'> = {}) {
+  return useChange('postCompanyEditPassword', options);
 }
 
 /** A new phone number with its code; the session keeps the old number, nothing shown reloads. */
-export function useEditPhone() {
-  return useChange('postCompanyEditPhoneNum');
+export function useEditPhone(options: Pick<ChangeOptions<'postCompanyEditPhoneNum'>, 'onAnswer'> = {}) {
+  return useChange('postCompanyEditPhoneNum', options);
 }

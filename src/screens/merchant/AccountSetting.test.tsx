@@ -7,6 +7,7 @@ import { loadSession } from '../../app/startup';
 import { credentialStore } from '../../device/secureStore';
 import { endpoints } from '../../net/endpoints';
 import { post } from '../../net/http';
+import { queryClient } from '../../net/queries/client';
 import { getItem, resetStorageCache, saveItem } from '../../net/storage';
 import NamePwd from '../account/NamePwd';
 import AccountSetting from './AccountSetting';
@@ -69,6 +70,13 @@ describe('AccountSetting', () => {
     // A restart loads nothing to sign in with.
     await loadSession();
     expect(Session).toEqual({ token: undefined, phone: undefined, password: undefined });
+  });
+
+  it('forgets every answer loaded for this merchant, so the next one to sign in never sees them', async () => {
+    queryClient.setQueryData(['getCompanyDetail'], { company_name: '星驰汽车养护中心' });
+    await render(<AccountSetting />);
+    await press('AccountSetting.signOut');
+    expect(queryClient.getQueryCache().getAll()).toEqual([]);
   });
 
   it('asks the server to end the session with the token it had', async () => {

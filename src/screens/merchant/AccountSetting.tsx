@@ -1,12 +1,10 @@
 import { Pressable } from 'react-native';
 
 import { navigate } from '../../app/navigator';
+import { forgetSession } from '../../app/sessionEnd';
 import { Session } from '../../config/session';
 import { ValueRow } from '../../components/ValueRow';
-import { credentialStore } from '../../device/secureStore';
-import { endpoints } from '../../net/endpoints';
-import { post } from '../../net/http';
-import { removeItem } from '../../net/storage';
+import { endSessionOnServer } from '../../net/queries/merchant';
 import { useSingleFlight } from '../account/logic/useSingleFlight';
 import { ChevronRight } from './components/icons';
 import { SecurityPage } from './components/SecurityPage';
@@ -17,12 +15,9 @@ export default function AccountSetting() {
   // next start finds nothing stored either.
   const signOut = useSingleFlight(async () => {
     // Ends the session on the server too, without waiting: offline, sign-out still happens here at once.
-    // The request takes the token with it before it is cleared below.
-    post(endpoints.postAccountLogout, {}).catch(() => undefined);
-    await removeItem('token');
-    await removeItem('phone');
-    await credentialStore.removeItem('password').catch(() => undefined);
-    Session.token = '';
+    // The request takes the token with it before the session forgets it.
+    endSessionOnServer();
+    await forgetSession();
     navigate('NamePwd');
   });
 

@@ -205,6 +205,56 @@ describe('ChangePassword', () => {
     expect(navigate).not.toHaveBeenCalled();
   }, 8000);
 
+  describe('closed while a request is out', () => {
+    /** Answers code requests at once and holds the check and the change until the test answers them. */
+    function holdChecks() {
+      const waiting: ((body: unknown) => void)[] = [];
+      const sent = installFakeFetch((req) =>
+        req.url.includes('get_captcha') ? captchaOk : new Promise((resolve) => waiting.push(resolve)),
+      );
+      const answer = async (body: unknown) => {
+        await act(async () => {
+          waiting.shift()?.(body);
+          await new Promise((r) => setTimeout(r, 0));
+        });
+      };
+      return { sent, answer };
+    }
+
+    /** Fills the form and presses "确定"; the check it sends waits for the test. */
+    async function submitHeld() {
+      const view = await render(<ChangePassword />);
+      await press('ChangePassword.getCode');
+      await fill('654321', 'NewPass1', 'NewPass1');
+      Toast.hide();
+      await act(async () => {
+        void fireEvent.press(screen.getByTestId('ChangePassword.submit'));
+      });
+      return view;
+    }
+
+    it('sends no change after a check answered too late', async () => {
+      const { sent, answer } = holdChecks();
+      const view = await submitHeld();
+      await view.unmount();
+      await answer(verifyOk);
+      expect(paths(sent)).toEqual(['account/get_captcha', 'account/verify_captcha']);
+      expect(notice()).toBeUndefined();
+    });
+
+    it('still tells the outcome of a change and takes the new password into the session', async () => {
+      const { sent, answer } = holdChecks();
+      const view = await submitHeld();
+      await answer(verifyOk);
+      expect(paths(sent).at(-1)).toBe('company/edit_password');
+      await view.unmount();
+      await answer(changeOk);
+      expect(notice()).toBe('密码修改成功');
+      expect(Session.password).toBe('NewPass1');
+      expect(navigate).not.toHaveBeenCalled();
+    });
+  });
+
   it('toggles each password between hidden and shown', async () => {
     await render(<ChangePassword />);
     const hidden = (id: string) => screen.getByTestId(`ChangePassword.${id}.input`).props.secureTextEntry;

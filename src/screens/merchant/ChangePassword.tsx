@@ -8,8 +8,9 @@ import { InputRow } from '../../components/InputRow';
 import { NoticeLine } from '../../components/NoticeLine';
 import { SmsCodeButton } from '../../components/SmsCodeButton';
 import { Toast } from '../../components/Toast';
-import { endpoints } from '../../net/endpoints';
-import { post } from '../../net/http';
+import { SUCCESS } from '../../net/http';
+import { useEditPassword } from '../../net/queries/company';
+import { useCodeCheck } from '../../net/queries/merchant';
 import { colors, fontUnits } from '../../theme';
 import { hiddenPhone, isEmpty, isVerificationCode } from '../../utils/validators';
 import { px } from '../../utils/px';
@@ -23,6 +24,16 @@ export default function ChangePassword() {
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
   const sms = useSecurityCode();
+  const check = useCodeCheck();
+  // The outcome is told, and a new password taken into the session, even when the merchant has left the
+  // form meanwhile: the server has changed it all the same.
+  const edit = useEditPassword({
+    onAnswer: (answer, body) => {
+      Toast.info(answer.msg);
+      // Only the session: the stored password is not rewritten.
+      if (answer.code === SUCCESS) Session.password = body.password;
+    },
+  });
   // The last successful check whose grant no change has used yet: a change the server refuses (a
   // password it will not take, say) leaves the grant unspent, so the retry goes straight to the change
   // instead of checking the code again, which the server would refuse as already used.
@@ -41,23 +52,21 @@ export default function ChangePassword() {
     try {
       const kept = unused.current;
       if (!kept || kept.code !== code || kept.captchaAuth !== captchaAuth || Date.now() >= kept.until) {
-        const verified = await post(endpoints.postAccountVerifyCaptcha, {
+        const verified = await check.send({
           phone_number: Session.phone ?? '',
           captcha: code,
           captcha_auth: captchaAuth,
         });
+        if (!verified) return;
         if (!verified.data?.mobile_auth) {
           Toast.info(verified.msg);
           return;
         }
         unused.current = { code, captchaAuth, until: Date.now() + (verified.data.expires_in ?? 0) * 1000 };
       }
-      const changed = await post(endpoints.postCompanyEditPassword, { captcha_auth: captchaAuth, password });
-      Toast.info(changed.msg);
-      if (changed.code === '0000') {
+      const changed = await edit.send({ captcha_auth: captchaAuth, password });
+      if (changed?.code === SUCCESS) {
         unused.current = undefined;
-        // Only the session: the stored password is not rewritten.
-        Session.password = password;
         navigate('AccountSetting');
       }
     } catch {

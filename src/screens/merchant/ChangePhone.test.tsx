@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { navigate } from '../../app/navigator';
 import { Session } from '../../config/session';
 import { getNotice, Toast } from '../../components/Toast';
+import { useCompanyDetail, useCompanyInfo } from '../../net/queries/company';
 import { installFakeFetch, NEVER, type SentRequest } from '../../testing/fakeFetch';
 import ChangePhone from './ChangePhone';
 
@@ -16,6 +17,8 @@ function server(change: unknown = { code: '0000', msg: '手机号修改成功' }
 }
 
 const notice = () => getNotice()?.content;
+const paths = (sent: SentRequest[]) =>
+  sent.map((r) => new URL(r.url).pathname.replace(/^.*\/(\w+\/\w+)$/, '$1'));
 
 async function fill(phone: string, code: string) {
   await fireEvent.changeText(screen.getByTestId('ChangePhone.phone.input'), phone);
@@ -72,6 +75,34 @@ describe('ChangePhone', () => {
     expect(sent[1].body).toEqual({ phone_number: NEW_PHONE, mobile_auth: '654321', captcha_auth: 'cap-7' });
     expect(Session.phone).toBe('13912345678');
     expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('reloads nothing shown after an accepted change, and tells its outcome after the form has closed', async () => {
+    const waiting: ((body: unknown) => void)[] = [];
+    const sent = installFakeFetch((req) => {
+      if (req.url.includes('account/get_captcha')) return captchaOk;
+      if (req.url.includes('edit_phone_num')) return new Promise((resolve) => waiting.push(resolve));
+      return { code: '0000', msg: '', data: { company_name: '星驰汽车养护中心', phone: '13912345678' } };
+    });
+    // The store's name and detail, on screen behind the form.
+    function Behind() {
+      useCompanyInfo();
+      useCompanyDetail();
+      return null;
+    }
+    await render(<Behind />);
+    const view = await render(<ChangePhone />);
+    await fill(NEW_PHONE, '654321');
+    await act(async () => {
+      void fireEvent.press(screen.getByTestId('ChangePhone.submit'));
+    });
+    await view.unmount();
+    await act(async () => {
+      waiting[0]({ code: '0000', msg: '手机号修改成功' });
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(notice()).toBe('手机号修改成功');
+    expect(paths(sent)).toEqual(['company/company_info', 'company/detail', 'company/edit_phone_num']);
   });
 
   it('shows nothing when the change gets no answer', async () => {

@@ -5,8 +5,7 @@ import { submitOnWeb } from '../../components/formKeys';
 import { InputRow } from '../../components/InputRow';
 import { SmsCodeButton } from '../../components/SmsCodeButton';
 import { Toast } from '../../components/Toast';
-import { endpoints } from '../../net/endpoints';
-import { post } from '../../net/http';
+import { useEditPhone } from '../../net/queries/company';
 import { isPhoneNumber, isVerificationCode } from '../../utils/validators';
 import { px } from '../../utils/px';
 import { useSingleFlight } from '../account/logic/useSingleFlight';
@@ -21,15 +20,17 @@ export default function ChangePhone() {
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const sms = useSecurityCode();
+  // The outcome is told even when the merchant has left the form meanwhile.
+  const edit = useEditPhone({ onAnswer: (answer) => Toast.info(answer.msg) });
   const _submit = useSingleFlight(async () => {
     if (!isPhoneNumber(phone) || !isVerificationCode(code)) return;
     try {
-      const res = await post(endpoints.postCompanyEditPhoneNum, {
+      // The screen stays open whatever the answer, and the session keeps its phone.
+      await edit.send({
         phone_number: phone,
         mobile_auth: code,
         captcha_auth: sms.captchaAuth.current ?? '',
       });
-      Toast.info(res.msg);
     } catch {
       // A request that got no answer changes nothing, and shows nothing.
     }

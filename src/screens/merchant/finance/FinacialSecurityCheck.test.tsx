@@ -95,6 +95,27 @@ describe('FinacialSecurityCheck', () => {
       { phone_number: PHONE, captcha: '111111', captcha_auth: 'cap-2' },
       { phone_number: PHONE, captcha: '654321', captcha_auth: 'cap-2' },
     ]);
+    // A check reloads nothing.
+    expect(sent).toHaveLength(4);
+  });
+
+  it('keeps the authorisation of the latest code request when an older one is answered after it', async () => {
+    const waiting: ((body: unknown) => void)[] = [];
+    const sent = installFakeFetch((req) =>
+      req.url.includes('get_captcha') ? new Promise((resolve) => waiting.push(resolve)) : wrongCode,
+    );
+    await render(<WithHeader />);
+    await act(async () => {
+      await fireEvent.press(screen.getByTestId('FinacialSecurityCheck.getCode'));
+    });
+    expect(waiting).toHaveLength(2);
+    await act(async () => {
+      waiting[1]({ code: '0000', msg: '验证码已发送', data: { captcha_auth: 'cap-new' } });
+      waiting[0]({ code: '0000', msg: '验证码已发送', data: { captcha_auth: 'cap-old' } });
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    await typeAndNext('654321');
+    expect(verifications(sent)[0].body).toMatchObject({ captcha_auth: 'cap-new' });
   });
 
   it.each([

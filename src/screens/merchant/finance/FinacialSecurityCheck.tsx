@@ -6,8 +6,8 @@ import { Session } from '../../../config/session';
 import { InputRow } from '../../../components/InputRow';
 import { SmsCodeButton } from '../../../components/SmsCodeButton';
 import { Toast } from '../../../components/Toast';
-import { endpoints } from '../../../net/endpoints';
-import { failureText, post } from '../../../net/http';
+import { failureText } from '../../../net/http';
+import { useCodeCheck } from '../../../net/queries/merchant';
 import { colors, fontUnits } from '../../../theme';
 import { hiddenPhone } from '../../../utils/validators';
 import { px } from '../../../utils/px';
@@ -19,23 +19,26 @@ import { useHeaderLink } from './components/HeaderLink';
 export default function FinacialSecurityCheck() {
   const [code, setCode] = useState('');
   const sms = useSecurityCode();
+  const check = useCodeCheck();
   const phone = Session.phone ?? '';
 
   // The first code goes out as the screen opens, once, before any tap.
   const sent = useRef(false);
+  const { request } = sms;
   useEffect(() => {
     if (sent.current) return;
     sent.current = true;
-    void sms.request(phone);
-  }, [sms, phone]);
+    void request(phone);
+  }, [request, phone]);
 
   const next = useSingleFlight(async () => {
     try {
-      const res = await post(endpoints.postAccountVerifyCaptcha, {
+      const res = await check.send({
         phone_number: phone,
         captcha: code,
         captcha_auth: sms.captchaAuth.current ?? '',
       });
+      if (!res) return;
       if (res.data?.mobile_auth) navigate('BankCountAdd');
       else Toast.info(res.msg);
     } catch (e) {

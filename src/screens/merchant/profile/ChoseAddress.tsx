@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { useRoute } from '@react-navigation/native';
@@ -9,30 +9,30 @@ import { goBack } from '../../../app/navigator';
 import type { Place, RouteOf } from '../../../app/routes';
 import type { RootState } from '../../../app/store';
 import { MapView } from '../../../device/mapView';
+import { usePlacesAround } from '../../../net/queries/merchant';
 import { colors } from '../../../theme';
 import { px } from '../../../utils/px';
-import { placesAround } from './regeo';
+
+const NONE: Place[] = [];
 
 /** The location picker: a tap on the map moves the marker there and lists the places around it. */
 export default function ChoseAddress() {
   const { params } = useRoute<RouteOf<'ChoseAddress'>>();
   const start = useSelector((state: RootState) => state.address.coords);
   const [point, setPoint] = useState<Coords>(start);
-  const [places, setPlaces] = useState<Place[]>([]);
+  // Asked for the starting point on opening, then for each tapped one.
+  const around = usePlacesAround(point);
+  // The list of the latest readable answer: a reply that cannot be read (or a failed request) leaves
+  // the list as it was, also when it is the first one for a newly tapped point.
+  const [places, setPlaces] = useState<Place[]>(NONE);
+  if (around.data && around.data !== places) setPlaces(around.data);
 
-  // Every reply replaces the list as it arrives; one that cannot be read changes nothing.
-  const ask = (at: Coords) => {
-    placesAround(at).then((list) => {
-      if (list) setPlaces(list);
-    });
+  const tap = (at: Coords) => {
+    if (at.latitude === point.latitude && at.longitude === point.longitude) void around.refetch();
+    else setPoint(at);
   };
 
-  useEffect(() => {
-    ask(start);
-    // Asked once for the starting point; taps ask again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
+  // Opened by its address, nobody waits for a place: picking one just closes the picker.
   const pick = (place: Place) => {
     runCallback(params?.callBack, place);
     goBack();
@@ -40,16 +40,7 @@ export default function ChoseAddress() {
 
   return (
     <View style={styles.page}>
-      <MapView
-        center={start}
-        marker={point}
-        onPress={(at) => {
-          setPoint(at);
-          ask(at);
-        }}
-        style={styles.map}
-        testID="ChoseAddress.map"
-      />
+      <MapView center={start} marker={point} onPress={tap} style={styles.map} testID="ChoseAddress.map" />
       <FlatList
         style={styles.list}
         data={places}
