@@ -7,6 +7,7 @@ import { showAlert } from '../../../device/alert';
 import { fakeBrowser } from '../../../device/fakes/browser';
 import { fakeDialer } from '../../../device/fakes/dialer';
 import type { CompanyDetail } from '../../../net/contracts/company';
+import { queryClient } from '../../../net/queries/client';
 import { installFakeFetch, type SentRequest } from '../../../testing/fakeFetch';
 import Profile from './Profile';
 
@@ -80,11 +81,41 @@ describe('Profile', () => {
     expect(exactText('Profile.business')).toBe(shown);
   });
 
-  it('keeps empty values and the sample figures when the load fails', async () => {
-    await open('fails');
-    expect(text('Profile.name')).toHaveTextContent('');
+  it.each<[string, unknown]>([
+    ['a refused load', { code: 'E-000500', msg: '服务器繁忙' }],
+    ['an empty list', { code: '0000', msg: '', data: [] }],
+    ['an empty record', { code: '0000', msg: '', data: {} }],
+    ['no data', { code: '0000', msg: '', data: null }],
+    [
+      'a record missing its business lines',
+      { code: '0000', msg: '', data: { ...STORE, service_types: null } },
+    ],
+  ])('keeps empty values and the sample figures on %s', async (_case, answer) => {
+    installFakeFetch(() => answer);
+    await render(<Profile />);
+    await act(async () => {});
+    expect(exactText('Profile.name')).toBe('');
     expect(exactText('Profile.business')).toBe('经营业务:  ');
     expect(screen.getByText('3938条')).toBeOnTheScreen();
+  });
+
+  it('drops a detail that arrives after the tab has gone', async () => {
+    let answer: (body: unknown) => void = () => {};
+    installFakeFetch(() => new Promise((resolve) => (answer = resolve)));
+    const fake = global.fetch;
+    let signal: AbortSignal | undefined;
+    global.fetch = ((url: string, init: RequestInit) => {
+      signal = init.signal ?? undefined;
+      return fake(url, init);
+    }) as typeof fetch;
+    const view = await render(<Profile />);
+    await view.unmount();
+    expect(signal?.aborted).toBe(true);
+    await act(async () => {
+      answer({ code: '0000', msg: '获取成功', data: STORE });
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(queryClient.getQueryData(['getCompanyDetail'])).toBeUndefined();
   });
 
   it.each(['暂无', ''])(

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,8 +12,7 @@ import { systemBrowser } from '../../../device/browser';
 import { makeCall } from '../../../device/makeCall';
 import { businessLineNames } from '../../../net/contracts/businessLines';
 import type { CompanyDetail } from '../../../net/contracts/company';
-import { endpoints } from '../../../net/endpoints';
-import { get } from '../../../net/http';
+import { useCompanyDetail } from '../../../net/queries/company';
 import { colors, fontUnits } from '../../../theme';
 import { px } from '../../../utils/px';
 import { LocationIcon, MoneyIcon, PenIcon, PhoneIcon, SettingsIcon } from './icons';
@@ -39,16 +37,8 @@ export function storeSiteUrl(companyId: number): string {
 
 /** The merchant center tab: the store at a glance, its site, the finance entry and account security. */
 export default function Profile() {
-  const [store, setStore] = useState<CompanyDetail>(EMPTY);
-
   // Loaded once, when the tab is created; a failure leaves the empty values.
-  useEffect(() => {
-    get(endpoints.getCompanyDetail)
-      .then((res) => {
-        if (res.data) setStore(res.data);
-      })
-      .catch(() => undefined);
-  }, []);
+  const store: CompanyDetail = useCompanyDetail().data ?? EMPTY;
 
   const lines = businessLineNames(store.service_types)
     .map((name) => ` ${name}`)
