@@ -34,7 +34,10 @@ export interface Settings {
   IMAGE_URL: string;
   LOCATION_ANDROID_KEY: string;
   LOCATION_IOS_KEY: string;
+  /** The platform site the merchant center opens, as it is. */
   STORE_SITE_URL: string;
+  /** Where a store's own page on the platform site begins: the store's id follows it. */
+  STORE_PAGE_URL: string;
   REGEO_KEY: string;
   /** Base address of the reverse-geocoding web service (its /v3/geocode/regeo below it). */
   REGEO_BASE_URL: string;
@@ -55,6 +58,7 @@ export function readSettings(): Settings {
     LOCATION_ANDROID_KEY: pick(process.env.EXPO_PUBLIC_LOCATION_ANDROID_KEY, ''),
     LOCATION_IOS_KEY: pick(process.env.EXPO_PUBLIC_LOCATION_IOS_KEY, ''),
     STORE_SITE_URL: withSlash(pick(process.env.EXPO_PUBLIC_STORE_SITE_URL, `${base}/site/store/`)),
+    STORE_PAGE_URL: withSlash(pick(process.env.EXPO_PUBLIC_STORE_PAGE_URL, `${base}/site/store/`)),
     REGEO_KEY: pick(process.env.EXPO_PUBLIC_REGEO_KEY, DEV_REGEO_KEY),
     REGEO_BASE_URL: withSlash(pick(process.env.EXPO_PUBLIC_REGEO_BASE_URL, `${base}/`)),
     MAP_DATA_URL: pick(process.env.EXPO_PUBLIC_MAP_DATA_URL, `${base}/geo/map.json`),

@@ -140,10 +140,33 @@ describe('Profile', () => {
     });
   });
 
-  it('opens the store site, the finance notice and account security', async () => {
+  describe('the store site link', () => {
+    const kept = { site: settings.STORE_SITE_URL, page: settings.STORE_PAGE_URL };
+    beforeEach(() => {
+      settings.STORE_SITE_URL = 'http://127.0.0.1:8787/site/';
+      settings.STORE_PAGE_URL = 'http://127.0.0.1:8787/site/store/';
+    });
+    afterEach(() => {
+      settings.STORE_SITE_URL = kept.site;
+      settings.STORE_PAGE_URL = kept.page;
+    });
+
+    it.each<[string, Partial<CompanyDetail> | 'fails', string]>([
+      ["opens the store's own page once the store is known", {}, 'http://127.0.0.1:8787/site/store/7'],
+      [
+        'opens the site itself, as it is, while the store is not known',
+        'fails',
+        'http://127.0.0.1:8787/site/',
+      ],
+    ])('%s', async (_case, detail, url) => {
+      await open(detail);
+      await press('Profile.site');
+      expect(fakeBrowser.opened).toEqual([url]);
+    });
+  });
+
+  it('opens the finance notice and account security', async () => {
     await open();
-    await press('Profile.site');
-    expect(fakeBrowser.opened).toEqual([`${settings.STORE_SITE_URL}7`]);
     await press('Profile.finance');
     expect(getNotice()).toMatchObject({ kind: 'info', content: '正在开发中！' });
     expect(navigate).not.toHaveBeenCalled();

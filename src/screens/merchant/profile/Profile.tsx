@@ -30,9 +30,9 @@ const EMPTY: CompanyDetail = {
   phone_number: '',
 };
 
-/** The store's public page, or the site itself while the store is not known. */
+/** The store's own page on the platform site, or the site itself while the store is not known. */
 export function storeSiteUrl(companyId: number): string {
-  return companyId > 0 ? `${settings.STORE_SITE_URL}${companyId}` : settings.STORE_SITE_URL;
+  return companyId > 0 ? `${settings.STORE_PAGE_URL}${companyId}` : settings.STORE_SITE_URL;
 }
 
 /** The merchant center tab: the store at a glance, its site, the finance entry and account security. */
