@@ -5,6 +5,7 @@ import { hostChildren } from '../testing/hostTree';
 import { px } from '../utils/px';
 import { GradientBottomButton } from './GradientBottomButton';
 import { GradientButton } from './GradientButton';
+import { OutlineButton } from './OutlineButton';
 
 /** The testIDs of the button's host children, in order. */
 const childOrder = (testID: string) =>
@@ -81,5 +82,24 @@ describe('GradientButton', () => {
       height: px(98),
       borderRadius: 0,
     });
+  });
+});
+
+describe('OutlineButton', () => {
+  it('wraps its label alone in a column; a spinner or `right` goes on the line of the label', async () => {
+    const direction = () => StyleSheet.flatten(screen.getByTestId('Card.edit').props.style).flexDirection;
+    const view = await render(<OutlineButton testID="Card.edit" text="编辑" />);
+    expect(direction()).toBeUndefined();
+    await view.rerender(
+      <OutlineButton
+        testID="Card.edit"
+        text="编辑"
+        busy
+        right={<Image testID="Card.edit.icon" source={{ uri: 'x.png' }} />}
+      />,
+    );
+    expect(childOrder('Card.edit')).toEqual(['Card.edit.busy', 'Card.edit.icon', 'Card.edit.text']);
+    expect(direction()).toBe('row');
+    expect(screen.getByRole('button', { name: '编辑' })).toBeBusy();
   });
 });
