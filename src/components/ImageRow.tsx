@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'r
 
 import { imageUrl } from '../net/endpoints';
 import { px } from '../utils/px';
-import { formCard } from './InputRow';
+import { formCard } from './FieldCard';
 
 export interface ImageRowProps {
   title: string;

@@ -1,8 +1,7 @@
-import { useId, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
-  Text,
   TextInput,
   type KeyboardTypeOptions,
   type StyleProp,
@@ -12,7 +11,11 @@ import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import { colors, fontUnits } from '../theme';
 import { px } from '../utils/px';
+import { FieldCard, formCard } from './FieldCard';
 import { touchPad } from './touchArea';
+
+// Where screens have taken the cards' look from.
+export { formCard };
 
 export interface InputRowProps {
   title: string;
@@ -48,8 +51,6 @@ export function InputRow({
   const [text, setText] = useState(value ?? '');
   const [lastValue, setLastValue] = useState(value);
   const [hidden, setHidden] = useState(true);
-  const inputRef = useRef<TextInput>(null);
-  const titleId = useId();
   // Screens clear their copy of the value without meaning to clear what the merchant typed.
   if (value !== lastValue) {
     setLastValue(value);
@@ -62,46 +63,34 @@ export function InputRow({
   };
 
   return (
-    // A tap anywhere on the card, title included, is a tap on its input: not a control of its own.
-    <Pressable
-      testID={testID}
-      accessible={false}
-      focusable={false}
-      onPress={() => inputRef.current?.focus()}
-      style={[formCard.card, formCard.row, style]}
-    >
-      <Text testID={`${testID}.title`} nativeID={titleId} style={formCard.title}>
-        {title}
-      </Text>
-      <TextInput
-        ref={inputRef}
-        testID={`${testID}.input`}
-        accessibilityLabel={title}
-        aria-labelledby={titleId}
-        accessibilityLabelledBy={titleId}
-        value={text}
-        onChangeText={handleChange}
-        onSubmitEditing={onSubmitEditing}
-        placeholder={placeholder}
-        placeholderTextColor={colors.grey}
-        keyboardType={keyboardType}
-        {...(secureTextEntry ? { ...PASSWORD_INPUT, secureTextEntry: hidden } : undefined)}
-        underlineColorAndroid="transparent"
-        style={styles.input}
-      />
-      {secureTextEntry ? (
-        <Pressable
-          testID={`${testID}.eye`}
-          onPress={() => setHidden((h) => !h)}
-          accessibilityRole="button"
-          accessibilityLabel={hidden ? '显示密码' : '隐藏密码'}
-          style={styles.eye}
-        >
-          <Eye slashed={hidden} />
-        </Pressable>
-      ) : null}
-      {children}
-    </Pressable>
+    <FieldCard title={title} testID={testID} style={[formCard.row, style]}>
+      {(input) => (
+        <>
+          <TextInput
+            {...input}
+            value={text}
+            onChangeText={handleChange}
+            onSubmitEditing={onSubmitEditing}
+            placeholder={placeholder}
+            keyboardType={keyboardType}
+            {...(secureTextEntry ? { ...PASSWORD_INPUT, secureTextEntry: hidden } : undefined)}
+            style={styles.input}
+          />
+          {secureTextEntry ? (
+            <Pressable
+              testID={`${testID}.eye`}
+              onPress={() => setHidden((h) => !h)}
+              accessibilityRole="button"
+              accessibilityLabel={hidden ? '显示密码' : '隐藏密码'}
+              style={styles.eye}
+            >
+              <Eye slashed={hidden} />
+            </Pressable>
+          ) : null}
+          {children}
+        </>
+      )}
+    </FieldCard>
   );
 }
 
@@ -133,27 +122,6 @@ function Eye({ slashed }: { slashed: boolean }) {
     </Svg>
   );
 }
-
-/** The look of every form card: white, 690 wide, 30 below the element before it. */
-export const formCard = StyleSheet.create({
-  card: {
-    width: px(690),
-    alignSelf: 'center',
-    marginTop: px(30),
-    padding: px(22),
-    borderRadius: px(10),
-    backgroundColor: colors.white,
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  title: {
-    fontSize: px(fontUnits.rowTitle),
-    fontWeight: 'bold',
-    color: colors.text,
-  },
-});
 
 const styles = StyleSheet.create({
   input: {

@@ -11,7 +11,7 @@ import {
 
 import { colors, fontUnits } from '../theme';
 import { px } from '../utils/px';
-import { formCard } from './InputRow';
+import { formCard } from './FieldCard';
 import { touchPad } from './touchArea';
 
 const closeMark = require('../../assets/images/glyph_close_circle.png');

@@ -1,9 +1,8 @@
-import { useId, useRef } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, TextInput, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, fontUnits } from '../theme';
 import { px } from '../utils/px';
-import { formCard } from './InputRow';
+import { FieldCard } from './FieldCard';
 
 export interface TextAreaBoxProps {
   title: string;
@@ -27,8 +26,6 @@ export function TextAreaBox({
   style,
   testID = 'TextAreaBox',
 }: TextAreaBoxProps) {
-  const inputRef = useRef<TextInput>(null);
-  const titleId = useId();
   const handleChange = (next: string) => {
     // The input's own limit trims typing and pastes where the platform supports it; this catches the rest.
     // Only growth past the limit is refused, so deleting from an over-long value still works.
@@ -37,36 +34,24 @@ export function TextAreaBox({
   };
 
   return (
-    // A tap anywhere on the card is a tap on its input: not a control of its own.
-    <Pressable
-      testID={testID}
-      accessible={false}
-      focusable={false}
-      onPress={() => inputRef.current?.focus()}
-      style={[formCard.card, styles.card, style]}
-    >
-      <Text testID={`${testID}.title`} nativeID={titleId} style={[formCard.title, styles.title]}>
-        {title}
-      </Text>
-      <TextInput
-        ref={inputRef}
-        testID={`${testID}.input`}
-        accessibilityLabel={title}
-        aria-labelledby={titleId}
-        accessibilityLabelledBy={titleId}
-        value={value}
-        onChangeText={handleChange}
-        placeholder={placeholder}
-        placeholderTextColor={colors.grey}
-        maxLength={maxLength}
-        multiline
-        underlineColorAndroid="transparent"
-        style={styles.input}
-      />
-      <Text testID={`${testID}.counter`} style={styles.counter}>
-        {`${value.length}/${maxLength}`}
-      </Text>
-    </Pressable>
+    <FieldCard title={title} testID={testID} style={[styles.card, style]} titleStyle={styles.title}>
+      {(input) => (
+        <>
+          <TextInput
+            {...input}
+            value={value}
+            onChangeText={handleChange}
+            placeholder={placeholder}
+            maxLength={maxLength}
+            multiline
+            style={styles.input}
+          />
+          <Text testID={`${testID}.counter`} style={styles.counter}>
+            {`${value.length}/${maxLength}`}
+          </Text>
+        </>
+      )}
+    </FieldCard>
   );
 }
 

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View, type ImageStyle, type StyleProp, type Vi
 
 import { colors, fontUnits } from '../theme';
 import { px } from '../utils/px';
-import { formCard } from './InputRow';
+import { formCard } from './FieldCard';
 
 const chevron = require('../../assets/images/glyph_chevron_down.png');
 
