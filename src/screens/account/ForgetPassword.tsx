@@ -1,30 +1,27 @@
-import { useState } from 'react';
 import { navigate } from '../../app/navigator';
 import { t } from '../../app/texts';
-import { submitOnWeb, whenReady } from '../../components/formKeys';
+import { whenReady } from '../../components/formKeys';
 import { showAlert } from '../../device/alert';
 import { endpoints } from '../../net/endpoints';
 import { failureText, post } from '../../net/http';
 import { AccountButton } from './components/AccountButton';
-import { AccountField } from './components/AccountField';
 import { AccountPage } from './components/AccountPage';
 import { codeOk, phoneOk } from './logic/checks';
-import { CodeField } from './components/CodeField';
-import { usePhoneCode } from './logic/smsCode';
+import { PhoneCodeFields } from './components/PhoneCodeFields';
+import { usePhoneCodeForm } from './logic/smsCode';
 import { useSingleFlight } from './logic/useSingleFlight';
 
 /** Password recovery, step 1: prove the registered phone with an SMS code. */
 export default function ForgetPassword() {
-  const [phone, setPhone] = useState('');
-  const [code, setCode] = useState('');
-  const sms = usePhoneCode('reset_password', '获取验证码失败！');
+  const form = usePhoneCodeForm('reset_password', '获取验证码失败！');
+  const { phone, code } = form;
   const next = useSingleFlight(async () => {
     if (!phoneOk(phone) || !codeOk(code)) return;
     try {
       const res = await post(endpoints.postAccountVerifyCaptcha, {
         phone_number: phone,
         captcha: code,
-        captcha_auth: sms.captchaAuth.current ?? '',
+        captcha_auth: form.captchaAuth.current ?? '',
       });
       if (res.data == null) {
         showAlert('验证失败！');
@@ -41,23 +38,12 @@ export default function ForgetPassword() {
   const ready = phone !== '' && code !== '';
   return (
     <AccountPage>
-      <AccountField
-        kind="phone"
-        value={phone}
-        onChangeText={setPhone}
-        placeholder={t('mobilePhonePlaceholder')}
-        onSubmitEditing={submitOnWeb(whenReady(ready, next))}
-        testID="ForgetPassword.phone"
-      />
-      <CodeField
-        value={code}
-        onChangeText={setCode}
-        placeholder={t('enterVerificationCode')}
-        onSubmitEditing={whenReady(ready, next)}
-        testID="ForgetPassword.code"
-        onRequest={() => sms.request(phone)}
-        start={sms.start}
-        buttonTestID="ForgetPassword.getCode"
+      <PhoneCodeFields
+        form={form}
+        phonePlaceholder={t('mobilePhonePlaceholder')}
+        codePlaceholder={t('enterVerificationCode')}
+        onSubmit={whenReady(ready, next)}
+        screen="ForgetPassword"
       />
       <AccountButton
         title={t('next')}

@@ -5,30 +5,27 @@ import { goBack, navigate } from '../../app/navigator';
 import { t } from '../../app/texts';
 import { CheckBoxRow } from '../../components/CheckBoxRow';
 import { touchMin } from '../../components/touchArea';
-import { submitOnWeb } from '../../components/formKeys';
 import { showAlert } from '../../device/alert';
 import { endpoints } from '../../net/endpoints';
 import { post } from '../../net/http';
 import { colors, fontUnits } from '../../theme';
 import { px } from '../../utils/px';
 import { AccountButton } from './components/AccountButton';
-import { AccountField } from './components/AccountField';
 import { AccountLink } from './components/AccountLink';
 import { AccountPage } from './components/AccountPage';
 import { accountStyles } from './components/accountStyles';
 import { codeOk, phoneOk } from './logic/checks';
-import { CodeField } from './components/CodeField';
-import { usePhoneCode } from './logic/smsCode';
+import { PhoneCodeFields } from './components/PhoneCodeFields';
+import { usePhoneCodeForm } from './logic/smsCode';
 import { useSingleFlight } from './logic/useSingleFlight';
 import type { RequestOf } from '../../net/contracts';
 
 /** Registration, step 1: the phone number proven by an SMS code, and consent to the agreement. */
 export default function SignUp() {
-  const [phone, setPhone] = useState('');
-  const [code, setCode] = useState('');
   const [agreed, setAgreed] = useState(false);
   // Remembers the authorisation of the last code request that succeeded.
-  const sms = usePhoneCode('register', '验证码获取失败！');
+  const form = usePhoneCodeForm('register', '验证码获取失败！');
+  const { phone, code } = form;
   const next = useSingleFlight(async () => {
     if (!phoneOk(phone) || !codeOk(code)) return;
     if (!agreed) {
@@ -36,7 +33,7 @@ export default function SignUp() {
       return;
     }
     const body: RequestOf<'postAccountVerifyCaptcha'> = { phone_number: phone, captcha: code };
-    if (sms.captchaAuth.current) body.captcha_auth = sms.captchaAuth.current;
+    if (form.captchaAuth.current) body.captcha_auth = form.captchaAuth.current;
     try {
       const res = await post(endpoints.postAccountVerifyCaptcha, body);
       if (!res.data) {
@@ -52,23 +49,12 @@ export default function SignUp() {
 
   return (
     <AccountPage>
-      <AccountField
-        kind="phone"
-        value={phone}
-        onChangeText={setPhone}
-        placeholder="请输入注册的手机号码"
-        onSubmitEditing={submitOnWeb(next)}
-        testID="SignUp.phone"
-      />
-      <CodeField
-        value={code}
-        onChangeText={setCode}
-        placeholder="请输入验证码"
-        onSubmitEditing={next}
-        testID="SignUp.code"
-        onRequest={() => sms.request(phone)}
-        start={sms.start}
-        buttonTestID="SignUp.getCode"
+      <PhoneCodeFields
+        form={form}
+        phonePlaceholder="请输入注册的手机号码"
+        codePlaceholder="请输入验证码"
+        onSubmit={next}
+        screen="SignUp"
       />
       {/* Two controls on one line: the box ticks, the link opens the agreement. */}
       <View style={styles.agreement}>

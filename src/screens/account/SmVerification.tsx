@@ -1,30 +1,26 @@
-import { useState } from 'react';
 import { View } from 'react-native';
 
 import { navigate } from '../../app/navigator';
 import { Session } from '../../config/session';
 import { showAlert } from '../../device/alert';
-import { submitOnWeb } from '../../components/formKeys';
 import { AccountButton } from './components/AccountButton';
-import { AccountField } from './components/AccountField';
 import { AccountLink, RegisterInvite } from './components/AccountLink';
 import { AccountPage } from './components/AccountPage';
 import { accountStyles } from './components/accountStyles';
 import { codeOk, phoneOk } from './logic/checks';
-import { CodeField } from './components/CodeField';
+import { PhoneCodeFields } from './components/PhoneCodeFields';
 import { signIn } from './logic/signIn';
-import { usePhoneCode } from './logic/smsCode';
+import { usePhoneCodeForm } from './logic/smsCode';
 import { useSingleFlight } from './logic/useSingleFlight';
 
 /** Sign-in with an SMS code in place of the password. */
 export default function SmVerification() {
   // A held session fills in its phone number.
-  const [phone, setPhone] = useState(() => (Session.token ? (Session.phone ?? '') : ''));
-  const [code, setCode] = useState('');
-  const sms = usePhoneCode('login', '验证码获取失败');
+  const form = usePhoneCodeForm('login', '验证码获取失败', Session.token ? (Session.phone ?? '') : '');
+  const { phone, code } = form;
   const submit = useSingleFlight(async () => {
     if (!phoneOk(phone) || !codeOk(code)) return;
-    const captchaAuth = sms.captchaAuth.current;
+    const captchaAuth = form.captchaAuth.current;
     if (!captchaAuth) {
       showAlert('请先获取验证码！');
       return;
@@ -35,23 +31,12 @@ export default function SmVerification() {
 
   return (
     <AccountPage>
-      <AccountField
-        kind="phone"
-        value={phone}
-        onChangeText={setPhone}
-        placeholder="手机号码"
-        onSubmitEditing={submitOnWeb(submit)}
-        testID="SmVerification.phone"
-      />
-      <CodeField
-        value={code}
-        onChangeText={setCode}
-        placeholder="验证码"
-        onSubmitEditing={submit}
-        testID="SmVerification.code"
-        onRequest={() => sms.request(phone)}
-        start={sms.start}
-        buttonTestID="SmVerification.getCode"
+      <PhoneCodeFields
+        form={form}
+        phonePlaceholder="手机号码"
+        codePlaceholder="验证码"
+        onSubmit={submit}
+        screen="SmVerification"
       />
       <AccountButton title="登录" onPress={submit} busy={submit.busy} testID="SmVerification.submit" />
       <View style={accountStyles.links}>

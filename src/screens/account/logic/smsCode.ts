@@ -48,3 +48,12 @@ export function usePhoneCode(purpose: CodePurpose, fallback: string) {
   };
   return { start, captchaAuth, request: requestFor };
 }
+
+/** A phone-plus-code form: the two texts and the code requests for its purpose (see `usePhoneCode`). */
+export function usePhoneCodeForm(purpose: CodePurpose, fallback: string, firstPhone = '') {
+  const [phone, setPhone] = useState(firstPhone);
+  const [code, setCode] = useState('');
+  return { phone, setPhone, code, setCode, ...usePhoneCode(purpose, fallback) };
+}
+
+export type PhoneCodeForm = ReturnType<typeof usePhoneCodeForm>;
