@@ -5,8 +5,8 @@ import { navigate } from '../../../app/navigator';
 import { Toast } from '../../../components/Toast';
 import { showAlert } from '../../../device/alert';
 import { QrScanner, type ScannerTrouble } from '../../../device/qrScanner';
-import { endpoints } from '../../../net/endpoints';
-import { post, SUCCESS } from '../../../net/http';
+import { SUCCESS } from '../../../net/http';
+import { useVerify } from '../../../net/queries/verification';
 import { colors } from '../../../theme';
 import { px } from '../../../utils/px';
 import { cusRegExp } from '../../../utils/validators';
@@ -30,6 +30,7 @@ export default function BarCodeReader() {
   const scanning = useRef(true);
   const [trouble, setTrouble] = useState<ScannerTrouble | null>(null);
   const [lift] = useState(() => new Animated.Value(0));
+  const verify = useVerify();
 
   useEffect(() => {
     const sweep = Animated.loop(
@@ -53,7 +54,9 @@ export default function BarCodeReader() {
       return;
     }
     try {
-      const answer = await post(endpoints.postDiscountVerify, { order_no: text });
+      const answer = await verify.send({ order_no: text });
+      // The screen has closed meanwhile: nothing to open or to say.
+      if (!answer) return;
       if (answer.code === SUCCESS) {
         // The flag stays off: this screen reads no further codes until it is opened anew.
         navigate('VerificationRecode');
