@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useCallbackRef } from '../../../app/callbacks';
@@ -6,9 +6,8 @@ import { navigate } from '../../../app/navigator';
 import { CardList } from '../../../components/CardList';
 import { FloatingActionButton } from '../../../components/FloatingActionButton';
 import { touchMin } from '../../../components/touchArea';
-import type { Gift, GiftStatus } from '../../../net/contracts/gifts';
-import { endpoints } from '../../../net/endpoints';
-import { get } from '../../../net/http';
+import type { GiftStatus } from '../../../net/contracts/gifts';
+import { useGiftList, type GiftListParams, type GiftSort } from '../../../net/queries/gifts';
 import { colors } from '../../../theme';
 import { px } from '../../../utils/px';
 import { GiftCard } from './components/GiftCard';
@@ -17,11 +16,8 @@ import { HeaderIcon, useHeaderRight } from './components/HeaderIcon';
 const chevron = require('../../../../assets/images/glyph_chevron_down.png');
 const searchIcon = require('../../../../assets/images/glyph_search.png');
 
-type Sort = 'desc' | 'asc';
-type ListQuery = { status: GiftStatus; sort: Sort } | { phone: string } | undefined;
-
 const statusOf = (pending: boolean): GiftStatus => (pending ? '待消费' : '已完成');
-const sortOf = (newest: boolean): Sort => (newest ? 'desc' : 'asc');
+const sortOf = (newest: boolean): GiftSort => (newest ? 'desc' : 'asc');
 
 /** A label and the chevron that says which way it points. */
 function Toggle({
@@ -51,57 +47,39 @@ function Toggle({
   );
 }
 
+interface Flags {
+  // On: pending gifts; off: completed ones.
+  pending: boolean;
+  // On: newest first; off: oldest first.
+  newest: boolean;
+}
+
+const FIRST = {
+  params: { status: statusOf(true), sort: sortOf(true) },
+  view: { pending: true, newest: true },
+};
+
 /** The store's service gifts, by status and creation order, or those of one customer phone. */
 export default function Marketing() {
-  const [gifts, setGifts] = useState<Gift[]>([]);
-  // On: pending gifts; off: completed ones.
-  const [pending, setPending] = useState(true);
-  // On: newest first; off: oldest first.
-  const [newest, setNewest] = useState(true);
-  // A later load wins over an earlier one still under way.
-  const latest = useRef(0);
+  // The flags go with the list they were asked with: the labels always name the list shown.
+  const list = useGiftList<Flags>(FIRST);
+  const { pending, newest } = list.view;
 
-  /** The gifts of `query`; null when the load failed or a later one was asked for. */
-  const load = useCallback(async (query: ListQuery): Promise<Gift[] | null> => {
-    const mine = ++latest.current;
-    try {
-      const res = await get(endpoints.zsMarketing, query);
-      return mine === latest.current ? (res.data ?? []) : null;
-    } catch {
-      return null;
-    }
-  }, []);
-
-  const replace = useCallback(
-    async (query: ListQuery) => {
-      const data = await load(query);
-      if (data) setGifts(data);
-    },
-    [load],
-  );
-
-  useEffect(() => {
-    void load({ status: '待消费', sort: 'desc' }).then((data) => {
-      if (data) setGifts(data);
+  const toggleStatus = () =>
+    list.ask({
+      params: { status: statusOf(!pending), sort: sortOf(newest) },
+      view: { pending: !pending, newest },
     });
-  }, [load]);
+  const toggleSort = () =>
+    list.ask({
+      params: { status: statusOf(pending), sort: sortOf(!newest) },
+      view: { pending, newest: !newest },
+    });
+  // A search or a write-off replaces the list; the toggles keep their flags and labels.
+  const reloadBy = (params: GiftListParams) => list.ask({ params, view: list.view });
 
-  // The labels flip only with the answer, so they always name the list shown.
-  const toggleStatus = async () => {
-    const data = await load({ status: statusOf(!pending), sort: sortOf(newest) });
-    if (!data) return;
-    setGifts(data);
-    setPending(!pending);
-  };
-  const toggleSort = async () => {
-    const data = await load({ status: statusOf(pending), sort: sortOf(!newest) });
-    if (!data) return;
-    setGifts(data);
-    setNewest(!newest);
-  };
-
-  const bySearch = useCallbackRef((text: string) => void replace(text ? { phone: text } : undefined));
-  const afterWriteOff = useCallbackRef(() => void replace(undefined));
+  const bySearch = useCallbackRef((phone: string) => reloadBy(phone ? { phone } : undefined));
+  const afterWriteOff = useCallbackRef(() => reloadBy(undefined));
 
   const headerRight = useCallback(
     () => (
@@ -133,7 +111,7 @@ export default function Marketing() {
         />
       </View>
       <CardList
-        data={gifts}
+        data={list.gifts}
         keyOf={(g) => String(g.gift_id)}
         contentContainerStyle={styles.listContent}
         renderCard={(gift) => (

@@ -14,6 +14,9 @@ import ServicePresentationDetail from './ServicePresentationDetail';
 jest.mock('../../../app/navigator', () => jest.requireActual('../../../device/fakes/navigator'));
 jest.mock('../../../device/alert', () => jest.requireActual('../../../device/fakes/alert'));
 
+// A notice left showing would keep its fade timer running past the last test.
+afterEach(() => Toast.hide());
+
 // Rendered in async act, so the loads the screens start on mounting (templates, preview) have answered.
 const TEMPLATES = [
   { id: 1, zs_service_type: '精致洗车' },

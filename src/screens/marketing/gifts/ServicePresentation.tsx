@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigate } from '../../../app/navigator';
@@ -10,14 +10,14 @@ import { Toast } from '../../../components/Toast';
 import { ChevronDown, ValueRow } from '../../../components/ValueRow';
 import { PickerAutoHide, WheelPicker } from '../../../components/WheelPicker';
 import type { GiftTemplate } from '../../../net/contracts/gifts';
-import { endpoints } from '../../../net/endpoints';
-import { get } from '../../../net/http';
+import { useGiftTemplates } from '../../../net/queries/gifts';
 import { colors } from '../../../theme';
 import { createDateData, getDefaultStartDataArr } from '../../../utils/dates';
 import { px } from '../../../utils/px';
 import { isPhoneNumber } from '../../../utils/validators';
 
 const MAX_COUNT = 10;
+const NONE: GiftTemplate[] = [];
 
 /** The customer, the service, the uses and the last day of a new gift. */
 function ServicePresentation() {
@@ -26,27 +26,19 @@ function ServicePresentation() {
   const [templateId, setTemplateId] = useState<Id | ''>('');
   const [count, setCount] = useState(1);
   const [date, setDate] = useState<DateChoice>(getDefaultStartDataArr);
-  const templates = useRef<GiftTemplate[]>([]);
+  // Loaded when the form opens; until then, or after a failure, the service picker is empty.
+  const templates: GiftTemplate[] = useGiftTemplates().data ?? NONE;
 
-  useEffect(() => {
-    get(endpoints.getTemplateList)
-      .then((res) => {
-        templates.current = res.data ?? [];
-      })
-      .catch(() => {
-        // The service picker stays empty.
-      });
-    return () => WheelPicker.hide();
-  }, []);
+  useEffect(() => () => WheelPicker.hide(), []);
 
   const chooseService = () => {
     WheelPicker.init({
-      pickerData: templates.current.map((t) => t.zs_service_type),
+      pickerData: templates.map((t) => t.zs_service_type),
       onPickerConfirm: ([name]) => {
         if (name === undefined) return;
         setService(String(name));
         // Two templates may share a name: the later one is meant.
-        const chosen = templates.current.filter((t) => t.zs_service_type === name).at(-1);
+        const chosen = templates.filter((t) => t.zs_service_type === name).at(-1);
         setTemplateId(chosen?.id ?? '');
       },
     });

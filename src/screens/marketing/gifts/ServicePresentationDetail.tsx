@@ -1,17 +1,18 @@
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { GiftData, RouteOf } from '../../../app/routes';
 import { CardList } from '../../../components/CardList';
 import { GradientButton } from '../../../components/GradientButton';
+import { Toast } from '../../../components/Toast';
 import { showAlert } from '../../../device/alert';
-import { endpoints } from '../../../net/endpoints';
-import { get, post, SUCCESS } from '../../../net/http';
+import { SUCCESS } from '../../../net/http';
+import { useAddGift, useGiftPreview } from '../../../net/queries/gifts';
 import { colors } from '../../../theme';
 import { px } from '../../../utils/px';
-import { useSingleFlight } from '../../account/logic/useSingleFlight';
 import { previewDate, sendDate, sentAt } from './logic/giftDates';
+import { useShown } from './logic/useShown';
 
 interface Sent {
   text: string;
@@ -19,6 +20,7 @@ interface Sent {
 }
 
 const LINE_HEIGHT = px(40);
+const NOT_SENT = '发送失败';
 
 // Opened from an address (a reload), the gift data is not there: nothing is previewed or sent.
 const isGiftData = (value: unknown): value is GiftData =>
@@ -34,39 +36,55 @@ export default function ServicePresentationDetail() {
   const serviceDta = isGiftData(params?.serviceDta) ? params.serviceDta : null;
   const [message, setMessage] = useState('');
   const [thread, setThread] = useState<Sent[]>([]);
+  const shown = useShown();
+  // Left before a refusal came: the page behind says the gift was not sent.
+  const addGift = useAddGift({
+    onAnswer: (answer) => {
+      if (!shown.current && answer.code !== SUCCESS) Toast.info(answer.msg || NOT_SENT);
+    },
+    onFailure: () => {
+      if (!shown.current) Toast.info(NOT_SENT);
+    },
+  });
 
-  useEffect(() => {
-    if (!serviceDta) return;
+  const previewParams = useMemo(() => {
+    if (!serviceDta) return undefined;
     const { phone, gift_template_id, count, expire_date } = serviceDta;
-    get(endpoints.giftPreview, { phone, gift_template_id, count, expire_date: previewDate(expire_date) })
-      .then((res) => setMessage(res.data?.pre_view_message ?? ''))
-      .catch(() => {
-        // The merchant may type a text instead.
-      });
+    return { phone, gift_template_id, count, expire_date: previewDate(expire_date) };
   }, [serviceDta]);
+  // A failed preview leaves the input empty: the merchant may type a text instead.
+  const preview = useGiftPreview(previewParams).data?.pre_view_message;
+  // The preview fills the input once it arrives; after that the text is the merchant's.
+  const [previewed, setPreviewed] = useState<string>();
+  if (preview !== undefined && preview !== previewed) {
+    setPreviewed(preview);
+    setMessage(preview);
+  }
 
-  const send = useSingleFlight(async () => {
+  // One send at a time: a second press while one is out sends nothing.
+  const send = async () => {
     const text = message;
     if (text === '' || !serviceDta) return;
     try {
       // The text is the merchant's to read; the platform writes the notice itself.
-      const res = await post(endpoints.addGift, {
+      const answer = await addGift.send({
         phone: serviceDta.phone,
         gift_template_id: serviceDta.gift_template_id,
         count: serviceDta.count,
         expire_date: sendDate(serviceDta.expire_date),
         sms_code: 'gift',
       });
-      if (res.code === SUCCESS) {
+      if (!answer) return;
+      if (answer.code === SUCCESS) {
         setThread((t) => [...t, { text, time: sentAt(new Date()) }]);
         setMessage('');
       } else {
-        showAlert(res.msg || '发送失败');
+        showAlert(answer.msg || NOT_SENT);
       }
     } catch {
-      showAlert('发送失败');
+      showAlert(NOT_SENT);
     }
-  });
+  };
 
   return (
     <View style={styles.page}>
@@ -110,7 +128,7 @@ export default function ServicePresentationDetail() {
         <GradientButton
           text="发送"
           onPress={send}
-          busy={send.busy}
+          busy={addGift.busy}
           style={styles.send}
           testID="ServicePresentationDetail.send"
         />

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { onRoute } from '../../../device/fakes/navigator';
 import { installFakeFetch } from '../../../testing/fakeFetch';
@@ -7,6 +7,8 @@ import WriteOffRecords from './WriteOffRecords';
 jest.mock('../../../app/navigator', () => jest.requireActual('../../../device/fakes/navigator'));
 
 const ORDER_NO = 'zs202607011000000001';
+// The list lays its cells out a frame after an answer.
+const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
 const open = () => render(onRoute('WriteOffRecords', { order_no: ORDER_NO }, <WriteOffRecords />));
 
 describe('WriteOffRecords', () => {
@@ -39,8 +41,18 @@ describe('WriteOffRecords', () => {
   });
 
   it('stays empty when the history cannot be loaded', async () => {
-    installFakeFetch(() => ({ code: 'E-000404', msg: '赠送记录不存在' }));
+    const sent = installFakeFetch(() => ({ code: 'E-000404', msg: '赠送记录不存在' }));
     await open();
+    await settle();
+    expect(sent).toHaveLength(1);
     expect(screen.queryByTestId('WriteOffRecords.record.0')).toBeNull();
+  });
+
+  it('opened by its address without a gift, shows an empty history and asks for none', async () => {
+    const sent = installFakeFetch(() => ({ code: '0000', msg: '', data: [] }));
+    await render(onRoute('WriteOffRecords', undefined as never, <WriteOffRecords />));
+    await settle();
+    expect(sent).toEqual([]);
+    expect(screen.getByTestId('WriteOffRecords.list')).toBeTruthy();
   });
 });

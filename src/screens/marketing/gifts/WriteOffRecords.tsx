@@ -1,30 +1,24 @@
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { RouteOf } from '../../../app/routes';
 import { CardList } from '../../../components/CardList';
 import type { GiftWriteOff } from '../../../net/contracts/gifts';
-import { endpoints } from '../../../net/endpoints';
-import { get } from '../../../net/http';
+import { useGiftWriteOffs } from '../../../net/queries/gifts';
 import { colors } from '../../../theme';
 import { px } from '../../../utils/px';
 import { useHeaderRight } from './components/HeaderIcon';
 
 const infoIcon = require('../../../../assets/images/glyph_exclamation_circle.png');
 
-/** The write-offs of one gift, newest first. */
-export default function WriteOffRecords() {
-  const { order_no } = useRoute<RouteOf<'WriteOffRecords'>>().params;
-  const [records, setRecords] = useState<GiftWriteOff[]>([]);
+const NONE: GiftWriteOff[] = [];
 
-  useEffect(() => {
-    get(endpoints.get_zsAudit, { order_no })
-      .then((res) => setRecords(res.data ?? []))
-      .catch(() => {
-        // Nothing to show: the history stays empty.
-      });
-  }, [order_no]);
+/** The write-offs of one gift, newest first; opened without a gift, an empty history. */
+export default function WriteOffRecords() {
+  const orderNo = useRoute<RouteOf<'WriteOffRecords'>>().params?.order_no;
+  // Once per creation; a failed load leaves the history empty.
+  const records = useGiftWriteOffs(orderNo).data ?? NONE;
 
   // The header's information mark is a picture only: it has no action.
   const headerRight = useCallback(

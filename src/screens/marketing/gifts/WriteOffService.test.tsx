@@ -6,7 +6,7 @@ import { onRoute } from '../../../device/fakes/navigator';
 import { getNotice, Toast } from '../../../components/Toast';
 import { alertTitles, resetAlerts } from '../../../device/fakes/alert';
 import { installFakeFetch, NEVER, type SentRequest } from '../../../testing/fakeFetch';
-import Search from './Search';
+import Search, { NOT_A_PHONE } from './Search';
 import WriteOffService from './WriteOffService';
 
 jest.mock('../../../app/navigator', () => jest.requireActual('../../../device/fakes/navigator'));
@@ -93,7 +93,84 @@ describe('WriteOffService', () => {
   });
 });
 
+describe('WriteOffService opened by its address', () => {
+  beforeEach(() => jest.mocked(goBack).mockClear());
+
+  it('goes back without a gift, sending nothing', async () => {
+    const sent = server({});
+    await render(onRoute('WriteOffService', undefined as never, <WriteOffService />));
+    expect(goBack).toHaveBeenCalledTimes(1);
+    await press('WriteOffService.submit');
+    expect(sent).toEqual([]);
+  });
+
+  it("finds the gift by its id after a reload dropped the phone, and writes it off for the gift's phone", async () => {
+    const list = [{ ...GIFT, gift_id: 6, phone: '13600000006' }, { ...GIFT }].map((g) => ({
+      ...g,
+      order_no: 'zs202607011000000001',
+      status: '待消费',
+      count: 5,
+      remaining_count: 2,
+      create_date: '2026-07-01',
+    }));
+    const sent = installFakeFetch((req) =>
+      req.method === 'GET' ? { code: '0000', msg: '', data: list } : { code: 'E-001022', msg: '验证码错误' },
+    );
+    // An id from the address arrives as text.
+    const params = { gift_id: '7', expire_date: GIFT.expire_date, title: GIFT.title };
+    await render(onRoute('WriteOffService', params as never, <WriteOffService />));
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(new URL(sent[0].url).search).toBe('');
+    expect(screen.getByTestId('WriteOffService.phone')).toHaveTextContent(/13600000001/);
+    await press('WriteOffService.submit');
+    expect(sent[1].body).toEqual({ captcha: '', phone_number: '13600000001', gift_id: 7 });
+    expect(goBack).not.toHaveBeenCalled();
+  });
+
+  it('goes back when the gift of the address is not in the list', async () => {
+    installFakeFetch(() => ({ code: '0000', msg: '', data: [] }));
+    await render(onRoute('WriteOffService', { gift_id: 7 } as never, <WriteOffService />));
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('Search', () => {
+  beforeEach(() => {
+    Toast.hide();
+    jest.mocked(goBack).mockClear();
+  });
+
+  it.each([
+    ['blanks and dashes left out', ' 136-0000 0001 ', '13600000001'],
+    ['part of a number', '1360', '1360'],
+  ])('searches with %s', async (_, typed, phone) => {
+    const found = jest.fn();
+    const held = holdCallback(found);
+    await render(onRoute('Search', { callBack: held.ref }, <Search />));
+    await fireEvent.changeText(screen.getByTestId('Search.bar.input'), typed);
+    await press('Search.bar.submit');
+    expect(found).toHaveBeenCalledWith(phone);
+    held.release();
+  });
+
+  it.each([
+    ['letters', '136abc'],
+    ['a country code', '+8613600000001'],
+    ['more digits than a phone has', '136000000011'],
+  ])('refuses %s with a notice, staying open and reloading nothing', async (_, typed) => {
+    const found = jest.fn();
+    const held = holdCallback(found);
+    await render(onRoute('Search', { callBack: held.ref }, <Search />));
+    await fireEvent.changeText(screen.getByTestId('Search.bar.input'), typed);
+    await press('Search.bar.submit');
+    expect(notice()).toBe(NOT_A_PHONE);
+    expect(goBack).not.toHaveBeenCalled();
+    expect(found).not.toHaveBeenCalled();
+    expect(screen.getByTestId('Search.bar.input').props.value).toBe(typed);
+    held.release();
+  });
+
   it('closes itself and then hands over the text, empty as well', async () => {
     const order: string[] = [];
     jest.mocked(goBack).mockImplementation(() => void order.push('back'));
