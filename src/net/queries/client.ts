@@ -16,9 +16,10 @@ export const queryClient = new QueryClient({
       // the window: the screens' own rules say when.
       refetchOnWindowFocus: false,
       // Offline, a load waits for the network instead of failing at once; it goes out when the device
-      // is back online.
+      // is back online. Loads that already have their answer are not repeated on reconnecting: the
+      // screens' own rules say when they load.
       networkMode: 'online',
-      refetchOnReconnect: true,
+      refetchOnReconnect: false,
     },
     mutations: {
       retry: false,
