@@ -60,4 +60,15 @@ describe('DetailPromotion', () => {
     expect(screen.getByTestId('DetailPromotion.switch')).toHaveTextContent('下架');
     expect(screen.getByTestId('DetailPromotion.tag')).toHaveTextContent('销售中');
   });
+
+  it.each([
+    ['without params', undefined],
+    ['without an id', { callBack: 'cb-gone' }],
+  ])('opened by its address %s, stays empty and asks nothing', async (_name, params) => {
+    const sent = installFakeFetch(() => ({ code: '0000', msg: '', data: DETAIL }));
+    await render(onRoute('DetailPromotion', params as never, <DetailPromotion />));
+    await act(() => new Promise((settled) => setTimeout(settled, 20)));
+    expect(screen.getByTestId('DetailPromotion.empty')).toBeTruthy();
+    expect(sent).toHaveLength(0);
+  });
 });

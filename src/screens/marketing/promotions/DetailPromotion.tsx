@@ -1,5 +1,4 @@
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { runCallback } from '../../../app/callbacks';
@@ -8,9 +7,7 @@ import { GradientButton } from '../../../components/GradientButton';
 import { PictureCarousel } from '../../../components/PictureCarousel';
 import { TagLabel } from '../../../components/TagLabel';
 import { Toast } from '../../../components/Toast';
-import type { PromotionDetail } from '../../../net/contracts/promotions';
-import { endpoints } from '../../../net/endpoints';
-import { get, post } from '../../../net/http';
+import { usePromotionDetail, useSaleSwitch } from '../../../net/queries/promotions';
 import { colors } from '../../../theme';
 import { px } from '../../../utils/px';
 
@@ -18,33 +15,23 @@ import { px } from '../../../utils/px';
 export default function DetailPromotion() {
   const { params } = useRoute<RouteOf<'DetailPromotion'>>();
   const id = params?.id;
-  const [detail, setDetail] = useState<PromotionDetail | null>(null);
-
-  useEffect(() => {
-    if (id === undefined || id === '') return;
-    get(endpoints.getDiscountDetail, { discount_id: id }).then(
-      (res) => setDetail(res.data && Array.isArray(res.data.cover_img) ? res.data : null),
-      () => undefined,
-    );
-  }, [id]);
+  // Without an id (an address opened bare) nothing is asked and the screen stays empty.
+  const detail = usePromotionDetail(id).data;
+  // Told even when this screen has been closed meanwhile: the list behind reloads and says why.
+  const told = {
+    onAnswer: (res: { msg: string }) => {
+      runCallback(params?.callBack);
+      Toast.info(res.msg);
+    },
+  };
+  const offline = useSaleSwitch('postDiscountOffline', told);
+  const online = useSaleSwitch('postDiscountOnline', told);
 
   if (!detail) return <View style={styles.page} testID="DetailPromotion.empty" />;
 
-  // The labels stay as loaded: the list behind is reloaded, this screen is not.
-  const switchSale = async () => {
-    try {
-      const res = await post(
-        detail.sale_status ? endpoints.postDiscountOffline : endpoints.postDiscountOnline,
-        {
-          discount_id: id!,
-        },
-      );
-      runCallback(params?.callBack);
-      Toast.info(res.msg);
-    } catch {
-      // No answer: nothing to show.
-    }
-  };
+  // The labels stay as loaded: the list behind is reloaded, this screen is not. No answer: nothing shown.
+  const change = detail.sale_status ? offline : online;
+  const switchSale = () => change.send({ discount_id: id! }).catch(() => undefined);
 
   return (
     <View style={styles.page}>
@@ -86,6 +73,7 @@ export default function DetailPromotion() {
       <GradientButton
         text={detail.sale_status ? '下架' : '重新上架'}
         onPress={() => void switchSale()}
+        busy={change.busy}
         style={styles.foot}
         textStyle={styles.footText}
         testID="DetailPromotion.switch"

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useMemo, useState, type ReactNode } from 'react';
 
 import { holdCallback } from '../../../app/callbacks';
-import { navigate } from '../../../app/navigator';
+import { goBack, navigate } from '../../../app/navigator';
 import { Session } from '../../../config/session';
 import { getNotice, Toast } from '../../../components/Toast';
 import { alertTitles, resetAlerts } from '../../../device/fakes/alert';
@@ -58,9 +58,10 @@ function Opened({ item }: { item?: typeof ITEM }) {
     [],
   );
   const callBack = useMemo(() => holdCallback(reloads).ref, []);
+  // As the list opens it: a new promotion has no `item` at all.
   return onRoute(
     'EditPromotion',
-    { item, callBack, titleModal: '使用模板' },
+    { ...(item && { item }), callBack, titleModal: '使用模板' },
     <>
       {header}
       <EditPromotion navigation={navigation} />
@@ -78,6 +79,7 @@ const adds = (sent: SentRequest[]) => sent.filter((r) => r.url.includes('discoun
 
 beforeEach(() => {
   jest.mocked(navigate).mockClear();
+  jest.mocked(goBack).mockClear();
   reloads.mockClear();
   resetAlerts();
   Toast.hide();
@@ -161,6 +163,49 @@ describe('EditPromotion', () => {
       expect(navigate).not.toHaveBeenCalled();
     } finally {
       jest.useRealTimers();
+    }
+  });
+
+  it('fills the form only from the latest template asked for, whichever answer arrives last', async () => {
+    const answers: Record<string, (v: unknown) => void> = {};
+    installFakeFetch((req) => {
+      if (req.url.includes('common/service/list')) return { code: '0000', msg: '', data: TYPES };
+      const id = /template_id=(\d+)/.exec(req.url)?.[1] ?? '';
+      return new Promise((resolve) => (answers[id] = resolve));
+    });
+    await render(<Opened />);
+    await press('EditPromotion.useTemplate');
+    // The dialog stays open until a template arrives: a second type can be tapped meanwhile.
+    await press('EditPromotion.template.1');
+    await press('EditPromotion.template.2');
+    const answer = (id: string, title: string, type_id: number, type_name: string) =>
+      act(async () =>
+        answers[id]!({ code: '0000', msg: '', data: { ...TEMPLATE, title, type_id, type_name } }),
+      );
+    await answer('2', '美容套餐', 2, '美容');
+    await answer('1', '洗车套餐', 1, '洗车');
+    expect(screen.getByTestId('EditPromotion.title.input').props.value).toBe('美容套餐');
+    expect(screen.getByTestId('EditPromotion.currentTemplate')).toHaveTextContent('当前模板: 美容');
+  });
+
+  it.each([
+    ['without params', undefined, '创建促销'],
+    ['with its record gone after a reload', { item: undefined, titleModal: '使用模板' }, null],
+  ])('opened by its address %s, never crashes nor creates from a lost edit', async (_n, params, title) => {
+    const sent = server();
+    const setOptions = jest.fn();
+    await render(onRoute('EditPromotion', params as never, <EditPromotion navigation={{ setOptions }} />));
+    // The service types arrive.
+    await act(() => new Promise((settled) => setTimeout(settled, 20)));
+    if (title) {
+      // A new promotion's form, empty.
+      expect(setOptions).toHaveBeenCalledWith(expect.objectContaining({ title }));
+      expect(screen.getByTestId('EditPromotion.title.input').props.value).toBe('');
+      expect(navigate).not.toHaveBeenCalled();
+    } else {
+      expect(goBack).toHaveBeenCalledTimes(1);
+      await press('EditPromotion.submit');
+      expect(sent.filter((r) => r.method === 'POST')).toHaveLength(0);
     }
   });
 });

@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { runCallback } from '../../../app/callbacks';
-import { navigate } from '../../../app/navigator';
+import { goBack, navigate } from '../../../app/navigator';
 import type { RouteOf } from '../../../app/routes';
 import { CheckBoxRow } from '../../../components/CheckBoxRow';
 import { GradientBottomButton } from '../../../components/GradientBottomButton';
@@ -17,8 +17,8 @@ import { touchMin } from '../../../components/touchArea';
 import { ChevronDown, ValueRow } from '../../../components/ValueRow';
 import { PickerAutoHide, WheelPicker } from '../../../components/WheelPicker';
 import type { ServiceType } from '../../../net/contracts/promotions';
-import { endpoints } from '../../../net/endpoints';
-import { get, post, SUCCESS } from '../../../net/http';
+import { SUCCESS } from '../../../net/http';
+import { usePromotionTemplate, useSavePromotion, useServiceTypes } from '../../../net/queries/promotions';
 import { showAlert } from '../../../device/alert';
 import { colors } from '../../../theme';
 import {
@@ -28,7 +28,6 @@ import {
   type DateLabels,
 } from '../../../utils/dates';
 import { px } from '../../../utils/px';
-import { useSingleFlight } from '../../account/logic/useSingleFlight';
 import { TemplateDialog } from './components/TemplateDialog';
 import {
   BOOKING_CHOICES,
@@ -46,6 +45,8 @@ import {
 export const NOTICE =
   '依据平台规则，用户购买后过期未消费会自动退款，并且用户可随时主动申请退款或者取消预约订单。';
 
+const NO_TYPES: ServiceType[] = [];
+
 export interface EditPromotionProps {
   /** Given by the stack; the header's title and template link are set through it. */
   navigation?: { setOptions(options: Partial<NativeStackNavigationOptions>): void };
@@ -54,22 +55,30 @@ export interface EditPromotionProps {
 /** Creates a promotion, from a template if the merchant likes, or changes one of the list. */
 function EditPromotion({ navigation }: EditPromotionProps) {
   const { params } = useRoute<RouteOf<'EditPromotion'>>();
-  // A reloaded page has lost the record it was handed (only its text is left in the address): it stays
-  // an edit, and the server refuses it rather than a second promotion being created.
   const handed: unknown = params?.item;
   const item =
     typeof handed === 'object' && handed !== null
       ? (handed as PromotionRecord & { discount_id?: number | string })
       : undefined;
-  const editing = handed !== undefined;
+  // Opened for an edit whose record is gone (the page was reloaded: only its reference was left in the
+  // address): there is nothing to edit, and a save must not create a second promotion instead.
+  const lost = !item && params !== undefined && 'item' in params;
+  const editing = item !== undefined;
   const [form, setForm] = useState<PromotionForm>(() => fillForm(item));
   // Each fill starts the semi-controlled rows (inputs, check box, picture grid) afresh.
   const [fills, setFills] = useState(0);
-  const [types, setTypes] = useState<ServiceType[]>([]);
+  const types = useServiceTypes().data ?? NO_TYPES;
+  const askTemplate = usePromotionTemplate();
   const [dialog, setDialog] = useState(false);
   const [templateChosen, setTemplateChosen] = useState(false);
   const [link, setLink] = useState(editing ? '' : (params?.titleModal ?? ''));
   const mayCreate = useRef(true);
+  const { add, edit } = useSavePromotion(() => runCallback(params?.callBack));
+  const saving = editing ? edit : add;
+
+  useEffect(() => {
+    if (lost) goBack();
+  }, [lost]);
 
   const change = (patch: Partial<PromotionForm>) => setForm((f) => ({ ...f, ...patch }));
 
@@ -93,26 +102,16 @@ function EditPromotion({ navigation }: EditPromotionProps) {
     });
   }, [navigation, editing, link]);
 
-  useEffect(() => {
-    get(endpoints.getServiceList).then(
-      (res) => setTypes(Array.isArray(res.data) ? res.data : []),
-      () => undefined,
-    );
-  }, []);
-
-  const chooseTemplate = (type: ServiceType) => {
+  const chooseTemplate = async (type: ServiceType) => {
     setTemplateChosen(true);
     change({ typeId: type.type_id, typeName: type.type_name });
     setLink('');
-    // A failed template leaves the dialog open and the form as it was.
-    get(endpoints.getPromotionTemplate, { template_id: type.type_id }).then(
-      (res) => {
-        setForm(fillForm(res.data));
-        setFills((n) => n + 1);
-        setDialog(false);
-      },
-      () => undefined,
-    );
+    // A failed template leaves the dialog open and the form as it was; a later tap's answer wins.
+    const chosen = await askTemplate(type.type_id);
+    if (!chosen) return;
+    setForm(fillForm(chosen));
+    setFills((n) => n + 1);
+    setDialog(false);
   };
 
   const pick = (
@@ -144,9 +143,10 @@ function EditPromotion({ navigation }: EditPromotionProps) {
   const chooseRule = () =>
     pick([NOT_COMBINED, COMBINED], [NOT_COMBINED], ([rule]) => change({ canCombine: rule !== NOT_COMBINED }));
 
-  // One save at a time: a second press while the first is out would create a second promotion.
-  const save = useSingleFlight(async () => {
-    if (!editing && !mayCreate.current) return;
+  // One save at a time: a second press while the first is out sends nothing (it would create a second
+  // promotion). The lists behind reload through the callback once the server took it.
+  const save = async () => {
+    if (lost || (!editing && !mayCreate.current)) return;
     const refusal = saveRefusal(form);
     if (refusal) {
       Toast.info(refusal);
@@ -155,19 +155,19 @@ function EditPromotion({ navigation }: EditPromotionProps) {
     const failed = editing ? '修改失败' : '创建失败';
     try {
       const res = editing
-        ? await post(endpoints.postDiscountEdit, { ...saveBody(form), discount_id: item?.discount_id ?? '' })
-        : await post(endpoints.postDiscountAdd, saveBody(form));
+        ? await edit.send({ ...saveBody(form), discount_id: item?.discount_id ?? '' })
+        : await add.send(saveBody(form));
+      if (!res) return;
       if (res.code !== SUCCESS) {
         showAlert(res.msg || failed);
         return;
       }
       if (!editing) mayCreate.current = false;
-      runCallback(params?.callBack);
       navigate('Promotion');
     } catch {
       showAlert(failed);
     }
-  });
+  };
 
   const choiceRow = (title: string, content: string, onPress: () => void, id: string) => (
     <Pressable
@@ -297,13 +297,13 @@ function EditPromotion({ navigation }: EditPromotionProps) {
       <GradientBottomButton
         text="下一步"
         onPress={() => void save()}
-        busy={save.busy}
+        busy={saving.busy}
         testID="EditPromotion.submit"
       />
       <TemplateDialog
         visible={dialog}
         types={types}
-        onChoose={chooseTemplate}
+        onChoose={(type) => void chooseTemplate(type)}
         onClose={() => setDialog(false)}
       />
     </View>

@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useCallbackRef } from '../../../app/callbacks';
@@ -8,46 +7,36 @@ import { FloatingActionButton } from '../../../components/FloatingActionButton';
 import { TabStrip } from '../../../components/TabStrip';
 import { Toast } from '../../../components/Toast';
 import type { PromotionListItem } from '../../../net/contracts/promotions';
-import { endpoints } from '../../../net/endpoints';
-import { get, post, SUCCESS } from '../../../net/http';
+import { SUCCESS } from '../../../net/http';
+import {
+  reloadPromotionLists,
+  useDeletePromotion,
+  usePromotionList,
+  useSaleSwitch,
+} from '../../../net/queries/promotions';
 import { colors } from '../../../theme';
 import { px } from '../../../utils/px';
 import { PromotionCard, type PromotionCardAction } from './components/PromotionCard';
 
 export const TEMPLATE_LINK = '使用模板';
 
-type Sale = 0 | 1;
+const NONE: PromotionListItem[] = [];
 
 /** The store's promotions on two tabs, on sale and off sale, with their actions. */
 export default function Promotion() {
-  const [onSale, setOnSale] = useState<PromotionListItem[]>([]);
-  const [offSale, setOffSale] = useState<PromotionListItem[]>([]);
+  // A failed load keeps the list as it was.
+  const offSale = usePromotionList(0).data ?? NONE;
+  const onSale = usePromotionList(1).data ?? NONE;
+  const callBack = useCallbackRef(() => void reloadPromotionLists());
+  const offline = useSaleSwitch('postDiscountOffline');
+  const online = useSaleSwitch('postDiscountOnline');
+  const del = useDeletePromotion();
 
-  const load = useCallback((sale: Sale) => {
-    const set = sale === 1 ? setOnSale : setOffSale;
-    // A failed load keeps the list as it was.
-    get(endpoints.getDiscountList, { onsale: sale }).then(
-      (res) => set(Array.isArray(res.data) ? res.data : []),
-      () => undefined,
-    );
-  }, []);
-  const reload = useCallback(() => {
-    load(0);
-    load(1);
-  }, [load]);
-  const callBack = useCallbackRef(reload);
-
-  useEffect(reload, [reload]);
-
-  const sale = async (
-    key: 'postDiscountOffline' | 'postDiscountOnline',
-    item: PromotionListItem,
-    failed: string,
-  ) => {
+  // Both lists reload on any answer (the layer does it, even after this screen has closed).
+  const sale = async (change: typeof offline, item: PromotionListItem, failed: string) => {
     try {
-      const res = await post(endpoints[key], { discount_id: item.discount_id });
-      Toast.info(res.msg);
-      reload();
+      const res = await change.send({ discount_id: item.discount_id });
+      if (res) Toast.info(res.msg);
     } catch {
       Toast.info(failed);
     }
@@ -55,11 +44,10 @@ export default function Promotion() {
 
   const remove = async (item: PromotionListItem) => {
     try {
-      const res = await post(endpoints.postDiscountDelete, { discount_id: item.discount_id });
-      if (res.code === SUCCESS) {
-        Toast.info(res.msg);
-        load(0);
-      } else Toast.info(res.msg || '删除失败');
+      const res = await del.send({ discount_id: item.discount_id });
+      if (!res) return;
+      if (res.code === SUCCESS) Toast.info(res.msg);
+      else Toast.info(res.msg || '删除失败');
     } catch {
       Toast.info('删除失败');
     }
@@ -84,7 +72,7 @@ export default function Promotion() {
                 {
                   text: '下架',
                   kind: 'outline',
-                  onPress: () => void sale('postDiscountOffline', item, '下架失败'),
+                  onPress: () => void sale(offline, item, '下架失败'),
                   testID: `${id}.offline`,
                 },
               ]
@@ -93,7 +81,7 @@ export default function Promotion() {
                 {
                   text: '重新上架',
                   kind: 'gradient',
-                  onPress: () => void sale('postDiscountOnline', item, '重新上架失败'),
+                  onPress: () => void sale(online, item, '重新上架失败'),
                   testID: `${id}.online`,
                 },
                 {
