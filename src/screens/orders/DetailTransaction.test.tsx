@@ -1,15 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { OrderDetail } from '../../net/contracts/orders';
-import { get } from '../../net/http';
 import { Toast, getNotice } from '../../components/Toast';
 import { fakeClipboard } from '../../device/fakes/clipboard';
 import { onRoute } from '../../device/fakes/navigator';
 import DetailTransaction from './DetailTransaction';
-import { requestQueue } from './testing/requests';
+import { fetchQueue } from './testing/requests';
 
 jest.mock('../../device/clipboard', () => jest.requireActual('../../device/fakes/clipboard'));
-jest.mock('../../net/http', () => ({ ...jest.requireActual('../../net/http'), get: jest.fn() }));
 
 const at = (h: number, m: number, s: number) => new Date(2026, 11, 20, h, m, s).toISOString();
 const DETAIL: OrderDetail = {
@@ -25,12 +23,9 @@ const DETAIL: OrderDetail = {
   xiaofei_date: at(10, 41, 59),
 };
 
-let queue: ReturnType<typeof requestQueue>;
+let queue: ReturnType<typeof fetchQueue>;
 beforeEach(() => {
-  queue = requestQueue();
-  jest
-    .mocked(get)
-    .mockImplementation(((_url: string, params: unknown) => queue.call('detail', params)) as never);
+  queue = fetchQueue();
   fakeClipboard.reset();
 });
 
@@ -100,5 +95,15 @@ describe('DetailTransaction', () => {
       await fireEvent.press(screen.getByTestId('DetailTransaction.copy'));
     });
     expect(getNotice()?.phase ?? 'gone').not.toBe('showing');
+  });
+
+  it.each([
+    ['without params', undefined],
+    ['without an order id', { tag: '待消费' }],
+  ])('opened by its address %s, shows its values empty and asks nothing', async (_name, params) => {
+    await render(onRoute('DetailTransaction', params as never, <DetailTransaction />));
+    expect(queue.sent).toHaveLength(0);
+    expect(value('nickname')).toHaveTextContent('');
+    expect(screen.getByTestId('DetailTransaction.number')).toHaveTextContent('订单编号：');
   });
 });

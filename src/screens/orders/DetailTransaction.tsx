@@ -1,23 +1,21 @@
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RouteOf } from '../../app/routes';
 import { GradientButton } from '../../components/GradientButton';
 import { Toast } from '../../components/Toast';
 import { clipboard } from '../../device/clipboard';
-import type { OrderDetail } from '../../net/contracts/orders';
-import { endpoints, imageUrl } from '../../net/endpoints';
-import { get } from '../../net/http';
+import { imageUrl } from '../../net/endpoints';
+import { useOrderDetail } from '../../net/queries/orders';
 import { colors } from '../../theme';
 import { px } from '../../utils/px';
 import { localDateTime } from './logic/dateTime';
 import { descriptionOf, timesShown } from './logic/statuses';
-import { useAlive } from './logic/useAlive';
 
 /** Which picture the detail names: one stored path, or a list whose first is shown. */
-function pictureOf(img: OrderDetail['img_location'] | string[] | undefined): string {
-  return (Array.isArray(img) ? img[0] : img) ?? '';
+function pictureOf(img: unknown): string {
+  const first: unknown = Array.isArray(img) ? img[0] : img;
+  return typeof first === 'string' ? first : '';
 }
 
 function Line({ label, value, testID }: { label: string; value: string; testID: string }) {
@@ -36,19 +34,8 @@ export default function DetailTransaction() {
   const { params } = useRoute<RouteOf<'DetailTransaction'>>();
   const tag = String(params?.tag ?? '');
   const orderId = params?.order_id;
-  const [detail, setDetail] = useState<OrderDetail | null>(null);
-  const alive = useAlive();
-
-  useEffect(() => {
-    if (orderId === undefined || orderId === '') return;
-    get(endpoints.getDiscountOrderDetail, { order_id: orderId }).then(
-      (answer) => {
-        if (alive.current && answer.data) setDetail(answer.data);
-      },
-      // A failed load leaves every value empty.
-      () => undefined,
-    );
-  }, [orderId, alive]);
+  // Until it arrives, after a failed load and without an order id, every value is empty.
+  const detail = useOrderDetail(orderId).data;
 
   const copy = async () => {
     const orderNo = detail?.order_no ?? '';

@@ -1,13 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { navigate } from '../../app/navigator';
-import { get } from '../../net/http';
 import { endpoints } from '../../net/endpoints';
-import { requestQueue } from './testing/requests';
+import { fetchQueue } from './testing/requests';
 import Transaction from './Transaction';
 
 jest.mock('../../app/navigator', () => jest.requireActual('../../device/fakes/navigator'));
-jest.mock('../../net/http', () => ({ ...jest.requireActual('../../net/http'), get: jest.fn() }));
 
 const order = (id: number, extra: object = {}) => ({
   order_id: id,
@@ -18,12 +16,9 @@ const order = (id: number, extra: object = {}) => ({
   ...extra,
 });
 
-let queue: ReturnType<typeof requestQueue>;
+let queue: ReturnType<typeof fetchQueue>;
 beforeEach(() => {
-  queue = requestQueue();
-  jest
-    .mocked(get)
-    .mockImplementation(((_url: string, params: unknown) => queue.call('list', params)) as never);
+  queue = fetchQueue();
   jest.mocked(navigate).mockClear();
 });
 
@@ -39,7 +34,7 @@ describe('Transaction', () => {
   it('loads each page once, on its first visit, with its own status code only', async () => {
     await render(<Transaction />);
     expect(statuses()).toEqual([0]);
-    expect(jest.mocked(get).mock.calls[0]).toEqual([endpoints.getDiscountOrderList, { order_status: 0 }]);
+    expect(queue.sent[0]).toMatchObject({ key: endpoints.getDiscountOrderList, params: { order_status: 0 } });
     for (const code of [1, 2, 5]) await tab(code);
     expect(statuses()).toEqual([0, 1, 2, 5]);
     for (const code of [0, 1, 2, 5, 1]) await tab(code);

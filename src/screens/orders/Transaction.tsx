@@ -5,38 +5,33 @@ import { navigate } from '../../app/navigator';
 import { CardList } from '../../components/CardList';
 import { TabStrip, type TabPage } from '../../components/TabStrip';
 import type { OrderEntry } from '../../net/contracts/orders';
-import { endpoints } from '../../net/endpoints';
-import { get } from '../../net/http';
+import { useOrderList } from '../../net/queries/orders';
+import { px } from '../../utils/px';
 import { OrderCard } from './components/OrderCard';
 import { ORDER_TABS, type OrderCode } from './logic/statuses';
-import { useAlive } from './logic/useAlive';
-import { px } from '../../utils/px';
 
-type Lists = Partial<Record<OrderCode, OrderEntry[]>>;
+const NONE: OrderEntry[] = [];
 
 /** The store's customer orders, one page per state; each page loads once, on its first visit. */
 export default function Transaction() {
-  const [lists, setLists] = useState<Lists>({});
-  const alive = useAlive();
-
-  const load = (code: OrderCode) => {
-    get(endpoints.getDiscountOrderList, { order_status: code }).then(
-      (answer) => {
-        if (alive.current) setLists((was) => ({ ...was, [code]: answer.data ?? [] }));
-      },
-      // A failed load leaves the page as it was.
-      () => undefined,
-    );
+  const [visited, setVisited] = useState<ReadonlySet<OrderCode>>(() => new Set());
+  // Held here, not in the pages: a page the pager drops and draws again keeps its list and asks nothing.
+  // A failed load leaves its page as it was.
+  const lists: Record<OrderCode, OrderEntry[] | undefined> = {
+    0: useOrderList(0, visited.has(0)).data,
+    1: useOrderList(1, visited.has(1)).data,
+    2: useOrderList(2, visited.has(2)).data,
+    5: useOrderList(5, visited.has(5)).data,
   };
 
   const pages: TabPage[] = ORDER_TABS.map(({ code, label }) => ({
     key: String(code),
     title: label,
     loadOn: 'firstVisit',
-    onVisit: () => load(code),
+    onVisit: () => setVisited((was) => new Set(was).add(code)),
     render: () => (
       <CardList
-        data={lists[code] ?? []}
+        data={lists[code] ?? NONE}
         keyOf={(o) => String(o.order_id)}
         contentContainerStyle={styles.content}
         testID={`Transaction.list.${code}`}
