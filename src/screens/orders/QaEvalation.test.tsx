@@ -3,12 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runCallback } from '../../app/callbacks';
 import { navigate } from '../../app/navigator';
 import type { QuestionEntry } from '../../app/routes';
-import { get } from '../../net/http';
 import QaEvalation from './QaEvalation';
-import { requestQueue } from './testing/requests';
+import { fetchQueue } from './testing/requests';
 
 jest.mock('../../app/navigator', () => jest.requireActual('../../device/fakes/navigator'));
-jest.mock('../../net/http', () => ({ ...jest.requireActual('../../net/http'), get: jest.fn() }));
 
 const customer = { user_logo: 'customerapp/avatar/13600000002.png', user_name: '李女士' };
 const question = (id: number, answered: boolean): QuestionEntry => ({
@@ -28,10 +26,9 @@ const review = {
   comment_or_qa_id: 9,
 };
 
-let queue: ReturnType<typeof requestQueue>;
+let queue: ReturnType<typeof fetchQueue>;
 beforeEach(() => {
-  queue = requestQueue();
-  jest.mocked(get).mockImplementation(((_url: string, params: unknown) => queue.call('qa', params)) as never);
+  queue = fetchQueue();
   jest.mocked(navigate).mockClear();
 });
 

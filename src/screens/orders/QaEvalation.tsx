@@ -1,52 +1,34 @@
-import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useCallbackRef } from '../../app/callbacks';
 import { navigate } from '../../app/navigator';
-import type { QuestionEntry } from '../../app/routes';
 import { CardList } from '../../components/CardList';
 import { TabStrip, type TabPage } from '../../components/TabStrip';
-import { endpoints } from '../../net/endpoints';
-import { get } from '../../net/http';
+import { useQuestions, useReviews, type Question, type Review } from '../../net/queries/questions';
 import { px } from '../../utils/px';
-import { QuestionCard, ReviewCard, type ReviewEntry } from './components/Feedback';
-import { useAlive } from './logic/useAlive';
+import { QuestionCard, ReviewCard } from './components/Feedback';
 
-type Kind = 0 | 1;
+const NO_QUESTIONS: Question[] = [];
+const NO_REVIEWS: Review[] = [];
 
 /** Customers' questions and reviews; each page reloads every time it becomes the current one. */
 export default function QaEvalation() {
-  const [questions, setQuestions] = useState<QuestionEntry[]>([]);
-  const [reviews, setReviews] = useState<ReviewEntry[]>([]);
-  const alive = useAlive();
-  // Per kind, only the answer to the latest request is shown: an older one arriving late is stale.
-  const latest = useRef<Record<Kind, number>>({ 0: 0, 1: 0 });
+  // A failed load leaves the page as it was; of several loads of a page only the latest one's answer shows.
+  const questions = useQuestions();
+  const reviews = useReviews();
 
-  const load = (kind: Kind) => {
-    const ticket = ++latest.current[kind];
-    get(endpoints.getQaList, { type_id: kind }).then(
-      (answer) => {
-        if (!alive.current || ticket !== latest.current[kind]) return;
-        const data = answer.data ?? [];
-        if (kind === 0) setQuestions(data as QuestionEntry[]);
-        else setReviews(data as ReviewEntry[]);
-      },
-      // A failed load leaves the page as it was.
-      () => undefined,
-    );
-  };
-
-  const refresh = useCallbackRef(() => load(0));
+  // The reply form's answer went through: the question page shows it.
+  const refresh = useCallbackRef(questions.reload);
 
   const pages: TabPage[] = [
     {
       key: 'questions',
       title: '客户问答',
       loadOn: 'everyVisit',
-      onVisit: () => load(0),
+      onVisit: questions.reload,
       render: () => (
         <CardList
-          data={questions}
+          data={questions.data ?? NO_QUESTIONS}
           keyOf={(q) => String(q.comment_or_qa_id)}
           contentContainerStyle={styles.content}
           testID="QaEvalation.questions"
@@ -64,10 +46,10 @@ export default function QaEvalation() {
       key: 'reviews',
       title: '客户评价',
       loadOn: 'everyVisit',
-      onVisit: () => load(1),
+      onVisit: reviews.reload,
       render: () => (
         <CardList
-          data={reviews}
+          data={reviews.data ?? NO_REVIEWS}
           keyOf={(r) => String(r.comment_or_qa_id)}
           contentContainerStyle={styles.content}
           testID="QaEvalation.reviews"

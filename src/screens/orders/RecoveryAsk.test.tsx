@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { holdCallback } from '../../app/callbacks';
 import { goBack } from '../../app/navigator';
 import type { QuestionEntry } from '../../app/routes';
-import { getNotice } from '../../components/Toast';
+import { getNotice, Toast } from '../../components/Toast';
 import { showAlert } from '../../device/alert';
 import { onRoute } from '../../device/fakes/navigator';
 import { post } from '../../net/http';
@@ -38,6 +38,7 @@ beforeEach(() => {
   jest.mocked(goBack).mockClear();
   jest.mocked(showAlert).mockClear();
   setOptions.mockClear();
+  Toast.hide();
   refreshes = 0;
 });
 afterEach(() => release?.());
@@ -108,9 +109,9 @@ describe('RecoveryAsk', () => {
     expect(refreshes).toBe(1);
   });
 
-  it('replies to a review when opened with "评价", its entry also read from an address', async () => {
+  it('replies to a review when opened with "评价"', async () => {
     const item = { ...QUESTION, question: undefined, comment: '洗得很干净', comment_or_qa_id: 9 };
-    await open('评价', JSON.stringify(item));
+    await open('评价', item);
     expect(setOptions).toHaveBeenCalledWith({ title: '回复评价' });
     expect(screen.getByTestId('RecoveryAsk.text')).toHaveTextContent('洗得很干净');
     expect(screen.getByText('精致洗车 限时特惠 >>')).toBeTruthy();
@@ -139,5 +140,29 @@ describe('RecoveryAsk', () => {
     await settle({ code: '0000', msg: '回复成功' });
     expect(goBack).not.toHaveBeenCalled();
     expect(refreshes).toBe(1);
+  });
+
+  it.each([
+    ['a refusal', { code: 'E-001501', msg: '该问题已回复' }, '该问题已回复'],
+    ['a refusal without msg', { code: 'E-001501', msg: '' }, '回复失败！'],
+    ['a failed request', { fail: { code: 'S-000002', message: '网络超时' } }, '网络超时'],
+  ])('closed before %s, shows it as a toast on the page behind', async (_name, outcome, text) => {
+    const shown = await open('问答');
+    await type('好的');
+    await send();
+    await shown.unmount();
+    await settle(outcome);
+    expect(getNotice()).toMatchObject({ kind: 'info', content: text });
+    expect(showAlert).not.toHaveBeenCalled();
+    expect([jest.mocked(goBack).mock.calls.length, refreshes]).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['without params', undefined],
+    ['with its entry gone after a reload', { item: undefined, title: '问答' }],
+  ])('opened by its address %s, goes back without crashing', async (_name, params) => {
+    await render(onRoute('RecoveryAsk', params as never, <RecoveryAsk />));
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('RecoveryAsk')).toBeTruthy();
   });
 });

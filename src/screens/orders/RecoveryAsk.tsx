@@ -1,5 +1,5 @@
 import { NavigationContext, useRoute } from '@react-navigation/native';
-import { useContext, useLayoutEffect, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { runCallback } from '../../app/callbacks';
@@ -9,68 +9,80 @@ import { GradientButton } from '../../components/GradientButton';
 import { PictureStrip } from '../../components/PictureStrip';
 import { Toast } from '../../components/Toast';
 import { showAlert } from '../../device/alert';
-import { endpoints } from '../../net/endpoints';
-import { failureText, post } from '../../net/http';
+import { failureText, SUCCESS } from '../../net/http';
+import { useAnswer } from '../../net/queries/questions';
 import { colors } from '../../theme';
 import { px } from '../../utils/px';
-import { useSingleFlight } from '../account/logic/useSingleFlight';
 import { CustomerLine, SAMPLE_PRODUCT } from './components/Feedback';
 import { useAlive } from './logic/useAlive';
 
 type Entry = Partial<QuestionEntry>;
 
-/** The entry handed over; opened from an address it arrives as JSON text, or as nothing usable. */
-function entryOf(item: unknown): Entry {
-  if (typeof item === 'string') {
-    try {
-      return entryOf(JSON.parse(item));
-    } catch {
-      return {};
-    }
-  }
-  return item && typeof item === 'object' ? (item as Entry) : {};
+/** The entry handed over; after a reload of the page it is gone (only its reference was in the address). */
+function entryOf(item: unknown): Entry | undefined {
+  return item && typeof item === 'object' ? (item as Entry) : undefined;
 }
+
+const FAILED = '回复失败！';
 
 /** The reply form for one question or review; "评价" in the title makes it a reply to a review. */
 export default function RecoveryAsk() {
   const { params } = useRoute<RouteOf<'RecoveryAsk'>>();
-  const item = entryOf(params?.item);
+  const handed = entryOf(params?.item);
+  const item = handed ?? {};
   const title = String(params?.title ?? '');
   const [text, setText] = useState('');
   const navigation = useContext(NavigationContext);
-  const alive = useAlive();
+  const open = useAlive();
+
+  // Nothing to reply to: back to where the merchant came from.
+  useEffect(() => {
+    if (!handed) goBack();
+  }, [handed]);
 
   useLayoutEffect(() => {
     navigation?.setOptions({ title: `回复${title}` });
   }, [navigation, title]);
 
-  const send = useSingleFlight(async () => {
+  // Closed before its answer came, the form leaves navigation alone; the page behind tells the outcome
+  // (and shows the answer when it went through).
+  const answer = useAnswer({
+    onAnswer: (res) => {
+      if (open.current) return;
+      if (res.code === SUCCESS) {
+        Toast.info('回复成功！');
+        runCallback(params?.refresh);
+      } else Toast.info(res.msg || FAILED);
+    },
+    onFailure: (err) => {
+      if (!open.current) Toast.info(failureText(err) || FAILED);
+    },
+  });
+
+  const send = async () => {
     // Only a text that is quite empty is stopped here; blanks are sent, and the server says why not.
     if (text === '') {
       showAlert('请输入回复内容！');
       return;
     }
     try {
-      const answer = await post(endpoints.postAnswer, {
+      const res = await answer.send({
         qa_or_comment_id: item.comment_or_qa_id ?? '',
         content: text,
         answer_type_id: title === '评价' ? 1 : 2,
       });
-      if (answer.code === '0000') {
-        // Closed meanwhile, the form takes no step back (that would close another screen), but the
-        // opener still shows the answer.
-        if (alive.current) {
-          Toast.info('回复成功！');
-          goBack();
-        }
+      if (!res) return;
+      if (res.code === SUCCESS) {
+        Toast.info('回复成功！');
+        goBack();
         runCallback(params?.refresh);
-      } else if (alive.current) {
-        showAlert(answer.msg ?? '回复失败！');
+      } else {
+        showAlert(res.msg ?? FAILED);
       }
     } catch (err) {
-      if (alive.current) showAlert(failureText(err) || '回复失败！');
+      showAlert(failureText(err) || FAILED);
     }
-  });
+  };
 
   return (
     <KeyboardAvoidingView
@@ -112,7 +124,7 @@ export default function RecoveryAsk() {
         <GradientButton
           text="回评"
           onPress={() => void send()}
-          busy={send.busy}
+          busy={answer.busy}
           style={styles.send}
           testID="RecoveryAsk.send"
         />
