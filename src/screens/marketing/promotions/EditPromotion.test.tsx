@@ -102,6 +102,13 @@ describe('EditPromotion', () => {
     expect(screen.getByTestId('EditPromotion.changeTemplate')).toBeTruthy();
   });
 
+  it('asks for a keypad with a decimal point on both price fields', async () => {
+    server();
+    await render(<Opened item={ITEM} />);
+    for (const field of ['oriPrice', 'price'])
+      expect(screen.getByTestId(`EditPromotion.${field}.input`).props.keyboardType).toBe('decimal-pad');
+  });
+
   it('fills an edit from the record: split dates, a price of 0 empty, and stops there on saving', async () => {
     const sent = server();
     await render(<Opened item={ITEM} />);

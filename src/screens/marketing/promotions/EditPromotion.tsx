@@ -235,7 +235,7 @@ function EditPromotion({ navigation }: EditPromotionProps) {
           key={`ori-${fills}`}
           title="原价"
           placeholder="输入价格"
-          keyboardType="numeric"
+          keyboardType="decimal-pad"
           value={priceText(form.oriPrice)}
           onChangeText={(oriPrice) => change({ oriPrice })}
           testID="EditPromotion.oriPrice"
@@ -244,7 +244,7 @@ function EditPromotion({ navigation }: EditPromotionProps) {
           key={`price-${fills}`}
           title="售价"
           placeholder="输入价格"
-          keyboardType="numeric"
+          keyboardType="decimal-pad"
           value={priceText(form.price)}
           onChangeText={(price) => change({ price })}
           testID="EditPromotion.price"
