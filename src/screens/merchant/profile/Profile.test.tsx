@@ -66,7 +66,7 @@ describe('Profile', () => {
     expect(text('Profile.name')).toHaveTextContent('星驰汽车养护中心');
     expect(text('Profile.district')).toHaveTextContent('松江区');
     expect(exactText('Profile.openTime')).toBe('营业时间:  08:30-20:00');
-    expect(text('Profile.address')).toHaveTextContent('上海市上海市松江区新桥镇新站路88号');
+    expect(text('Profile.address')).toHaveTextContent('上海市松江区新桥镇新站路88号');
     for (const sample of ['3938条', '¥999/人', '服务:9.4', '性价比:9.4', '环境:9.4'])
       expect(screen.getByText(sample)).toBeOnTheScreen();
   });

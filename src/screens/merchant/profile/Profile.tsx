@@ -14,6 +14,7 @@ import { businessLineNames } from '../../../net/contracts/businessLines';
 import type { CompanyDetail } from '../../../net/contracts/company';
 import { useCompanyDetail } from '../../../net/queries/company';
 import { colors, fontUnits } from '../../../theme';
+import { addressLine } from '../../../utils/address';
 import { px } from '../../../utils/px';
 import { LocationIcon, MoneyIcon, PenIcon, PhoneIcon, SettingsIcon } from './icons';
 
@@ -43,7 +44,7 @@ export default function Profile() {
   const lines = businessLineNames(store.service_types)
     .map((name) => ` ${name}`)
     .join('');
-  const where = `${store.province}${store.city}${store.district}${store.address}`;
+  const where = addressLine(store);
 
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
