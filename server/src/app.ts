@@ -1,5 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -22,7 +23,7 @@ import { giftRoutes } from './routes/gifts';
 import { promotionRoutes } from './routes/promotions';
 import { ordersRoutes } from './routes/orders';
 import { questionsRoutes } from './routes/questions';
-import type { RouteDeps } from './routes/mount';
+import { mountGroups, type RouteDeps } from './routes/mount';
 import { devCustomerRoutes } from './dev/customer';
 import { installSms } from './sms';
 import { readSmsSettings, type SmsSettings } from './sms/settings';
@@ -36,6 +37,18 @@ declare module 'fastify' {
     routeTable: { method: string; url: string }[];
   }
 }
+
+/** The API's route groups, each mounted at its addresses. */
+const API_GROUPS = [
+  accountRoutes,
+  companyRoutes,
+  verificationRoutes,
+  giftRoutes,
+  promotionRoutes,
+  ordersRoutes,
+  questionsRoutes,
+  commonRoutes,
+];
 
 export interface ServerOptions {
   /** The SQLite file, used when no databaseUrl is given. */
@@ -137,6 +150,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     );
   });
 
+  // Routes declare zod schemas: their input is validated and their answers serialised against them. Each
+  // schema is compiled once, when its route is added.
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
+
   // JSON is the only body the API takes; a text/plain body is refused instead of reaching a route as a string.
   app.removeContentTypeParser('text/plain');
 
@@ -146,18 +164,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   installEnvelope(app, { appPage: (_req, reply) => appPage(reply) });
 
   const auth = installAuth(app, db, clock);
-  const deps: RouteDeps = { db, auth, clock };
   const sms = { ...readSmsSettings(), ...opts.sms };
   installSms(app, db, clock, sms);
   // The customer's side for testers, behind the same development switch as the SMS outbox.
   if (sms.devOutbox) devCustomerRoutes(app, db, clock);
-  accountRoutes(app, deps);
-  companyRoutes(app, deps);
-  verificationRoutes(app, deps);
-  giftRoutes(app, deps);
-  promotionRoutes(app, deps, { bucketDir });
-  ordersRoutes(app, deps);
-  questionsRoutes(app, deps);
+  // Upload credentials: the options win (tests), else the TORVANE_OSS_* settings.
+  const oss = readOssSettings();
+  const accessKeyId = opts.ossAccessKeyId ?? oss.accessKeyId;
+  const accessKeySecret = opts.ossAccessKeySecret ?? oss.accessKeySecret;
+  const deps: RouteDeps = { db, auth, clock, bucketDir, oss: { accessKeyId, accessKeySecret } };
+  await mountGroups(app, API_GROUPS, deps);
   sitePages(app);
   storePages(app, db);
   geoRoutes(app);
@@ -167,11 +183,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     optionalMerchant: auth.optionalMerchant,
     reviewToken: opts.reviewToken ?? readReviewToken(),
   });
-  // Upload credentials: the options win (tests), else the TORVANE_OSS_* settings.
-  const oss = readOssSettings();
-  const accessKeyId = opts.ossAccessKeyId ?? oss.accessKeyId;
-  const accessKeySecret = opts.ossAccessKeySecret ?? oss.accessKeySecret;
-  commonRoutes(app, deps, { accessKeyId, accessKeySecret });
   await app.register(bucketUploadRoutes, {
     bucketDir,
     accessKeyId,

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
 
 import type { GroupName } from '../../src/net/catalogue';
 import type { Db } from './db/database';
@@ -7,15 +7,28 @@ import type { Q } from './db/schema';
 import { notSignedIn } from './envelope';
 
 // Sessions: sign-in hands out a random token and keeps only its SHA-256. Every endpoint outside the
-// account group looks the `token` header up and gives the route the merchant it belongs to. A session
-// ends after SESSION_TTL_MS without use; use pushes the end forward, so a merchant at the counter all
-// day is never signed out mid-shift, and sign-out ends it at once.
+// account group looks the `token` header up and gives the route the merchant it belongs to and that
+// merchant's store, read in the same query, so no route looks the store up again. A session ends after
+// SESSION_TTL_MS without use; use pushes the end forward, so a merchant at the counter all day is never
+// signed out mid-shift, and sign-out ends it at once. The look-up runs before the input is validated,
+// so a visitor learns nothing about an endpoint's input rules.
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** The signed-in merchant; 0 on routes that need no sign-in. */
+    /** The signed-in merchant; 0 on routes that need no sign-in, and for visitors. */
     merchantId: number;
+    /** The signed-in merchant's store; 0 where merchantId is 0. */
+    storeId: number;
+    /** That store's name; '' where merchantId is 0. */
+    storeName: string;
   }
+}
+
+/** Who a valid token belongs to. */
+export interface Session {
+  merchantId: number;
+  storeId: number;
+  storeName: string;
 }
 
 /** Groups reachable without signing in: sign-in, registration, codes, password reset. */
@@ -44,16 +57,26 @@ export interface Auth {
   issueToken(q: Q, merchantId: number): Promise<string>;
   /** Ends the session of a token, if it has one. */
   revoke(token: string): Promise<void>;
-  /** preHandler for signed-in routes. */
-  requireMerchant: preHandlerAsyncHookHandler;
-  /** preHandler for routes that also serve visitors: the merchant when a valid token is sent, else 0. */
-  optionalMerchant: preHandlerAsyncHookHandler;
+  /** The session of the request's token, or null when it carries none that is valid. */
+  sessionOf(req: FastifyRequest): Promise<Session | null>;
+  /** Hook for signed-in routes: sets the merchant and store, or refuses as not signed in. */
+  requireMerchant: preValidationAsyncHookHandler;
+  /** Hook for routes that also serve visitors: the merchant and store when a valid token is sent, else 0. */
+  optionalMerchant: preValidationAsyncHookHandler;
+}
+
+function enter(req: FastifyRequest, session: Session): void {
+  req.merchantId = session.merchantId;
+  req.storeId = session.storeId;
+  req.storeName = session.storeName;
 }
 
 export function installAuth(app: FastifyInstance, db: Db, clock: () => number): Auth {
   app.decorateRequest('merchantId', 0);
+  app.decorateRequest('storeId', 0);
+  app.decorateRequest('storeName', '');
 
-  async function merchantFor(req: FastifyRequest): Promise<number | null> {
+  async function sessionOf(req: FastifyRequest): Promise<Session | null> {
     const token = tokenOf(req);
     if (token === null) return null;
     const now = clock();
@@ -61,7 +84,8 @@ export function installAuth(app: FastifyInstance, db: Db, clock: () => number): 
     const row = await db.q
       .selectFrom('sessions as s')
       .innerJoin('merchants as m', 'm.id', 's.merchant_id')
-      .select(['s.merchant_id', 's.expires_at'])
+      .innerJoin('companies as c', 'c.id', 'm.company_id')
+      .select(['s.merchant_id', 's.expires_at', 'c.id as store_id', 'c.name as store_name'])
       .where('s.token_hash', '=', hash)
       .where('s.expires_at', '>', now)
       .executeTakeFirst();
@@ -73,7 +97,7 @@ export function installAuth(app: FastifyInstance, db: Db, clock: () => number): 
         .where('token_hash', '=', hash)
         .execute();
     }
-    return Number(row.merchant_id);
+    return { merchantId: Number(row.merchant_id), storeId: Number(row.store_id), storeName: row.store_name };
   }
 
   return {
@@ -100,13 +124,15 @@ export function installAuth(app: FastifyInstance, db: Db, clock: () => number): 
     async revoke(token) {
       await db.q.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute();
     },
+    sessionOf,
     async requireMerchant(req) {
-      const id = await merchantFor(req);
-      if (id === null) throw notSignedIn();
-      req.merchantId = id;
+      const session = await sessionOf(req);
+      if (session === null) throw notSignedIn();
+      enter(req, session);
     },
     async optionalMerchant(req) {
-      req.merchantId = (await merchantFor(req)) ?? 0;
+      const session = await sessionOf(req);
+      if (session !== null) enter(req, session);
     },
   };
 }

@@ -1,7 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import type { ZodType } from 'zod';
+import { z } from 'zod';
 
 import type { Envelope } from '../../src/net/contracts/envelope';
 
@@ -32,12 +33,37 @@ export const MESSAGES = {
   timeout: '请求超时，请重试',
 } as const;
 
-export function ok<T>(data: T, msg = '操作成功'): Envelope<T> {
+export interface Success<T> {
+  code: typeof CODES.ok;
+  msg: string;
+  data: T;
+}
+
+/** A refusal: its code and message, no data. */
+export interface Refused {
+  code: string;
+  msg: string;
+}
+
+export type Reply<T> = Success<T> | Refused;
+
+export function ok<T>(data: T, msg = '操作成功'): Success<T> {
   return { code: CODES.ok, msg, data };
 }
 
-export function fail(code: string, msg: string): Envelope<never> {
+export function fail(code: string, msg: string): Refused {
   return { code, msg };
+}
+
+const refusedSchema = z.object({ code: z.string().regex(/^E-/), msg: z.string() });
+
+/**
+ * The reply schema of an API route: the success envelope with the route's `data`, or a refusal. Built
+ * once per route; the serializer holds every answer to it, so data off its contract never leaves the
+ * server.
+ */
+export function replyOf<D extends z.ZodType>(data: D) {
+  return z.union([z.object({ code: z.literal(CODES.ok), msg: z.string(), data }), refusedSchema]);
 }
 
 /** Thrown anywhere in a route to end the request with a refusal envelope. */
@@ -56,13 +82,6 @@ export class ApiError extends Error {
 export const badInput = (msg: string): ApiError => new ApiError(CODES.badInput, msg, 400);
 export const notSignedIn = (): ApiError => new ApiError(CODES.notSignedIn, MESSAGES.notSignedIn, 401);
 export const notFound = (msg: string = MESSAGES.notFound): ApiError => new ApiError(CODES.notFound, msg, 404);
-
-/** Validates outside input; the first problem's message (Chinese, naming the field) becomes the refusal. */
-export function parseInput<T>(schema: ZodType<T>, input: unknown): T {
-  const result = schema.safeParse(input);
-  if (result.success) return result.data;
-  throw badInput(result.error.issues[0]?.message ?? MESSAGES.badRequest);
-}
 
 /** The path of a request URL, without its query string. */
 export function pathOf(url: string): string {
@@ -126,6 +145,11 @@ function wantsAppPage(req: FastifyRequest): boolean {
 export function installEnvelope(app: FastifyInstance, opts: EnvelopeOptions = {}): void {
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof ApiError) return sendEnvelope(req, reply, err.status, fail(err.code, err.msg));
+    // A route's schema refused the input: its first problem's message (Chinese, naming the field).
+    if (hasZodFastifySchemaValidationErrors(err)) {
+      const msg = err.validation[0]?.message ?? MESSAGES.badRequest;
+      return sendEnvelope(req, reply, 400, fail(CODES.badInput, msg));
+    }
     const text = clientErrorText(err);
     if (text !== null) {
       const status = err.statusCode && err.statusCode < 500 ? err.statusCode : 400;

@@ -1,4 +1,4 @@
-import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, preValidationAsyncHookHandler } from 'fastify';
 import { statSync } from 'node:fs';
 import { timingSafeEqual } from 'node:crypto';
 
@@ -24,7 +24,7 @@ export interface BucketServeOptions {
   bucketDir: string;
   owners: BucketOwners;
   /** Sets req.merchantId from the token header, 0 without one. */
-  optionalMerchant: preHandlerAsyncHookHandler;
+  optionalMerchant: preValidationAsyncHookHandler;
   /** The review's token (header "review-token"); empty: papers are read by their merchant only. */
   reviewToken: string;
 }
@@ -52,7 +52,7 @@ export function bucketRoutes(app: FastifyInstance, opts: BucketServeOptions): vo
   const { bucketDir, owners } = opts;
   app.get<{ Params: { '*': string } }>(
     '/bucket/*',
-    { preHandler: opts.optionalMerchant },
+    { preValidation: opts.optionalMerchant },
     async (req, reply) => {
       const key = req.params['*'];
       const file = fileOfKey(bucketDir, key);

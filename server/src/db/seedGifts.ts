@@ -1,6 +1,6 @@
 import { STARTUP_LOCK, type Db } from './database';
 import type { Q } from './schema';
-import { storeTime } from './storeTime';
+import { storeTime } from '../storeTime';
 
 // Demo content of the service gifts: the templates the platform offers, and gifts of the seeded stores
 // to their customers, pending and completed, with the uses already written off. Runs once per database.

@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { randomInt } from 'node:crypto';
 import QRCode from 'qrcode';
 import { z } from 'zod';
 
 import { isUniqueViolation, type Db } from '../db/database';
 import { orderNumber } from '../db/seedMarket';
-import { fail, notFound, ok, parseInput } from '../envelope';
+import { fail, notFound, ok } from '../envelope';
+import { yuan } from '../money';
 
 // The customer's side, for testers and browser flows, in development only (the same switch as the SMS
 // outbox): buy one of a store's promotions and get the coupon a customer would show at the counter, as
@@ -36,7 +38,8 @@ export interface BoughtCoupon {
   qr: string;
 }
 
-export function devCustomerRoutes(app: FastifyInstance, db: Db, clock: () => number): void {
+export function devCustomerRoutes(root: FastifyInstance, db: Db, clock: () => number): void {
+  const app = root.withTypeProvider<ZodTypeProvider>();
   app.get('/dev/customer/promotions', async (_req, reply) => {
     void reply.header('cache-control', 'no-store');
     const rows = await db.q
@@ -51,14 +54,14 @@ export function devCustomerRoutes(app: FastifyInstance, db: Db, clock: () => num
       rows.map(({ price_cents, ...r }) => ({
         ...r,
         discount_id: Number(r.discount_id),
-        price: price_cents / 100,
+        price: yuan(price_cents),
       })),
     );
   });
 
-  app.post('/dev/customer/orders', async (req, reply) => {
+  app.post('/dev/customer/orders', { schema: { body: buyBody } }, async (req, reply) => {
     void reply.header('cache-control', 'no-store');
-    const body = parseInput(buyBody, req.body);
+    const { body } = req;
     const phone = body.phone ?? DEV_CUSTOMER_PHONE;
     const promotion = await db.q
       .selectFrom('promotions')
@@ -106,7 +109,7 @@ export function devCustomerRoutes(app: FastifyInstance, db: Db, clock: () => num
         const coupon: BoughtCoupon = {
           order_id: Number(row.id),
           order_no,
-          amount: Number(promotion.price_cents) / 100,
+          amount: yuan(promotion.price_cents),
           qr: `/dev/customer/orders/${order_no}/qr.png`,
         };
         return ok(coupon, '购买成功');
@@ -116,8 +119,8 @@ export function devCustomerRoutes(app: FastifyInstance, db: Db, clock: () => num
     }
   });
 
-  app.get('/dev/customer/orders/:order_no/qr.png', async (req, reply) => {
-    const { order_no } = parseInput(qrParams, req.params);
+  app.get('/dev/customer/orders/:order_no/qr.png', { schema: { params: qrParams } }, async (req, reply) => {
+    const { order_no } = req.params;
     const png = await QRCode.toBuffer(order_no, { type: 'png', width: 360, margin: 2 });
     return reply.header('cache-control', 'no-store').type('image/png').send(png);
   });

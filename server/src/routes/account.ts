@@ -1,24 +1,17 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import type { z } from 'zod';
 
-import {
-  captchaQuery,
-  companyListQuery,
-  loginBody,
-  registerBody,
-  resetBody,
-  verifyBody,
-} from '../../../src/net/contracts/account';
-import { SMS_CODE } from '../../../src/net/contracts/fields';
-import { ApiError, CODES, badInput, fail, notSignedIn, ok, parseInput, type Envelope } from '../envelope';
+import type { loginBody } from '../../../src/net/contracts/account';
+import { nothing, SMS_CODE } from '../../../src/net/contracts/fields';
 import { tokenOf } from '../auth';
 import { isUniqueViolation } from '../db/database';
 import { clearAttempts, pruneAttempts, reserveAttempt } from '../db/passwordAttempts';
 import type { Q } from '../db/schema';
+import { badInput, fail, notSignedIn, ok, type Refused, type Reply } from '../envelope';
 import { dummyHash, hashPassword, verifyPassword } from '../password';
 import { Refusal, SMS_MESSAGES, type Purpose } from '../sms/codes';
-import { mountGroup, type RouteDeps } from './mount';
+import { apiGroup } from './mount';
 
 // Account group: sign-in by password or SMS code, SMS codes and their verification, registration, the
 // store directory and password reset. No token needed, except where a code concerns a signed-in merchant.
@@ -52,27 +45,15 @@ const FAILURE_WINDOW_MS = 15 * 60_000;
 
 type LoginBody = z.output<typeof loginBody>;
 
-const refused = (r: Refusal): Envelope => fail(r.code, r.msg);
+const refused = (r: Refusal): Refused => fail(r.code, r.msg);
 
-export function accountRoutes(app: FastifyInstance, deps: RouteDeps): void {
-  const { db, auth, clock } = deps;
+export const accountRoutes = apiGroup('account', (app, { db, auth, clock }, endpoint) => {
   const sms = app.smsCodes;
   if (!sms) throw new Error('installSms must run before accountRoutes');
   const attemptLimit = { limit: FAILURE_LIMIT, windowMs: FAILURE_WINDOW_MS };
 
   const merchantByPhone = (q: Q, phone: string) =>
     q.selectFrom('merchants').select(['id', 'password_hash']).where('phone', '=', phone).executeTakeFirst();
-
-  /** The merchant of the request's token, or null when it carries none that is valid. */
-  async function signedIn(req: FastifyRequest, reply: FastifyReply): Promise<number | null> {
-    try {
-      await auth.requireMerchant.call(app, req, reply);
-      return req.merchantId;
-    } catch (err) {
-      if (err instanceof ApiError && err.code === CODES.notSignedIn) return null;
-      throw err;
-    }
-  }
 
   /**
    * Who may get a code: sign-in needs a registered phone, registration a new one. A password reset needs a
@@ -83,10 +64,9 @@ export function accountRoutes(app: FastifyInstance, deps: RouteDeps): void {
     purpose: Purpose,
     phone: string,
     req: FastifyRequest,
-    reply: FastifyReply,
-  ): Promise<{ merchantId: number | null } | Envelope> {
+  ): Promise<{ merchantId: number | null } | Refused> {
     const registered = (await merchantByPhone(db.q, phone)) !== undefined;
-    const merchantId = await signedIn(req, reply);
+    const merchantId = (await auth.sessionOf(req))?.merchantId ?? null;
     switch (purpose) {
       case 'login':
         if (!registered) return fail(ACCOUNT_CODES.notRegistered, ACCOUNT_MESSAGES.notRegistered);
@@ -105,7 +85,7 @@ export function accountRoutes(app: FastifyInstance, deps: RouteDeps): void {
     return { merchantId };
   }
 
-  async function passwordSignIn(body: LoginBody): Promise<Envelope> {
+  async function passwordSignIn(body: LoginBody): Promise<Reply<{ token: string }>> {
     const phone = body.phone_number;
     const now = clock();
     await pruneAttempts(db.q, now, attemptLimit);
@@ -123,7 +103,7 @@ export function accountRoutes(app: FastifyInstance, deps: RouteDeps): void {
     return ok({ token }, ACCOUNT_MESSAGES.signedIn);
   }
 
-  async function smsSignIn(body: LoginBody): Promise<Envelope> {
+  async function smsSignIn(body: LoginBody): Promise<Reply<{ token: string }>> {
     if (!SMS_CODE.test(body.verify)) throw badInput('请输入正确的验证码');
     const outcome = await db.transaction(async (trx): Promise<Refusal | string> => {
       const refusal = await sms.redeem(
@@ -145,50 +125,54 @@ export function accountRoutes(app: FastifyInstance, deps: RouteDeps): void {
     return outcome instanceof Refusal ? refused(outcome) : ok({ token: outcome }, ACCOUNT_MESSAGES.signedIn);
   }
 
-  const signIn: Record<LoginBody['type'], (body: LoginBody) => Promise<Envelope>> = {
+  const signIn: Record<LoginBody['type'], (body: LoginBody) => Promise<Reply<{ token: string }>>> = {
     password: passwordSignIn,
     sms: smsSignIn,
   };
 
-  mountGroup(app, 'account', deps, (routes) => {
-    routes.post('postAccountLogin', async (req) => {
-      const body = parseInput(loginBody, req.body);
-      return signIn[body.type](body);
-    });
+  app.route({
+    ...endpoint('postAccountLogin'),
+    handler: async (req) => {
+      return signIn[req.body.type](req.body);
+    },
+  });
 
-    // Ends the session of the token sent, if it is one; answers the same either way, since the app
-    // signs out regardless.
-    routes.post('postAccountLogout', async (req) => {
+  // Ends the session of the token sent, if it is one; answers the same either way, since the app
+  // signs out regardless.
+  app.route({
+    ...endpoint('postAccountLogout', { method: 'POST', data: nothing }),
+    handler: async (req) => {
       const token = tokenOf(req);
       if (token !== null) await auth.revoke(token);
       return ok({}, ACCOUNT_MESSAGES.signedOut);
-    });
+    },
+  });
 
-    // Also the address of the gift write-off's `getCaptcha`: one route serves both keys. A code costs
-    // money and reaches a stranger's phone, so the request must come from the app: it always sends the
-    // `token` header (empty when signed out), which a cross-site <img> or form cannot.
-    routes.get(
-      'getAccountGetCaptcha',
-      async (req, reply) => {
-        const query = parseInput(captchaQuery, req.query);
-        if (req.headers.token === undefined)
-          return fail(ACCOUNT_CODES.notFromApp, ACCOUNT_MESSAGES.notFromApp);
-        const allowed = await mayReceive(query.sms_code, query.phone_number, req, reply);
-        if (!('merchantId' in allowed)) return allowed;
-        const sent = await sms.send({
-          phone: query.phone_number,
-          purpose: query.sms_code,
-          merchantId: allowed.merchantId,
-          clientIp: req.ip,
-        });
-        if (sent instanceof Refusal) return refused(sent);
-        return ok({ captcha_auth: sent.captchaAuth, expires_in: sent.expiresIn }, SMS_MESSAGES.sent);
-      },
-      { head: false },
-    );
+  // Also the address of the gift write-off's `getCaptcha`: one route serves both keys. A code costs
+  // money and reaches a stranger's phone, so the request must come from the app: it always sends the
+  // `token` header (empty when signed out), which a cross-site <img> or form cannot.
+  app.route({
+    ...endpoint('getAccountGetCaptcha', { head: false }),
+    handler: async (req) => {
+      const { query } = req;
+      if (req.headers.token === undefined) return fail(ACCOUNT_CODES.notFromApp, ACCOUNT_MESSAGES.notFromApp);
+      const allowed = await mayReceive(query.sms_code, query.phone_number, req);
+      if (!('merchantId' in allowed)) return allowed;
+      const sent = await sms.send({
+        phone: query.phone_number,
+        purpose: query.sms_code,
+        merchantId: allowed.merchantId,
+        clientIp: req.ip,
+      });
+      if (sent instanceof Refusal) return refused(sent);
+      return ok({ captcha_auth: sent.captchaAuth, expires_in: sent.expiresIn }, SMS_MESSAGES.sent);
+    },
+  });
 
-    routes.post('postAccountVerifyCaptcha', async (req) => {
-      const body = parseInput(verifyBody, req.body);
+  app.route({
+    ...endpoint('postAccountVerifyCaptcha'),
+    handler: async (req) => {
+      const { body } = req;
       const outcome = await sms.verify({
         phone: body.phone_number,
         purposes: ['register', 'reset_password'],
@@ -197,10 +181,13 @@ export function accountRoutes(app: FastifyInstance, deps: RouteDeps): void {
       });
       if (outcome instanceof Refusal) return refused(outcome);
       return ok({ mobile_auth: outcome.mobileAuth, expires_in: outcome.expiresIn }, SMS_MESSAGES.verified);
-    });
+    },
+  });
 
-    routes.get('getAccountCompanyList', async (req) => {
-      const { key } = parseInput(companyListQuery, req.query);
+  app.route({
+    ...endpoint('getAccountCompanyList'),
+    handler: async (req) => {
+      const { key } = req.query;
       const pattern = `%${key.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
       const company = await db.q
         .selectFrom('company_directory')
@@ -211,10 +198,13 @@ export function accountRoutes(app: FastifyInstance, deps: RouteDeps): void {
         .limit(20)
         .execute();
       return ok({ company }, '获取成功');
-    });
+    },
+  });
 
-    routes.post('postAccountRegister', async (req) => {
-      const body = parseInput(registerBody, req.body);
+  app.route({
+    ...endpoint('postAccountRegister'),
+    handler: async (req) => {
+      const { body } = req;
       const phone = body.phone_number;
       const grant = { kind: 'mobile', secret: body.mobile_auth, phone, purposes: ['register'] } as const;
       const checked = await sms.checkGrant(grant);
@@ -283,10 +273,13 @@ export function accountRoutes(app: FastifyInstance, deps: RouteDeps): void {
       }
       if (outcome instanceof Refusal) return refused(outcome);
       return ok({ token: outcome }, ACCOUNT_MESSAGES.registeredOk);
-    });
+    },
+  });
 
-    routes.post('postAccountReset', async (req) => {
-      const body = parseInput(resetBody, req.body);
+  app.route({
+    ...endpoint('postAccountReset'),
+    handler: async (req) => {
+      const { body } = req;
       const phone = body.phone_number;
       const grant = {
         kind: 'mobile',
@@ -317,6 +310,6 @@ export function accountRoutes(app: FastifyInstance, deps: RouteDeps): void {
       });
       if (refusal) return refused(refusal);
       return ok({}, ACCOUNT_MESSAGES.resetOk);
-    });
+    },
   });
-}
+});

@@ -1,14 +1,11 @@
-import type { FastifyInstance } from 'fastify';
-
-import { editPasswordBody, editPhoneBody, type CompanyInfo } from '../../../src/net/contracts/company';
 import { hashToken } from '../auth';
-import { fail, notSignedIn, ok, parseInput } from '../envelope';
 import { isUniqueViolation } from '../db/database';
 import { clearAttempts } from '../db/passwordAttempts';
 import type { Q } from '../db/schema';
+import { fail, notSignedIn, ok } from '../envelope';
 import { hashPassword } from '../password';
 import { Refusal } from '../sms/codes';
-import { mountGroup, type RouteDeps } from './mount';
+import { apiGroup } from './mount';
 import { storeDetail } from './storeProfile';
 
 // Company group: the signed-in merchant's own store and account security. Every query is keyed by the
@@ -26,8 +23,7 @@ export const COMPANY_MESSAGES = {
   samePhone: '新手机号与当前手机号相同',
 } as const;
 
-export function companyRoutes(app: FastifyInstance, deps: RouteDeps): void {
-  const { db } = deps;
+export const companyRoutes = apiGroup('company', (app, { db }, endpoint) => {
   const sms = app.smsCodes;
   if (!sms) throw new Error('installSms must run before companyRoutes');
 
@@ -42,33 +38,28 @@ export function companyRoutes(app: FastifyInstance, deps: RouteDeps): void {
     return row.phone;
   }
 
-  mountGroup(app, 'company', deps, (routes) => {
-    routes.get('getCompanyInfo', async (req) => {
-      const row: CompanyInfo | undefined = await db.q
-        .selectFrom('merchants as m')
-        .innerJoin('companies as c', 'c.id', 'm.company_id')
-        .select(['c.name as company_name', 'c.id as company_id', 'm.phone as phone'])
-        .where('m.id', '=', req.merchantId)
-        .executeTakeFirst();
-      if (!row) throw notSignedIn();
-      return ok({ ...row, company_id: Number(row.company_id) }, '获取成功');
-    });
+  app.route({
+    ...endpoint('getCompanyInfo'),
+    handler: async (req) => {
+      const phone = await currentPhone(db.q, req.merchantId);
+      return ok({ company_name: req.storeName, company_id: req.storeId, phone }, '获取成功');
+    },
+  });
 
-    routes.get('getCompanyDetail', async (req) => {
-      const merchant = await db.q
-        .selectFrom('merchants')
-        .select('company_id')
-        .where('id', '=', req.merchantId)
-        .executeTakeFirst();
-      if (!merchant) throw notSignedIn();
-      const detail = await storeDetail(db.q, Number(merchant.company_id));
+  app.route({
+    ...endpoint('getCompanyDetail'),
+    handler: async (req) => {
+      const detail = await storeDetail(db.q, req.storeId);
       if (!detail) throw notSignedIn();
       return ok(detail, '获取成功');
-    });
+    },
+  });
 
-    // Needs the captcha_auth of a code sent to the merchant's own phone and verified since.
-    routes.post('postCompanyEditPassword', async (req) => {
-      const body = parseInput(editPasswordBody, req.body);
+  // Needs the captcha_auth of a code sent to the merchant's own phone and verified since.
+  app.route({
+    ...endpoint('postCompanyEditPassword'),
+    handler: async (req) => {
+      const { body } = req;
       const phone = await currentPhone(db.q, req.merchantId);
       const grant = {
         kind: 'captcha',
@@ -100,11 +91,14 @@ export function companyRoutes(app: FastifyInstance, deps: RouteDeps): void {
         return null;
       });
       return refusal ? fail(refusal.code, refusal.msg) : ok({}, COMPANY_MESSAGES.passwordChanged);
-    });
+    },
+  });
 
-    // Checks the code sent to the new number at this merchant's request, then moves the account to it.
-    routes.post('postCompanyEditPhoneNum', async (req) => {
-      const body = parseInput(editPhoneBody, req.body);
+  // Checks the code sent to the new number at this merchant's request, then moves the account to it.
+  app.route({
+    ...endpoint('postCompanyEditPhoneNum'),
+    handler: async (req) => {
+      const { body } = req;
       const phone = body.phone_number;
       let refusal: Refusal | null;
       try {
@@ -136,6 +130,6 @@ export function companyRoutes(app: FastifyInstance, deps: RouteDeps): void {
         refusal = new Refusal(COMPANY_CODES.phoneInUse, COMPANY_MESSAGES.phoneInUse);
       }
       return refusal ? fail(refusal.code, refusal.msg) : ok({}, COMPANY_MESSAGES.phoneChanged);
-    });
+    },
   });
-}
+});

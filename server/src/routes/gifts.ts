@@ -1,26 +1,14 @@
-import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
 import { randomInt } from 'node:crypto';
 
-import { catalogue, type EndpointKey } from '../../../src/net/catalogue';
-import {
-  addGiftBody,
-  giftAuditQuery,
-  giftListQuery,
-  giftPreviewQuery,
-  verifyGiftBody,
-  type Gift,
-  type GiftStatus,
-  type GiftTemplate,
-  type GiftWriteOff,
-} from '../../../src/net/contracts/gifts';
+import type { Gift, GiftStatus, GiftTemplate, GiftWriteOff } from '../../../src/net/contracts/gifts';
 import { isUniqueViolation } from '../db/database';
-import type { Q, Tables } from '../db/schema';
-import { storeTime } from '../db/storeTime';
-import { fail, notFound, notSignedIn, ok, parseInput } from '../envelope';
+import type { Tables } from '../db/schema';
+import { fail, notFound, ok } from '../envelope';
 import { Refusal } from '../sms/codes';
 import { SMS_SIGNATURE } from '../sms/outbox';
-import type { ApiHandler, RouteDeps } from './mount';
+import { storeTime } from '../storeTime';
+import { apiGroup } from './mount';
 
 // Service gifts of the signed-in merchant's store: a number of uses of a platform service given to a
 // customer's phone, written off one by one at the counter with a code sent to that phone. Every query
@@ -81,35 +69,9 @@ function recordOf(row: GiftRow, today: string): Gift {
 /** A write-off lost its race after the checks: undone, and answered as if the use were gone. */
 class LostRace extends Error {}
 
-export function giftRoutes(app: FastifyInstance, deps: RouteDeps): void {
-  const { db, clock } = deps;
+export const giftRoutes = apiGroup('fixed', (app, { db, clock }, endpoint) => {
   const sms = app.smsCodes;
   if (!sms) throw new Error('installSms must run before giftRoutes');
-
-  // Fixed entries of the catalogue always go to the API address.
-  const route = (method: 'GET' | 'POST', key: EndpointKey, handler: ApiHandler): void => {
-    const entry = catalogue[key];
-    if (entry.kind !== 'fixed') throw new Error(`${key} is not a fixed endpoint`);
-    app.route({
-      method,
-      url: `/api/${entry.path}`,
-      preHandler: [deps.auth.requireMerchant],
-      handler,
-      exposeHeadRoute: method === 'GET',
-    });
-  };
-
-  async function storeOf(q: Q, merchantId: number): Promise<{ companyId: number; name: string }> {
-    const row = await q
-      .selectFrom('merchants as m')
-      .innerJoin('companies as c', 'c.id', 'm.company_id')
-      .select(['c.id as id', 'c.name as name'])
-      .where('m.id', '=', merchantId)
-      .executeTakeFirst();
-    // The session outlived its merchant: treat it as signed out.
-    if (!row) throw notSignedIn();
-    return { companyId: Number(row.id), name: row.name };
-  }
 
   async function templateOf(id: number): Promise<GiftTemplate> {
     const row = await db.q
@@ -129,168 +91,198 @@ export function giftRoutes(app: FastifyInstance, deps: RouteDeps): void {
     return null;
   }
 
-  route('GET', 'getTemplateList', async () => {
-    const rows = await db.q
-      .selectFrom('gift_templates')
-      .select(['id', 'zs_service_type'])
-      .orderBy('id')
-      .execute();
-    return ok(
-      rows.map((r) => ({ id: Number(r.id), zs_service_type: r.zs_service_type })),
-      '获取成功',
-    );
+  app.route({
+    ...endpoint('getTemplateList'),
+    handler: async () => {
+      const rows = await db.q
+        .selectFrom('gift_templates')
+        .select(['id', 'zs_service_type'])
+        .orderBy('id')
+        .execute();
+      return ok(
+        rows.map((r) => ({ id: Number(r.id), zs_service_type: r.zs_service_type })),
+        '获取成功',
+      );
+    },
   });
 
-  route('GET', 'zsMarketing', async (req) => {
-    const query = parseInput(giftListQuery, req.query);
-    const { companyId } = await storeOf(db.q, req.merchantId);
-    const today = storeTime(clock()).date;
-    const order = query.sort ?? 'desc';
-    let select = db.q.selectFrom('gifts').selectAll().where('company_id', '=', companyId);
-    if (query.status === '待消费')
-      select = select.where('remaining_count', '>', 0).where('expire_date', '>=', today);
-    if (query.status === '已完成')
-      select = select.where((eb) => eb.or([eb('remaining_count', '=', 0), eb('expire_date', '<', today)]));
-    // Digits only (the contract says so), so the pattern has nothing to escape.
-    if (query.phone) select = select.where('phone', 'like', `%${query.phone}%`);
-    const rows = await select.orderBy('created_at', order).orderBy('id', order).execute();
-    return ok(
-      rows.map((r) => recordOf(r, today)),
-      '获取成功',
-    );
+  app.route({
+    ...endpoint('zsMarketing'),
+    handler: async (req) => {
+      const { query } = req;
+      const companyId = req.storeId;
+      const today = storeTime(clock()).date;
+      const order = query.sort ?? 'desc';
+      let select = db.q.selectFrom('gifts').selectAll().where('company_id', '=', companyId);
+      if (query.status === '待消费')
+        select = select.where('remaining_count', '>', 0).where('expire_date', '>=', today);
+      if (query.status === '已完成')
+        select = select.where((eb) => eb.or([eb('remaining_count', '=', 0), eb('expire_date', '<', today)]));
+      // Digits only (the contract says so), so the pattern has nothing to escape.
+      if (query.phone) select = select.where('phone', 'like', `%${query.phone}%`);
+      const rows = await select.orderBy('created_at', order).orderBy('id', order).execute();
+      return ok(
+        rows.map((r) => recordOf(r, today)),
+        '获取成功',
+      );
+    },
   });
 
-  route('GET', 'giftPreview', async (req) => {
-    const query = parseInput(giftPreviewQuery, req.query);
-    const template = await templateOf(query.gift_template_id);
-    const { name } = await storeOf(db.q, req.merchantId);
-    return ok(
-      { pre_view_message: giftNotice(name, template.zs_service_type, query.count, query.expire_date) },
-      '获取成功',
-    );
+  app.route({
+    ...endpoint('giftPreview'),
+    handler: async (req) => {
+      const { query } = req;
+      const template = await templateOf(query.gift_template_id);
+      return ok(
+        {
+          pre_view_message: giftNotice(
+            req.storeName,
+            template.zs_service_type,
+            query.count,
+            query.expire_date,
+          ),
+        },
+        '获取成功',
+      );
+    },
   });
 
-  route('POST', 'addGift', async (req) => {
-    const input = parseInput(addGiftBody, req.body);
-    const refused = checkLastDay(input.expire_date);
-    if (refused)
-      return fail(refused === GIFT_MESSAGES.pastDate ? GIFT_CODES.pastDate : GIFT_CODES.farDate, refused);
-    const template = await templateOf(input.gift_template_id);
-    const store = await storeOf(db.q, req.merchantId);
-    const now = clock();
-    for (let attempt = 0; ; attempt++) {
-      const order_no = `zs${storeTime(now).stamp}${String(randomInt(10_000)).padStart(4, '0')}`;
-      try {
-        const row = await db.q
-          .insertInto('gifts')
-          .values({
-            order_no,
-            company_id: store.companyId,
-            merchant_id: req.merchantId,
-            template_id: template.id,
-            title: template.zs_service_type,
-            phone: input.phone,
-            count: input.count,
-            remaining_count: input.count,
-            expire_date: input.expire_date,
-            created_at: now,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        app.smsNotice(
-          input.phone,
-          'gift',
-          giftNotice(store.name, template.zs_service_type, input.count, input.expire_date),
-        );
-        return ok({ gift_id: Number(row.id), order_no }, GIFT_MESSAGES.sent);
-      } catch (err) {
-        // Two gifts in one second drew the same number: draw again.
-        if (!isUniqueViolation(err) || attempt >= 4) throw err;
-      }
-    }
-  });
-
-  route('POST', 'postVerifyCaptcha', async (req) => {
-    const input = parseInput(verifyGiftBody, req.body);
-    const { companyId } = await storeOf(db.q, req.merchantId);
-    try {
-      return await db.transaction(
-        async (q) => {
-          const gift = await q
-            .selectFrom('gifts')
-            .select(['id', 'phone', 'remaining_count', 'expire_date'])
-            .where('id', '=', input.gift_id)
-            .where('company_id', '=', companyId)
-            .executeTakeFirst();
-          if (!gift) throw notFound(GIFT_MESSAGES.giftMissing);
-          if (gift.phone !== input.phone_number) return fail(GIFT_CODES.wrongPhone, GIFT_MESSAGES.wrongPhone);
-          const now = clock();
-          if (gift.expire_date < storeTime(now).date) return fail(GIFT_CODES.expired, GIFT_MESSAGES.expired);
-          const remaining = Number(gift.remaining_count);
-          if (remaining <= 0) return fail(GIFT_CODES.usedUp, GIFT_MESSAGES.usedUp);
-          // A wrong code is counted against the code, so this refusal commits.
-          const wrong = await sms.redeem(
-            { phone: gift.phone, purposes: ['check_gift'], code: input.captcha, merchantId: req.merchantId },
-            q,
-          );
-          if (wrong instanceof Refusal) return fail(wrong.code, wrong.msg);
-          // Only the use that was read may be taken: of racing write-offs, one gets it.
-          const taken = await q
-            .updateTable('gifts')
-            .set({ remaining_count: remaining - 1 })
-            .where('id', '=', gift.id)
-            .where('remaining_count', '=', remaining)
-            .executeTakeFirst();
-          if (Number(taken.numUpdatedRows) !== 1) throw new LostRace();
-          await q
-            .insertInto('gift_writeoffs')
+  app.route({
+    ...endpoint('addGift'),
+    handler: async (req) => {
+      const input = req.body;
+      const refused = checkLastDay(input.expire_date);
+      if (refused)
+        return fail(refused === GIFT_MESSAGES.pastDate ? GIFT_CODES.pastDate : GIFT_CODES.farDate, refused);
+      const template = await templateOf(input.gift_template_id);
+      const now = clock();
+      for (let attempt = 0; ; attempt++) {
+        const order_no = `zs${storeTime(now).stamp}${String(randomInt(10_000)).padStart(4, '0')}`;
+        try {
+          const row = await db.q
+            .insertInto('gifts')
             .values({
-              gift_id: Number(gift.id),
-              company_id: companyId,
+              order_no,
+              company_id: req.storeId,
               merchant_id: req.merchantId,
-              remaining_count: remaining - 1,
+              template_id: template.id,
+              title: template.zs_service_type,
+              phone: input.phone,
+              count: input.count,
+              remaining_count: input.count,
+              expire_date: input.expire_date,
               created_at: now,
             })
-            .execute();
-          return ok({ remaining_count: remaining - 1 }, GIFT_MESSAGES.writtenOff);
-        },
-        [`gift:${input.gift_id}`],
-      );
-    } catch (err) {
-      if (err instanceof LostRace || isUniqueViolation(err))
-        return fail(GIFT_CODES.usedUp, GIFT_MESSAGES.usedUp);
-      throw err;
-    }
+            .returning('id')
+            .executeTakeFirstOrThrow();
+          app.smsNotice(
+            input.phone,
+            'gift',
+            giftNotice(req.storeName, template.zs_service_type, input.count, input.expire_date),
+          );
+          return ok({ gift_id: Number(row.id), order_no }, GIFT_MESSAGES.sent);
+        } catch (err) {
+          // Two gifts in one second drew the same number: draw again.
+          if (!isUniqueViolation(err) || attempt >= 4) throw err;
+        }
+      }
+    },
   });
 
-  route('GET', 'get_zsAudit', async (req) => {
-    const query = parseInput(giftAuditQuery, req.query);
-    const { companyId } = await storeOf(db.q, req.merchantId);
-    const gift = await db.q
-      .selectFrom('gifts')
-      .select(['id', 'title', 'phone'])
-      .where('order_no', '=', query.order_no)
-      .where('company_id', '=', companyId)
-      .executeTakeFirst();
-    if (!gift) throw notFound(GIFT_MESSAGES.giftMissing);
-    const rows = await db.q
-      .selectFrom('gift_writeoffs')
-      .select(['remaining_count', 'created_at'])
-      .where('gift_id', '=', gift.id)
-      .where('company_id', '=', companyId)
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .execute();
-    const records: GiftWriteOff[] = rows.map((r) => {
-      const at = storeTime(Number(r.created_at));
-      return {
-        create_date: at.date,
-        create_time: at.time,
-        title: gift.title,
-        phone: gift.phone,
-        remaining_count: Number(r.remaining_count),
-      };
-    });
-    return ok(records, '获取成功');
+  app.route({
+    ...endpoint('postVerifyCaptcha'),
+    handler: async (req) => {
+      const input = req.body;
+      const companyId = req.storeId;
+      try {
+        return await db.transaction(
+          async (q) => {
+            const gift = await q
+              .selectFrom('gifts')
+              .select(['id', 'phone', 'remaining_count', 'expire_date'])
+              .where('id', '=', input.gift_id)
+              .where('company_id', '=', companyId)
+              .executeTakeFirst();
+            if (!gift) throw notFound(GIFT_MESSAGES.giftMissing);
+            if (gift.phone !== input.phone_number)
+              return fail(GIFT_CODES.wrongPhone, GIFT_MESSAGES.wrongPhone);
+            const now = clock();
+            if (gift.expire_date < storeTime(now).date)
+              return fail(GIFT_CODES.expired, GIFT_MESSAGES.expired);
+            const remaining = Number(gift.remaining_count);
+            if (remaining <= 0) return fail(GIFT_CODES.usedUp, GIFT_MESSAGES.usedUp);
+            // A wrong code is counted against the code, so this refusal commits.
+            const wrong = await sms.redeem(
+              {
+                phone: gift.phone,
+                purposes: ['check_gift'],
+                code: input.captcha,
+                merchantId: req.merchantId,
+              },
+              q,
+            );
+            if (wrong instanceof Refusal) return fail(wrong.code, wrong.msg);
+            // Only the use that was read may be taken: of racing write-offs, one gets it.
+            const taken = await q
+              .updateTable('gifts')
+              .set({ remaining_count: remaining - 1 })
+              .where('id', '=', gift.id)
+              .where('remaining_count', '=', remaining)
+              .executeTakeFirst();
+            if (Number(taken.numUpdatedRows) !== 1) throw new LostRace();
+            await q
+              .insertInto('gift_writeoffs')
+              .values({
+                gift_id: Number(gift.id),
+                company_id: companyId,
+                merchant_id: req.merchantId,
+                remaining_count: remaining - 1,
+                created_at: now,
+              })
+              .execute();
+            return ok({ remaining_count: remaining - 1 }, GIFT_MESSAGES.writtenOff);
+          },
+          [`gift:${input.gift_id}`],
+        );
+      } catch (err) {
+        if (err instanceof LostRace || isUniqueViolation(err))
+          return fail(GIFT_CODES.usedUp, GIFT_MESSAGES.usedUp);
+        throw err;
+      }
+    },
   });
-}
+
+  app.route({
+    ...endpoint('get_zsAudit'),
+    handler: async (req) => {
+      const { query } = req;
+      const companyId = req.storeId;
+      const gift = await db.q
+        .selectFrom('gifts')
+        .select(['id', 'title', 'phone'])
+        .where('order_no', '=', query.order_no)
+        .where('company_id', '=', companyId)
+        .executeTakeFirst();
+      if (!gift) throw notFound(GIFT_MESSAGES.giftMissing);
+      const rows = await db.q
+        .selectFrom('gift_writeoffs')
+        .select(['remaining_count', 'created_at'])
+        .where('gift_id', '=', gift.id)
+        .where('company_id', '=', companyId)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .execute();
+      const records: GiftWriteOff[] = rows.map((r) => {
+        const at = storeTime(Number(r.created_at));
+        return {
+          create_date: at.date,
+          create_time: at.time,
+          title: gift.title,
+          phone: gift.phone,
+          remaining_count: Number(r.remaining_count),
+        };
+      });
+      return ok(records, '获取成功');
+    },
+  });
+});

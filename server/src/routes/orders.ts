@@ -1,33 +1,12 @@
-import type { FastifyInstance } from 'fastify';
-
-import {
-  orderDetailQuery,
-  orderListQuery,
-  type OrderDetail,
-  type OrderEntry,
-} from '../../../src/net/contracts/orders';
-import { notFound, notSignedIn, ok, parseInput } from '../envelope';
-import type { Q } from '../db/schema';
-import { mountGroup, type RouteDeps } from './mount';
+import type { OrderDetail, OrderEntry } from '../../../src/net/contracts/orders';
+import { notFound, ok } from '../envelope';
+import { yuan } from '../money';
+import { apiGroup } from './mount';
 
 // Orders group: the customer orders of the signed-in merchant's store, the same rows the counter
 // verifies, so a verified coupon moves from one list to the next by itself. Read only.
 
 export const ORDER_MESSAGES = { unknown: '订单不存在' } as const;
-
-/** The merchant's store; a session that outlived its merchant counts as signed out. */
-export async function storeOf(q: Q, merchantId: number): Promise<number> {
-  const row = await q
-    .selectFrom('merchants')
-    .select('company_id')
-    .where('id', '=', merchantId)
-    .executeTakeFirst();
-  if (!row) throw notSignedIn();
-  return Number(row.company_id);
-}
-
-/** Whole cents to yuan, as a number with at most two decimals. */
-export const yuan = (cents: number | string): number => Number(cents) / 100;
 
 /** A stored JSON list of paths; anything else reads as no pictures. */
 export function pathsOf(json: string): string[] {
@@ -42,17 +21,15 @@ export function pathsOf(json: string): string[] {
 const moment = (ms: number | string | null): string | null =>
   ms === null ? null : new Date(Number(ms)).toISOString();
 
-export function ordersRoutes(app: FastifyInstance, deps: RouteDeps): void {
-  const { db } = deps;
-
-  mountGroup(app, 'orders', deps, (routes) => {
-    routes.get('getDiscountOrderList', async (req) => {
-      const { order_status } = parseInput(orderListQuery, req.query);
-      const companyId = await storeOf(db.q, req.merchantId);
+export const ordersRoutes = apiGroup('orders', (app, { db }, endpoint) => {
+  app.route({
+    ...endpoint('getDiscountOrderList'),
+    handler: async (req) => {
+      const { order_status } = req.query;
       const rows = await db.q
         .selectFrom('customer_orders')
         .select(['id', 'img_location', 'title', 'amount_cents', 'order_no'])
-        .where('company_id', '=', companyId)
+        .where('company_id', '=', req.storeId)
         .where('status', '=', order_status)
         .orderBy('placed_at', 'desc')
         .orderBy('id', 'desc')
@@ -65,11 +42,13 @@ export function ordersRoutes(app: FastifyInstance, deps: RouteDeps): void {
         order_no: r.order_no,
       }));
       return ok(data, '获取成功');
-    });
+    },
+  });
 
-    routes.get('getDiscountOrderDetail', async (req) => {
-      const { order_id } = parseInput(orderDetailQuery, req.query);
-      const companyId = await storeOf(db.q, req.merchantId);
+  app.route({
+    ...endpoint('getDiscountOrderDetail'),
+    handler: async (req) => {
+      const { order_id } = req.query;
       const r = await db.q
         .selectFrom('customer_orders as o')
         .innerJoin('customers as c', 'c.id', 'o.customer_id')
@@ -86,7 +65,7 @@ export function ordersRoutes(app: FastifyInstance, deps: RouteDeps): void {
           'c.nickname',
         ])
         .where('o.id', '=', order_id)
-        .where('o.company_id', '=', companyId)
+        .where('o.company_id', '=', req.storeId)
         .executeTakeFirst();
       // Another store's order is as unknown as one that does not exist.
       if (!r) throw notFound(ORDER_MESSAGES.unknown);
@@ -103,6 +82,6 @@ export function ordersRoutes(app: FastifyInstance, deps: RouteDeps): void {
         xiaofei_date: moment(r.consumed_at),
       };
       return ok(data, '获取成功');
-    });
+    },
   });
-}
+});

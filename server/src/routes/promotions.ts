@@ -1,12 +1,7 @@
-import type { FastifyInstance } from 'fastify';
 import { statSync } from 'node:fs';
 import { sql } from 'kysely';
 
 import {
-  addBody,
-  discountIdBody,
-  editBody,
-  listQuery,
   MAX_PRICE_YUAN,
   PROMOTION_MESSAGES,
   type PromotionDetail,
@@ -14,13 +9,12 @@ import {
   type PromotionTemplate,
   type SaveBody,
   type ServiceType,
-  promotionsContracts,
 } from '../../../src/net/contracts/promotions';
 import { fileOfKey } from '../bucket/keys';
-import { bucketOwners } from '../bucket/owners';
-import { badInput, fail, notFound, notSignedIn, ok, parseInput } from '../envelope';
 import type { Q } from '../db/schema';
-import { mountGroup, type RouteDeps } from './mount';
+import { badInput, fail, notFound, ok } from '../envelope';
+import { yuan } from '../money';
+import { apiGroup } from './mount';
 
 // Promotions group: the signed-in merchant's store's promotions, and the platform's service types and
 // templates. Every promotion query is keyed by the merchant's store; another store's promotion is as
@@ -77,7 +71,6 @@ export function readDate(text: string): string | null {
   return `${m[1]}-${String(mo).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
 }
 
-const yuan = (cents: number | string | bigint): number => Number(cents) / 100;
 const truthy = (v: boolean | number | undefined): number => (v === true || v === 1 ? 1 : 0);
 const pictures = (json: string): string[] => {
   try {
@@ -96,20 +89,7 @@ function isFile(path: string): boolean {
   }
 }
 
-export interface PromotionRouteOptions {
-  bucketDir: string;
-}
-
-export function promotionRoutes(app: FastifyInstance, deps: RouteDeps, opts: PromotionRouteOptions): void {
-  const { db, clock } = deps;
-  const owners = bucketOwners(db);
-
-  async function storeOf(merchantId: number): Promise<number> {
-    const store = await owners.storeOf(merchantId);
-    if (store === null) throw notSignedIn();
-    return store;
-  }
-
+export const promotionRoutes = apiGroup('promotions', (app, { db, clock, bucketDir }, endpoint) => {
   /** The store's own uploads, or the platform's template pictures; each must be in the bucket. */
   async function checkCovers(store: number, covers: string[]): Promise<void> {
     const templates = await db.q.selectFrom('promotion_templates').select('cover_img').execute();
@@ -117,7 +97,7 @@ export function promotionRoutes(app: FastifyInstance, deps: RouteDeps, opts: Pro
     const own = `${PROMOTION_DIR}${store}/`;
     for (const key of covers) {
       const allowed = key.startsWith(own) || platform.has(key);
-      const file = fileOfKey(opts.bucketDir, key);
+      const file = fileOfKey(bucketDir, key);
       if (!allowed || file === null || !isFile(file)) throw badInput(PROMOTION_MESSAGES.coverWrong);
     }
   }
@@ -167,8 +147,7 @@ export function promotionRoutes(app: FastifyInstance, deps: RouteDeps, opts: Pro
       .where('deleted_at', 'is', null);
 
   /** Moves a promotion on or off sale once; a second, concurrent move finds it already there. */
-  async function setSale(merchantId: number, id: number, onSale: 0 | 1) {
-    const store = await storeOf(merchantId);
+  async function setSale(store: number, id: number, onSale: 0 | 1) {
     const result = await db.q
       .updateTable('promotions')
       .set({ on_sale: onSale, updated_at: clock() })
@@ -186,10 +165,11 @@ export function promotionRoutes(app: FastifyInstance, deps: RouteDeps, opts: Pro
       : fail(PROMOTION_CODES.alreadyOffline, PROMOTION_TEXTS.alreadyOffline);
   }
 
-  mountGroup(app, 'promotions', deps, (routes) => {
-    routes.get('getDiscountList', async (req) => {
-      const { onsale } = parseInput(listQuery, req.query);
-      const store = await storeOf(req.merchantId);
+  app.route({
+    ...endpoint('getDiscountList'),
+    handler: async (req) => {
+      const { onsale } = req.query;
+      const store = req.storeId;
       const rows = await db.q
         .selectFrom('promotions as p')
         .leftJoin('service_types as s', 's.id', 'p.type_id')
@@ -218,11 +198,14 @@ export function promotionRoutes(app: FastifyInstance, deps: RouteDeps, opts: Pro
         shared_rule: Number(p.shared_rule),
       }));
       return ok(list, '获取成功');
-    });
+    },
+  });
 
-    routes.get('getDiscountDetail', async (req) => {
-      const { discount_id } = parseInput(promotionsContracts.getDiscountDetail.request, req.query);
-      const store = await storeOf(req.merchantId);
+  app.route({
+    ...endpoint('getDiscountDetail'),
+    handler: async (req) => {
+      const { discount_id } = req.query;
+      const store = req.storeId;
       const p = await db.q
         .selectFrom('promotions as p')
         .leftJoin('service_types as s', 's.id', 'p.type_id')
@@ -256,23 +239,30 @@ export function promotionRoutes(app: FastifyInstance, deps: RouteDeps, opts: Pro
         saled_amount: Number(p.sold ?? 0),
       };
       return ok(detail, '获取成功');
-    });
+    },
+  });
 
-    routes.post('postDiscountOffline', async (req) => {
-      const { discount_id } = parseInput(discountIdBody, req.body);
-      return setSale(req.merchantId, Number(discount_id), 0);
-    });
+  app.route({
+    ...endpoint('postDiscountOffline'),
+    handler: async (req) => {
+      return setSale(req.storeId, Number(req.body.discount_id), 0);
+    },
+  });
 
-    routes.post('postDiscountOnline', async (req) => {
-      const { discount_id } = parseInput(discountIdBody, req.body);
-      return setSale(req.merchantId, Number(discount_id), 1);
-    });
+  app.route({
+    ...endpoint('postDiscountOnline'),
+    handler: async (req) => {
+      return setSale(req.storeId, Number(req.body.discount_id), 1);
+    },
+  });
 
-    // Only an off-sale promotion goes, and none whose bought coupons are still to be used: those
-    // customers keep a valid coupon of a promotion the store can still see.
-    routes.post('postDiscountDelete', async (req) => {
-      const id = Number(parseInput(discountIdBody, req.body).discount_id);
-      const store = await storeOf(req.merchantId);
+  // Only an off-sale promotion goes, and none whose bought coupons are still to be used: those
+  // customers keep a valid coupon of a promotion the store can still see.
+  app.route({
+    ...endpoint('postDiscountDelete'),
+    handler: async (req) => {
+      const id = Number(req.body.discount_id);
+      const store = req.storeId;
       return db.transaction(
         async (trx) => {
           const p = await live(trx, store, id).select('on_sale').executeTakeFirst();
@@ -306,11 +296,14 @@ export function promotionRoutes(app: FastifyInstance, deps: RouteDeps, opts: Pro
         },
         [`promotion:${id}`],
       );
-    });
+    },
+  });
 
-    routes.post('postDiscountAdd', async (req) => {
-      const body = parseInput(addBody, req.body);
-      const store = await storeOf(req.merchantId);
+  app.route({
+    ...endpoint('postDiscountAdd'),
+    handler: async (req) => {
+      const { body } = req;
+      const store = req.storeId;
       const row = await readSave(store, body);
       const now = clock();
       await db.q
@@ -318,11 +311,14 @@ export function promotionRoutes(app: FastifyInstance, deps: RouteDeps, opts: Pro
         .values({ ...row, company_id: store, on_sale: 1, created_at: now, updated_at: now })
         .execute();
       return ok({}, PROMOTION_TEXTS.added);
-    });
+    },
+  });
 
-    routes.post('postDiscountEdit', async (req) => {
-      const body = parseInput(editBody, req.body);
-      const store = await storeOf(req.merchantId);
+  app.route({
+    ...endpoint('postDiscountEdit'),
+    handler: async (req) => {
+      const { body } = req;
+      const store = req.storeId;
       const id = Number(body.discount_id);
       if (!(await live(db.q, store, id).select('id').executeTakeFirst()))
         throw notFound(PROMOTION_TEXTS.notFound);
@@ -336,10 +332,13 @@ export function promotionRoutes(app: FastifyInstance, deps: RouteDeps, opts: Pro
         .executeTakeFirst();
       if (Number(result.numUpdatedRows) !== 1) throw notFound(PROMOTION_TEXTS.notFound);
       return ok({}, PROMOTION_TEXTS.edited);
-    });
+    },
+  });
 
-    routes.get('getPromotionTemplate', async (req) => {
-      const { template_id } = parseInput(promotionsContracts.getPromotionTemplate.request, req.query);
+  app.route({
+    ...endpoint('getPromotionTemplate'),
+    handler: async (req) => {
+      const { template_id } = req.query;
       const t = await db.q
         .selectFrom('promotion_templates as t')
         .innerJoin('service_types as s', 's.id', 't.type_id')
@@ -363,12 +362,15 @@ export function promotionRoutes(app: FastifyInstance, deps: RouteDeps, opts: Pro
         cover_img: pictures(t.cover_img),
       };
       return ok(template, '获取成功');
-    });
+    },
+  });
 
-    routes.get('getServiceList', async () => {
+  app.route({
+    ...endpoint('getServiceList'),
+    handler: async () => {
       const rows = await db.q.selectFrom('service_types').select(['id', 'name']).orderBy('id').execute();
       const list: ServiceType[] = rows.map((r) => ({ type_id: Number(r.id), type_name: r.name }));
       return ok(list, '获取成功');
-    });
+    },
   });
-}
+});

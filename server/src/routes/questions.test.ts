@@ -1,7 +1,7 @@
 import { avatarPng } from '../db/seedQuestions';
 import { post } from '../sms/testkit';
 import { DEMO, signIn, testServer, type TestServer } from '../testkit';
-import { chinaTime } from './questions';
+import { storeTime } from '../storeTime';
 
 // Questions and reviews of the store, and the one answer each may get.
 
@@ -63,7 +63,7 @@ describe('question and review lists', () => {
   });
 
   it('writes times in China’s time', () => {
-    expect(chinaTime(Date.UTC(2026, 0, 31, 17, 5, 9))).toBe('2026-02-01 01:05:09');
+    expect(storeTime(Date.UTC(2026, 0, 31, 17, 5, 9)).dateTime).toBe('2026-02-01 01:05:09');
   });
 });
 

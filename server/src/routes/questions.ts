@@ -1,16 +1,11 @@
-import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import type { z } from 'zod';
 
-import {
-  answerBody,
-  qaListQuery,
-  type questionEntry,
-  type reviewEntry,
-} from '../../../src/net/contracts/questions';
+import type { questionEntry, reviewEntry } from '../../../src/net/contracts/questions';
 import { isUniqueViolation } from '../db/database';
-import { fail, notFound, ok, parseInput } from '../envelope';
-import { pathsOf, storeOf } from './orders';
-import { mountGroup, type RouteDeps } from './mount';
+import { fail, notFound, ok } from '../envelope';
+import { storeTime } from '../storeTime';
+import { apiGroup } from './mount';
+import { pathsOf } from './orders';
 
 // Questions group: customers' questions (kind 0) and reviews (kind 1) of the signed-in merchant's store,
 // and the store's answers. An answer is published to customers, so it is stored once and never blank.
@@ -27,27 +22,17 @@ export const QUESTION_MESSAGES = {
   answeredOk: '回复成功',
 } as const;
 
-// The stores and their customers keep China's time, which has no daylight saving.
-const CHINA_OFFSET_MS = 8 * 3_600_000;
-
-/** "YYYY-MM-DD HH:mm:ss" in China's time, as customers saw it when they wrote. */
-export function chinaTime(ms: number): string {
-  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
-}
-
-export function questionsRoutes(app: FastifyInstance, deps: RouteDeps): void {
-  const { db, clock } = deps;
-
-  mountGroup(app, 'questions', deps, (routes) => {
-    routes.get('getQaList', async (req) => {
-      const { type_id } = parseInput(qaListQuery, req.query);
-      const companyId = await storeOf(db.q, req.merchantId);
+export const questionsRoutes = apiGroup('questions', (app, { db, clock }, endpoint) => {
+  app.route({
+    ...endpoint('getQaList'),
+    handler: async (req) => {
+      const { type_id } = req.query;
       const rows = await db.q
         .selectFrom('customer_feedback as f')
         .innerJoin('customers as c', 'c.id', 'f.customer_id')
         .leftJoin('feedback_answers as a', 'a.feedback_id', 'f.id')
         .select(['f.id', 'f.body', 'f.img', 'f.created_at', 'c.nickname', 'c.avatar', 'a.content'])
-        .where('f.company_id', '=', companyId)
+        .where('f.company_id', '=', req.storeId)
         .where('f.kind', '=', type_id)
         .orderBy('f.created_at', 'desc')
         .orderBy('f.id', 'desc')
@@ -55,7 +40,7 @@ export function questionsRoutes(app: FastifyInstance, deps: RouteDeps): void {
       const common = (r: (typeof rows)[number]) => ({
         customer: { user_logo: r.avatar, user_name: r.nickname },
         img: pathsOf(r.img),
-        create_time: chinaTime(Number(r.created_at)),
+        create_time: storeTime(Number(r.created_at)).dateTime,
         comment_or_qa_id: Number(r.id),
         has_response: r.content !== null,
         response: r.content ?? '',
@@ -66,19 +51,21 @@ export function questionsRoutes(app: FastifyInstance, deps: RouteDeps): void {
       }
       const data: z.infer<typeof reviewEntry>[] = rows.map((r) => ({ ...common(r), comment: r.body }));
       return ok(data, '获取成功');
-    });
+    },
+  });
 
-    routes.post('postAnswer', async (req) => {
-      const input = parseInput(answerBody, req.body);
+  app.route({
+    ...endpoint('postAnswer'),
+    handler: async (req) => {
+      const input = req.body;
       const id = Number(input.qa_or_comment_id);
       // 1 answers a review, 2 a question.
       const kind = Number(input.answer_type_id) === 1 ? 1 : 0;
-      const companyId = await storeOf(db.q, req.merchantId);
       const target = await db.q
         .selectFrom('customer_feedback')
         .select('id')
         .where('id', '=', id)
-        .where('company_id', '=', companyId)
+        .where('company_id', '=', req.storeId)
         .where('kind', '=', kind)
         .executeTakeFirst();
       // Another store's question is as unknown as one that does not exist.
@@ -99,6 +86,6 @@ export function questionsRoutes(app: FastifyInstance, deps: RouteDeps): void {
         return fail(QUESTION_CODES.answered, QUESTION_MESSAGES.answered);
       }
       return ok({}, QUESTION_MESSAGES.answeredOk);
-    });
+    },
   });
-}
+});

@@ -1,6 +1,7 @@
 import { post } from '../sms/testkit';
 import { DEMO, signIn, testServer, type TestServer } from '../testkit';
-import { alreadyUsedText, shopTime, VERIFY_CODES } from './verification';
+import { storeTime } from '../storeTime';
+import { alreadyUsedText, VERIFY_CODES } from './verification';
 
 // Coupons verified at the counter: once, only in their own store, only when paid.
 
@@ -38,7 +39,7 @@ describe('shop time', () => {
   it.each([
     [Date.UTC(2026, 6, 1, 6, 2, 5), '2026-07-01 14:02:05'],
     [Date.UTC(2026, 11, 31, 16, 0, 0), '2027-01-01 00:00:00'],
-  ])('%d reads %s', (ms, text) => expect(shopTime(ms)).toBe(text));
+  ])('%d reads %s', (ms, text) => expect(storeTime(ms).dateTime).toBe(text));
 
   it('names the date of a verification on another day', () => {
     const at = Date.UTC(2026, 6, 1, 6, 2);
@@ -155,7 +156,7 @@ describe('getDiscountVerifyList', () => {
       order_no: coupon.order_no,
       title: expect.any(String),
       order_amount: coupon.amount,
-      verify_time: shopTime(now),
+      verify_time: storeTime(now).dateTime,
     });
     const times = list.map((r) => String(r.verify_time));
     expect([...times].sort().reverse()).toEqual(times);

@@ -1,10 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-
-import { verifyBody, type VerifyRecord } from '../../../src/net/contracts/verification';
+import type { VerifyRecord } from '../../../src/net/contracts/verification';
 import { isUniqueViolation } from '../db/database';
-import type { Q } from '../db/schema';
-import { fail, notFound, notSignedIn, ok, parseInput } from '../envelope';
-import { mountGroup, type RouteDeps } from './mount';
+import { fail, notFound, ok } from '../envelope';
+import { yuan } from '../money';
+import { storeTime } from '../storeTime';
+import { apiGroup } from './mount';
 
 // Verification group: the counter marks a paid order of its own store as used, once. Every query is
 // keyed by the company of the token's merchant; another store's order reads as unknown.
@@ -21,48 +20,19 @@ export const VERIFY_MESSAGES = {
   usedNoTime: '该券已核销',
 } as const;
 
-// The stores are in mainland China, and the counter reads times on the shop's clock, whatever zone the
-// server runs in: China Standard Time, UTC+8 all year (no daylight saving).
-const SHOP_OFFSET_MS = 8 * 3_600_000;
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "YYYY-MM-DD HH:mm:ss" on the shop's clock. */
-export function shopTime(ms: number): string {
-  const d = new Date(ms + SHOP_OFFSET_MS);
-  return (
-    `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ` +
-    `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
-  );
-}
-
 /** The refusal of a second verification: the time alone when it was today, else the date too. */
 export function alreadyUsedText(verifiedAt: number, now: number): string {
-  const then = shopTime(verifiedAt);
-  const sameDay = then.slice(0, 10) === shopTime(now).slice(0, 10);
-  return `该券已于 ${sameDay ? then.slice(11, 16) : then.slice(0, 16)} 核销`;
+  const then = storeTime(verifiedAt);
+  const sameDay = then.date === storeTime(now).date;
+  return `该券已于 ${sameDay ? then.time.slice(0, 5) : then.dateTime.slice(0, 16)} 核销`;
 }
 
-/** Yuan from integer cents: a number with at most two decimals. */
-const yuan = (cents: number) => Number(cents) / 100;
-
-export function verificationRoutes(app: FastifyInstance, deps: RouteDeps): void {
-  const { db, clock } = deps;
-
-  async function companyOf(q: Q, merchantId: number): Promise<number> {
-    const row = await q
-      .selectFrom('merchants')
-      .select('company_id')
-      .where('id', '=', merchantId)
-      .executeTakeFirst();
-    if (!row?.company_id) throw notSignedIn();
-    return Number(row.company_id);
-  }
-
-  mountGroup(app, 'verification', deps, (routes) => {
-    routes.post('postDiscountVerify', async (req) => {
-      const { order_no } = parseInput(verifyBody, req.body);
-      const companyId = await companyOf(db.q, req.merchantId);
+export const verificationRoutes = apiGroup('verification', (app, { db, clock }, endpoint) => {
+  app.route({
+    ...endpoint('postDiscountVerify'),
+    handler: async (req) => {
+      const { order_no } = req.body;
+      const companyId = req.storeId;
       const now = clock();
 
       let record: VerifyRecord | null;
@@ -93,7 +63,7 @@ export function verificationRoutes(app: FastifyInstance, deps: RouteDeps): void 
             order_no,
             title: used.title,
             order_amount: yuan(used.amount_cents),
-            verify_time: shopTime(now),
+            verify_time: storeTime(now).dateTime,
           };
         });
       } catch (err) {
@@ -118,15 +88,17 @@ export function verificationRoutes(app: FastifyInstance, deps: RouteDeps): void 
         VERIFY_CODES.alreadyUsed,
         at === null ? VERIFY_MESSAGES.usedNoTime : alreadyUsedText(at, now),
       );
-    });
+    },
+  });
 
-    routes.get('getDiscountVerifyList', async (req) => {
-      const companyId = await companyOf(db.q, req.merchantId);
+  app.route({
+    ...endpoint('getDiscountVerifyList'),
+    handler: async (req) => {
       const rows = await db.q
         .selectFrom('verifications as v')
         .innerJoin('customer_orders as o', 'o.id', 'v.order_id')
         .select(['o.id as order_id', 'o.order_no', 'o.title', 'v.amount_cents', 'v.verified_at'])
-        .where('v.company_id', '=', companyId)
+        .where('v.company_id', '=', req.storeId)
         .orderBy('v.verified_at', 'desc')
         .orderBy('v.id', 'desc')
         .execute();
@@ -136,10 +108,10 @@ export function verificationRoutes(app: FastifyInstance, deps: RouteDeps): void 
           order_no: r.order_no,
           title: r.title,
           order_amount: yuan(r.amount_cents),
-          verify_time: shopTime(Number(r.verified_at)),
+          verify_time: storeTime(Number(r.verified_at)).dateTime,
         })),
         '获取成功',
       );
-    });
+    },
   });
-}
+});

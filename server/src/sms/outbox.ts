@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
-import { parseInput } from '../envelope';
 import type { Purpose, SmsMessage } from './codes';
 
 // The development outbox: the latest codes and notices the server "sent", newest first, at GET /dev/sms
@@ -69,9 +69,11 @@ const query = z.object({
 });
 
 export function devOutboxRoute(app: FastifyInstance, outbox: DevOutbox): void {
-  app.get('/dev/sms', async (req, reply) => {
-    const { phone } = parseInput(query, req.query);
-    void reply.header('cache-control', 'no-store');
-    return { messages: outbox.list(phone) };
-  });
+  app
+    .withTypeProvider<ZodTypeProvider>()
+    .get('/dev/sms', { schema: { querystring: query } }, async (req, reply) => {
+      const { phone } = req.query;
+      void reply.header('cache-control', 'no-store');
+      return { messages: outbox.list(phone) };
+    });
 }
