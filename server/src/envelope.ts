@@ -5,6 +5,7 @@ import type { Socket } from 'node:net';
 import { z } from 'zod';
 
 import type { Envelope } from '../../src/net/contracts/envelope';
+import { codesOf, FAILURE_CODES, type FailureCode } from './failures';
 
 // One answer shape for the whole platform: { code, msg, data }. Everything under /api and /mock answers
 // HTTP 200 and lets `code` decide, so the app reads every outcome the same way; other paths keep their
@@ -12,13 +13,7 @@ import type { Envelope } from '../../src/net/contracts/envelope';
 
 export type { Envelope };
 
-export const CODES = {
-  ok: '0000',
-  badInput: 'E-000400',
-  notSignedIn: 'E-000401',
-  notFound: 'E-000404',
-  internal: 'E-000500',
-} as const;
+export const CODES = { ok: '0000', ...codesOf('platform') } as const;
 
 export const MESSAGES = {
   notSignedIn: '请先登录',
@@ -39,9 +34,9 @@ export interface Success<T> {
   data: T;
 }
 
-/** A refusal: its code and message, no data. */
+/** A refusal: a code of the registry and its message, no data. */
 export interface Refused {
-  code: string;
+  code: FailureCode;
   msg: string;
 }
 
@@ -51,25 +46,28 @@ export function ok<T>(data: T, msg = '操作成功'): Success<T> {
   return { code: CODES.ok, msg, data };
 }
 
-export function fail(code: string, msg: string): Refused {
+export function fail(code: FailureCode, msg: string): Refused {
   return { code, msg };
 }
 
-const refusedSchema = z.object({ code: z.string().regex(/^E-/), msg: z.string() });
+const refusedSchema = z.object({ code: z.enum(FAILURE_CODES), msg: z.string() });
 
 /**
- * The reply schema of an API route: the success envelope with the route's `data`, or a refusal. Built
- * once per route; the serializer holds every answer to it, so data off its contract never leaves the
- * server.
+ * The reply schema of an API route: the success envelope with the route's `data`, or any refusal. Built
+ * once per route; the serializer holds every answer to it, so a code outside the registry or data off its
+ * contract never leaves the server.
  */
 export function replyOf<D extends z.ZodType>(data: D) {
-  return z.union([z.object({ code: z.literal(CODES.ok), msg: z.string(), data }), refusedSchema]);
+  return z.discriminatedUnion('code', [
+    z.object({ code: z.literal(CODES.ok), msg: z.string(), data }),
+    refusedSchema,
+  ]);
 }
 
 /** Thrown anywhere in a route to end the request with a refusal envelope. */
 export class ApiError extends Error {
   constructor(
-    readonly code: string,
+    readonly code: FailureCode,
     readonly msg: string,
     /** HTTP status for paths outside /api and /mock. */
     readonly status = 400,

@@ -7,6 +7,7 @@ import { z } from 'zod';
 import { isUniqueViolation, type Db } from '../db/database';
 import { orderNumber } from '../db/seedMarket';
 import { fail, notFound, ok } from '../envelope';
+import { codesOf } from '../failures';
 import { yuan } from '../money';
 
 // The customer's side, for testers and browser flows, in development only (the same switch as the SMS
@@ -37,6 +38,8 @@ export interface BoughtCoupon {
   /** The coupon's QR code as a PNG, on this server. */
   qr: string;
 }
+
+const CODES = codesOf('devCustomer');
 
 export function devCustomerRoutes(root: FastifyInstance, db: Db, clock: () => number): void {
   const app = root.withTypeProvider<ZodTypeProvider>();
@@ -70,7 +73,7 @@ export function devCustomerRoutes(root: FastifyInstance, db: Db, clock: () => nu
       .where('deleted_at', 'is', null)
       .executeTakeFirst();
     if (!promotion) throw notFound('促销不存在');
-    if (Number(promotion.on_sale) !== 1) return fail('E-009001', '该促销已下架，无法购买');
+    if (Number(promotion.on_sale) !== 1) return fail(CODES.offSale, '该促销已下架，无法购买');
 
     const now = clock();
     await db.q

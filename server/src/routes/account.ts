@@ -9,6 +9,7 @@ import { isUniqueViolation } from '../db/database';
 import { clearAttempts, pruneAttempts, reserveAttempt } from '../db/passwordAttempts';
 import type { Q } from '../db/schema';
 import { badInput, fail, notSignedIn, ok, type Refused, type Reply } from '../envelope';
+import { codesOf } from '../failures';
 import { dummyHash, hashPassword, verifyPassword } from '../password';
 import { Refusal, SMS_MESSAGES, type Purpose } from '../sms/codes';
 import { apiGroup } from './mount';
@@ -16,14 +17,7 @@ import { apiGroup } from './mount';
 // Account group: sign-in by password or SMS code, SMS codes and their verification, registration, the
 // store directory and password reset. No token needed, except where a code concerns a signed-in merchant.
 
-export const ACCOUNT_CODES = {
-  wrongCredentials: 'E-001001',
-  tooManyFailures: 'E-001003',
-  notRegistered: 'E-001012',
-  registered: 'E-001013',
-  unknownCompany: 'E-001040',
-  notFromApp: 'E-001014',
-} as const;
+export const ACCOUNT_CODES = codesOf('account');
 
 export const ACCOUNT_MESSAGES = {
   signedIn: '登录成功',

@@ -3,6 +3,7 @@ import { isUniqueViolation } from '../db/database';
 import { clearAttempts } from '../db/passwordAttempts';
 import type { Q } from '../db/schema';
 import { fail, notSignedIn, ok } from '../envelope';
+import { codesOf } from '../failures';
 import { hashPassword } from '../password';
 import { Refusal } from '../sms/codes';
 import { apiGroup } from './mount';
@@ -11,10 +12,7 @@ import { storeDetail } from './storeProfile';
 // Company group: the signed-in merchant's own store and account security. Every query is keyed by the
 // merchant of the token.
 
-export const COMPANY_CODES = {
-  phoneInUse: 'E-001050',
-  samePhone: 'E-001051',
-} as const;
+export const COMPANY_CODES = codesOf('company');
 
 export const COMPANY_MESSAGES = {
   passwordChanged: '密码修改成功',

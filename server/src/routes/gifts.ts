@@ -5,6 +5,7 @@ import type { Gift, GiftStatus, GiftTemplate, GiftWriteOff } from '../../../src/
 import { isUniqueViolation } from '../db/database';
 import type { Tables } from '../db/schema';
 import { fail, notFound, ok } from '../envelope';
+import { codesOf } from '../failures';
 import { Refusal } from '../sms/codes';
 import { SMS_SIGNATURE } from '../sms/outbox';
 import { storeTime } from '../storeTime';
@@ -14,13 +15,7 @@ import { apiGroup } from './mount';
 // customer's phone, written off one by one at the counter with a code sent to that phone. Every query
 // is keyed by the store of the token.
 
-export const GIFT_CODES = {
-  expired: 'E-006001',
-  usedUp: 'E-006002',
-  wrongPhone: 'E-006003',
-  pastDate: 'E-006004',
-  farDate: 'E-006005',
-} as const;
+export const GIFT_CODES = codesOf('gifts');
 
 export const GIFT_MESSAGES = {
   templateMissing: '服务模板不存在',

@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { PROMOTION_MESSAGES as M } from '../../../src/net/contracts/promotions';
 import { PICTURES } from '../db/seedMarket';
 import { DEMO, signIn, testServer, type TestServer } from '../testkit';
-import { priceCents, PROMOTION_TEXTS, readDate } from './promotions';
+import { priceCents, PROMOTION_CODES, PROMOTION_TEXTS, readDate } from './promotions';
 
 let server: TestServer;
 let token: string;
@@ -129,7 +129,7 @@ describe('the promotion lifecycle', () => {
     expect((await get(`/api/discount/detail?discount_id=${discount_id}`)).data?.saled_amount).toBe(1);
     await post('/api/discount/offline', { discount_id });
     expect(await post('/api/discount/delete', { discount_id })).toMatchObject({
-      code: 'E-006002',
+      code: PROMOTION_CODES.pendingOrders,
       msg: PROMOTION_TEXTS.pendingOrders,
     });
     expect((await list(0)).map((p) => p.discount_id)).toContain(discount_id);

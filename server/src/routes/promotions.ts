@@ -13,6 +13,7 @@ import {
 import { fileOfKey } from '../bucket/keys';
 import type { Q } from '../db/schema';
 import { badInput, fail, notFound, ok } from '../envelope';
+import { codesOf } from '../failures';
 import { yuan } from '../money';
 import { apiGroup } from './mount';
 
@@ -20,12 +21,7 @@ import { apiGroup } from './mount';
 // templates. Every promotion query is keyed by the merchant's store; another store's promotion is as
 // missing as one that never was. Prices are read into integer cents here, never taken as computed.
 
-export const PROMOTION_CODES = {
-  stillOnSale: 'E-006001',
-  pendingOrders: 'E-006002',
-  alreadyOffline: 'E-006003',
-  alreadyOnline: 'E-006004',
-} as const;
+export const PROMOTION_CODES = codesOf('promotions');
 
 export const PROMOTION_TEXTS = {
   notFound: '促销不存在',

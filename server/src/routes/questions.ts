@@ -3,6 +3,7 @@ import type { z } from 'zod';
 import type { questionEntry, reviewEntry } from '../../../src/net/contracts/questions';
 import { isUniqueViolation } from '../db/database';
 import { fail, notFound, ok } from '../envelope';
+import { codesOf } from '../failures';
 import { storeTime } from '../storeTime';
 import { apiGroup } from './mount';
 import { pathsOf } from './orders';
@@ -10,10 +11,7 @@ import { pathsOf } from './orders';
 // Questions group: customers' questions (kind 0) and reviews (kind 1) of the signed-in merchant's store,
 // and the store's answers. An answer is published to customers, so it is stored once and never blank.
 
-export const QUESTION_CODES = {
-  blank: 'E-001501',
-  answered: 'E-001502',
-} as const;
+export const QUESTION_CODES = codesOf('questions');
 
 export const QUESTION_MESSAGES = {
   unknown: '该问题不存在',

@@ -1,6 +1,7 @@
 import type { VerifyRecord } from '../../../src/net/contracts/verification';
 import { isUniqueViolation } from '../db/database';
 import { fail, notFound, ok } from '../envelope';
+import { codesOf } from '../failures';
 import { yuan } from '../money';
 import { storeTime } from '../storeTime';
 import { apiGroup } from './mount';
@@ -8,10 +9,7 @@ import { apiGroup } from './mount';
 // Verification group: the counter marks a paid order of its own store as used, once. Every query is
 // keyed by the company of the token's merchant; another store's order reads as unknown.
 
-export const VERIFY_CODES = {
-  alreadyUsed: 'E-002001',
-  unpaid: 'E-002002',
-} as const;
+export const VERIFY_CODES = codesOf('verification');
 
 export const VERIFY_MESSAGES = {
   verified: '验券成功',

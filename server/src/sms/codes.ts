@@ -3,6 +3,7 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 
 import { hashToken } from '../auth';
 import type { Db } from '../db/database';
+import { codesOf, type FailureCode } from '../failures';
 import type { CodeState, Q, Tables } from '../db/schema';
 import type { SmsSettings } from './settings';
 
@@ -20,22 +21,7 @@ export const MAX_TRIES = 5;
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
-export const SMS_CODES = {
-  tooSoon: 'E-001010',
-  tooMany: 'E-001011',
-  noCode: 'E-001020',
-  invalid: 'E-001021',
-  wrong: 'E-001022',
-  locked: 'E-001023',
-  used: 'E-001024',
-  expired: 'E-001025',
-  replaced: 'E-001026',
-  noGrant: 'E-001030',
-  grantInvalid: 'E-001031',
-  grantUsed: 'E-001032',
-  grantExpired: 'E-001033',
-  notVerified: 'E-001034',
-} as const;
+export const SMS_CODES = codesOf('sms');
 
 export const SMS_MESSAGES = {
   sent: '验证码已发送',
@@ -60,7 +46,7 @@ export const SMS_MESSAGES = {
 /** A refused step: the envelope's code and message. */
 export class Refusal {
   constructor(
-    readonly code: string,
+    readonly code: FailureCode,
     readonly msg: string,
   ) {}
 }
