@@ -118,17 +118,18 @@ export async function testServer(overrides: Partial<ServerOptions> = {}): Promis
     // Test servers listen on loopback only: flows read their codes from the development outbox.
     sms: { devOutbox: true, ...overrides.sms },
   });
-  let port = 0;
+  // The first call starts listening; calls racing it wait for the same start.
+  let listening: Promise<number> | null = null;
+  const port = () =>
+    (listening ??= app
+      .listen({ host: '127.0.0.1', port: 0 })
+      .then(() => (app.server.address() as AddressInfo).port));
   return {
     app,
     dir,
     db: app.db,
     async call(opts) {
-      if (port === 0) {
-        await app.listen({ host: '127.0.0.1', port: 0 });
-        port = (app.server.address() as AddressInfo).port;
-      }
-      return send(port, opts);
+      return send(await port(), opts);
     },
     async close() {
       if (database.dbSchema)
