@@ -175,6 +175,14 @@ export interface Tables {
     content: string;
     created_at: number;
   };
+  idempotency_keys: {
+    company_id: number;
+    idem_key: string;
+    kind: string;
+    /** JSON of the first answer's data. */
+    answer: string;
+    created_at: number;
+  };
 }
 
 /** A customer order's state: 0 placed, 1 paid and waiting to be used, 2 used and waiting for a review, 5 done. */
@@ -358,6 +366,13 @@ export const columns = {
     feedback_id: 'integer',
     merchant_id: 'integer',
     content: 'text',
+    created_at: 'bigint',
+  },
+  idempotency_keys: {
+    company_id: 'integer',
+    idem_key: 'text',
+    kind: 'text',
+    answer: 'text',
     created_at: 'bigint',
   },
 } as const satisfies Columns<Tables>;
