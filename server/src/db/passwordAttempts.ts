@@ -6,14 +6,18 @@ import type { Q } from './schema';
 // counts against one limit. An attempt is reserved before the password is hashed, in one atomic upsert:
 // parallel guesses cannot all slip past a check made before any of them failed. A success clears the
 // phone's count; a failure keeps its reservation.
+// `window_start` is where the count began (the first attempt); the attempt that uses up the limit moves
+// it to its own time, so the pause lasts the whole window from the last allowed failure, as the refusal
+// tells the merchant, instead of ending with the window of the first.
 
 export interface AttemptLimit {
   /** Attempts per phone in one window. */
   limit: number;
+  /** How long a count runs, and how long the pause after the last allowed attempt lasts. */
   windowMs: number;
 }
 
-/** Reserves one attempt for the phone; false when its window's attempts are used up. */
+/** Reserves one attempt for the phone; false while its attempts are used up. */
 export async function reserveAttempt(
   q: Q,
   phone: string,
@@ -29,7 +33,7 @@ export async function reserveAttempt(
         .column('phone')
         .doUpdateSet({
           attempts: sql<number>`CASE WHEN password_attempts.window_start <= ${stale} THEN 1 ELSE password_attempts.attempts + 1 END`,
-          window_start: sql<number>`CASE WHEN password_attempts.window_start <= ${stale} THEN ${now} ELSE password_attempts.window_start END`,
+          window_start: sql<number>`CASE WHEN password_attempts.window_start <= ${stale} OR password_attempts.attempts + 1 >= ${limit} THEN ${now} ELSE password_attempts.window_start END`,
         })
         .where((eb) =>
           eb.or([
@@ -48,7 +52,7 @@ export async function clearAttempts(q: Q, phone: string): Promise<void> {
   await q.deleteFrom('password_attempts').where('phone', '=', phone).execute();
 }
 
-/** Drops windows that ended, so the table holds only phones tried lately. */
+/** Drops counts and pauses that ended, so the table holds only phones tried lately. */
 export async function pruneAttempts(q: Q, now: number, { windowMs }: AttemptLimit): Promise<void> {
   await q
     .deleteFrom('password_attempts')

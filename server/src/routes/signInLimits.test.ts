@@ -66,6 +66,37 @@ describe('the failed-password limit', () => {
     expect((await passwordLogin(phone, 'Reset2026')).code).toBe('0000');
   });
 
+  it('pauses for fifteen minutes from the tenth failure, however the ten were spread', async () => {
+    const phone = newPhone();
+    await addMerchant(server, phone, 'Right2026');
+    for (let i = 0; i < 10; i++) {
+      if (i > 0) now += 90_000;
+      expect((await passwordLogin(phone, 'Wrong2026')).code).toBe('E-001001');
+    }
+    now += 2.5 * MINUTE;
+    expect(await passwordLogin(phone, 'Right2026')).toEqual(TOO_MANY);
+    now += 12.5 * MINUTE - 1_000;
+    expect(await passwordLogin(phone, 'Right2026')).toEqual(TOO_MANY);
+    now += 1_000;
+    expect((await passwordLogin(phone, 'Right2026')).code).toBe('0000');
+  });
+
+  it('is cleared by an SMS sign-in', async () => {
+    const phone = newPhone();
+    await addMerchant(server, phone, 'Right2026');
+    for (let i = 0; i < 10; i++) expect((await passwordLogin(phone, 'Wrong2026')).code).toBe('E-001001');
+    expect(await passwordLogin(phone, 'Right2026')).toEqual(TOO_MANY);
+    const { code, captcha_auth } = await requestCode(server, phone, 'login');
+    const bySms = await post(server, '/api/account/login', {
+      phone_number: phone,
+      type: '1',
+      verify: code,
+      captcha_auth,
+    });
+    expect(bySms.code).toBe('0000');
+    expect((await passwordLogin(phone, 'Right2026')).code).toBe('0000');
+  });
+
   it('counts for unknown phones too, with the same answers', async () => {
     const phone = newPhone();
     for (let i = 0; i < 10; i++) expect((await passwordLogin(phone, 'Wrong2026')).code).toBe('E-001001');
