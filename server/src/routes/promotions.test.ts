@@ -72,6 +72,13 @@ describe('prices and dates as the form sends them', () => {
     ['1e3', 'wrong'],
     [0.1 + 0.2, 'wrong'],
     ['99999999999', 'wrong'],
+    // Read digit by digit: 1.15 * 100 is 114.99999999999999 in floating point.
+    ['1.15', 115],
+    ['0.29', 29],
+    [1.15, 115],
+    ['10000000.00', 1_000_000_000],
+    ['10000000.01', 'wrong'],
+    [10_000_000.01, 'wrong'],
   ])('%p reads as %p', (input, cents) => {
     expect(priceCents(input)).toBe(cents);
   });
@@ -154,6 +161,7 @@ describe('refused saves', () => {
     ['a price of 0', { price: 0 }, M.priceEmpty],
     ['a negative price', { ori_price: '-5' }, M.priceWrong],
     ['three decimals', { price: '9.999' }, M.priceWrong],
+    ['a price past the largest', { ori_price: '10000000.01' }, M.priceWrong],
     ['a price that is no number', { price: '九块九' }, M.priceWrong],
     ['no cover', { cover_img: [] }, M.coverEmpty],
     ['an end before the start', { start_date: '2026/07/02', end_date: '2026/07/01' }, M.endBeforeStart],

@@ -52,9 +52,9 @@ export function priceCents(input: string | number): number | null | 'wrong' {
   if (text === '') return null;
   const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(text);
   if (!m) return 'wrong';
-  const yuan = Number(m[1]);
-  if (yuan > MAX_PRICE_YUAN) return 'wrong';
-  return yuan * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+  // Whole yuan and cents read as digits, never through a float times 100.
+  const cents = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+  return cents > MAX_PRICE_YUAN * 100 ? 'wrong' : cents;
 }
 
 /** "YYYY/MM/DD" (or with "-") as "YYYY-MM-DD", when it names a real day. */
