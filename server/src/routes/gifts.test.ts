@@ -1,4 +1,5 @@
 import { outbox, post, requestCode } from '../sms/testkit';
+import { storeTime } from '../storeTime';
 import { DEMO, signIn, testServer, type TestServer } from '../testkit';
 
 // Gifts against the real server: the list's filters, sending (checks, the customer's notice), and the
@@ -216,5 +217,28 @@ describe('writing off a use', () => {
     expect(data.map((r) => r.remaining_count)).toEqual(
       Array.from({ length: seeded.count - seeded.remaining_count }, (_, i) => seeded.remaining_count + i),
     );
+  });
+});
+
+describe("a gift's last day, on the stores' clock", () => {
+  it('is usable to its last second and refused from the next midnight', async () => {
+    const today = storeTime(now).date;
+    const gift = await newGift('13700000051', 3, today);
+    const [y, m, d] = today.split('-').map(Number);
+    // 23:59:59 in the stores' time zone; a second later it is the next day there, still the same in UTC.
+    now = Date.UTC(y, m - 1, d, 15, 59, 59);
+    const { code } = await requestCode(server, gift.phone, 'check_gift', token);
+    expect(await writeOff(gift, code)).toMatchObject({ code: '0000', data: { remaining_count: 2 } });
+    const pendingNow = (await list(`?status=${encodeURIComponent('待消费')}`)).data;
+    expect(pendingNow.find((g) => g.gift_id === gift.gift_id)?.status).toBe('待消费');
+
+    now += 1_000;
+    expect(await writeOff(gift, '123456')).toMatchObject({ msg: '该赠送服务已过期，无法核销' });
+    expect((await list(`?phone=${gift.phone}`)).data[0]).toMatchObject({
+      status: '已完成',
+      remaining_count: 2,
+    });
+    const pending = (await list(`?status=${encodeURIComponent('待消费')}`)).data;
+    expect(pending.map((g) => g.gift_id)).not.toContain(gift.gift_id);
   });
 });

@@ -142,6 +142,21 @@ describe('the promotion lifecycle', () => {
     expect((await list(0)).map((p) => p.discount_id)).toContain(discount_id);
   });
 
+  it('deletes a promotion whose bought coupons were all used', async () => {
+    await post('/api/discount/add', saveBody({ title: '已用券促销' }));
+    const { discount_id } = (await list(1)).find((p) => p.title === '已用券促销')!;
+    const bought = await server
+      .call({ method: 'POST', url: '/dev/customer/orders', payload: { discount_id } })
+      .then((r) => r.json());
+    expect((await post('/api/discount/verify', { order_no: bought.data?.order_no })).code).toBe('0000');
+    await post('/api/discount/offline', { discount_id });
+    expect(await post('/api/discount/delete', { discount_id })).toMatchObject({
+      code: '0000',
+      msg: PROMOTION_TEXTS.deleted,
+    });
+    expect((await list(0)).map((p) => p.discount_id)).not.toContain(discount_id);
+  });
+
   it('edits the fields and keeps the sale state', async () => {
     const { discount_id } = (await list(1))[0]!;
     const answer = await post('/api/discount/edit', saveBody({ discount_id, price: '1.5', title: '改过' }));
