@@ -115,11 +115,22 @@ describe('postDiscountVerify', () => {
     ['   ', '订单号格式不正确'],
     ['cus12345678901234567', '订单号格式不正确'],
     ['abc123456789012345678', '订单号格式不正确'],
-    ['cus123456789012345678x', '订单号格式不正确'],
+    [' cus123456789012345678', '订单号格式不正确'],
+    ['cus12345678901234567x8', '订单号格式不正确'],
     [123456789012345678, '订单号格式不正确'],
   ])('refuses the number %p: %s', async (order_no, msg) => {
     expect(await verify(order_no)).toEqual({ code: 'E-000400', msg });
   });
+
+  it.each(['x', '-2026', '?from=qr&store=1'])(
+    'verifies the number of a scanned code with %p after it, and only the number',
+    async (rest) => {
+      const coupon = await buy();
+      const answer = await verify(`${coupon.order_no}${rest}`);
+      expect(answer).toMatchObject({ code: '0000', data: { order_no: coupon.order_no } });
+      expect(await verify(coupon.order_no)).toMatchObject({ code: VERIFY_CODES.alreadyUsed });
+    },
+  );
 
   it('an unknown well-formed number is unknown', async () => {
     expect((await verify('cus000000000000000000')).code).toBe('E-000404');

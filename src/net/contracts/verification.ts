@@ -6,9 +6,14 @@ import { body, contract, query, text } from './fields';
 
 /** "cus" and 18 digits, nothing else: the order numbers the platform hands out. */
 export const ORDER_NO = /^cus\d{18}$/;
+/** The length of an order number. */
+const ORDER_NO_LENGTH = 21;
 
+// A coupon's QR code may carry more after the number; the number is what the scanner matched first.
 export const verifyBody = body({
-  order_no: text('请填写订单号', '订单号格式不正确').regex(ORDER_NO, { error: '订单号格式不正确' }),
+  order_no: text('请填写订单号', '订单号格式不正确')
+    .regex(/^cus\d{18}/, { error: '订单号格式不正确' })
+    .transform((code) => code.slice(0, ORDER_NO_LENGTH)),
 });
 
 /** One verification record; `order_amount` in yuan with two decimals, `verify_time` as shown. */
