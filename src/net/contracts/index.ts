@@ -9,6 +9,9 @@ import { giftContracts } from './gifts';
 import { promotionsContracts } from './promotions';
 import { ordersContracts } from './orders';
 import { questionsContracts } from './questions';
+import { advertisingContracts } from './advertising';
+import { businessContracts } from './business';
+import { resaleContracts } from './resale';
 
 // Every endpoint contract by key. The app imports only the types from here (its bundle carries no
 // schema); the server imports the group files and validates with the same schemas.
@@ -22,6 +25,9 @@ export const contracts = {
   ...promotionsContracts,
   ...ordersContracts,
   ...questionsContracts,
+  ...advertisingContracts,
+  ...businessContracts,
+  ...resaleContracts,
 } satisfies Partial<Record<EndpointKey, unknown>>;
 
 type Contracts = typeof contracts;
