@@ -10,7 +10,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 export const EXPIRE_TIME = 10 * 60_000;
 
 /** The directories the app uploads into: promotion and listing pictures, identity and licence photos. */
-export const UPLOAD_DIRS = ['companyapp/promotion/', 'companyapp/auth/'] as const;
+export const UPLOAD_DIRS = ['companyapp/promotion/', 'companyapp/resale/', 'companyapp/auth/'] as const;
 export type UploadDir = (typeof UPLOAD_DIRS)[number];
 
 export interface PolicyInput {

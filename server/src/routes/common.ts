@@ -13,7 +13,8 @@ import { apiGroup } from './mount';
 
 export { COMMON_MESSAGES };
 
-const PROMOTION_DIR = 'companyapp/promotion/';
+// Promotion and listing pictures go into a folder of the merchant's own store.
+const STORE_DIRS: readonly string[] = ['companyapp/promotion/', 'companyapp/resale/'];
 
 export const commonRoutes = apiGroup('common', (app, { clock, oss }, endpoint) => {
   app.route({
@@ -25,7 +26,7 @@ export const commonRoutes = apiGroup('common', (app, { clock, oss }, endpoint) =
       // A merchant who is registering has no account yet but must upload the identity and licence
       // photos; every other directory belongs to signed-in merchants.
       if (req.merchantId === 0 && dir !== PAPERS_DIR) throw notSignedIn();
-      const folder = dir === PROMOTION_DIR ? `${dir}${req.storeId}/` : dir;
+      const folder = STORE_DIRS.includes(dir) ? `${dir}${req.storeId}/` : dir;
       const key = newKey(folder, ext);
       const { policy } = buildPolicy({ dir: folder, key, now: clock() });
       return ok(

@@ -6,7 +6,7 @@ import { contract, query, queryId } from './fields';
 // upload.
 
 /** The bucket directories the app uploads into: promotion and listing pictures, identity and licence photos. */
-export const UPLOAD_DIRS = ['companyapp/promotion/', 'companyapp/auth/'] as const;
+export const UPLOAD_DIRS = ['companyapp/promotion/', 'companyapp/resale/', 'companyapp/auth/'] as const;
 
 export const COMMON_MESSAGES = {
   policyIssued: '获取成功',
