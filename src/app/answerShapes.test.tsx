@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
@@ -75,34 +75,66 @@ const shapes = [
   ['nothing', null],
 ] as const;
 
+async function openApp() {
+  const { store } = createAppStore();
+  const errors: unknown[] = [];
+  await render(
+    <Catch onError={(e) => errors.push(e)}>
+      <Provider store={store}>
+        <NavigationContainer ref={navigationRef}>
+          <TopLevelSwitch />
+        </NavigationContainer>
+      </Provider>
+    </Catch>,
+  );
+  return errors;
+}
+
+async function open(name: RouteName) {
+  if ((mainRoutes as readonly string[]).includes(name)) {
+    await act(async () => navigateTo({ name: 'AppNavigator' }));
+  }
+  await act(async () => navigateTo({ name, params: opened[name] } as Parameters<typeof navigateTo>[0]));
+  await settle();
+  await settle();
+}
+
 describe.each(shapes)('every screen given %s for its loads', (_label, data) => {
-  let errors: unknown[];
   let consoleError: jest.SpyInstance;
 
   beforeEach(() => {
-    errors = [];
     installFakeFetch(() => ({ code: '0000', msg: '成功', data }));
     consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   });
   afterEach(() => consoleError.mockRestore());
 
   it.each(routes)('%s does not throw', async (name) => {
-    const { store } = createAppStore();
-    await render(
-      <Catch onError={(e) => errors.push(e)}>
-        <Provider store={store}>
-          <NavigationContainer ref={navigationRef}>
-            <TopLevelSwitch />
-          </NavigationContainer>
-        </Provider>
-      </Catch>,
-    );
-    if ((mainRoutes as readonly string[]).includes(name)) {
-      await act(async () => navigateTo({ name: 'AppNavigator' }));
-    }
-    await act(async () => navigateTo({ name, params: opened[name] } as Parameters<typeof navigateTo>[0]));
-    await settle();
-    await settle();
+    const errors = await openApp();
+    await open(name);
     expect(errors).toEqual([]);
+  });
+});
+
+// The lists; the tabbed ones show their first tab.
+const lists: RouteName[] = [
+  'VerificationRecode',
+  'WriteOffRecords',
+  'Marketing',
+  'Promotion',
+  'Transaction',
+  'QaEvalation',
+];
+
+describe('a list whose first load is out', () => {
+  it.each(lists)('%s shows it loading, then its empty list', async (name) => {
+    const waiting: ((body: unknown) => void)[] = [];
+    installFakeFetch(() => new Promise((resolve) => waiting.push(resolve)));
+    await openApp();
+    await open(name);
+    expect(screen.getAllByLabelText('加载中').length).toBeGreaterThan(0);
+    expect(waiting.length).toBeGreaterThan(0);
+    await act(async () => waiting.forEach((answer) => answer({ code: '0000', msg: '成功', data: [] })));
+    await settle();
+    expect(screen.queryAllByLabelText('加载中')).toEqual([]);
   });
 });

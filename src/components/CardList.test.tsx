@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { CardList } from './CardList';
+import { isFirstLoad } from './LoadingState';
 
 interface Row {
   order_no: string;
@@ -9,13 +10,14 @@ interface Row {
 
 const rows = (n: number): Row[] => Array.from({ length: n }, (_, i) => ({ order_no: `R${i}` }));
 
-function list(data: Row[], empty?: React.ReactNode) {
+function list(data: Row[], empty?: React.ReactNode, loading?: boolean) {
   return (
     <CardList
       data={data}
       keyOf={(r) => r.order_no}
       renderCard={(r) => <Text testID="card">{r.order_no}</Text>}
       empty={empty}
+      loading={loading}
     />
   );
 }
@@ -54,5 +56,24 @@ describe('CardList', () => {
     await show(list([]));
     expect(screen.queryByTestId('CardList.empty')).toBeNull();
     expect(screen.queryAllByTestId('card')).toHaveLength(0);
+  });
+
+  it('shows the spinner in place of its empty state while its first load is out, and its cards once there', async () => {
+    await show(list([], '暂无推广', true));
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    expect(screen.queryByText('暂无推广')).toBeNull();
+    await show(list(rows(2), '暂无推广', true));
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+    expect(screen.getAllByTestId('card')).toHaveLength(2);
+  });
+
+  it.each([
+    ['out', true, 'fetching', true],
+    ['waiting for the network', true, 'paused', true],
+    ['not asked for yet', true, 'idle', false],
+    ['answered, a reload out', false, 'fetching', false],
+    ['failed', false, 'idle', false],
+  ] as const)('a load %s (pending %s, %s) is a first load: %s', (_, isPending, fetchStatus, loading) => {
+    expect(isFirstLoad({ isPending, fetchStatus })).toBe(loading);
   });
 });

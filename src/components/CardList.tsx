@@ -4,6 +4,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 
 import { colors } from '../theme';
 import { px } from '../utils/px';
+import { LoadingState } from './LoadingState';
 
 export interface CardListProps<T> {
   /** The whole list as the server sent it; only the cards near the screen are mounted. */
@@ -12,6 +13,8 @@ export interface CardListProps<T> {
   keyOf: (item: T, index: number) => string;
   /** Shown when the list is empty: a text is centred in grey; absent shows an empty page. */
   empty?: ReactNode;
+  /** The list's first load is out: an empty list shows the spinner, not its empty state. */
+  loading?: boolean;
   /** Design units of grey between consecutive cards. */
   gap?: number;
   style?: StyleProp<ViewStyle>;
@@ -25,19 +28,21 @@ export function CardList<T>({
   renderCard,
   keyOf,
   empty,
+  loading = false,
   gap = 20,
   style,
   contentContainerStyle,
   testID = 'CardList',
 }: CardListProps<T>) {
-  const emptyView =
-    empty === undefined ? null : typeof empty === 'string' ? (
-      <Text style={styles.emptyText} testID={`${testID}.empty`}>
-        {empty}
-      </Text>
-    ) : (
-      <View testID={`${testID}.empty`}>{empty}</View>
-    );
+  const emptyView = loading ? (
+    <LoadingState testID={`${testID}.loading`} />
+  ) : empty === undefined ? null : typeof empty === 'string' ? (
+    <Text style={styles.emptyText} testID={`${testID}.empty`}>
+      {empty}
+    </Text>
+  ) : (
+    <View testID={`${testID}.empty`}>{empty}</View>
+  );
   return (
     <FlashList
       data={data}

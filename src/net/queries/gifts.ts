@@ -54,6 +54,8 @@ export function useGiftList<V>(first: GiftListAsk<V>) {
 
   return {
     gifts: list.data ?? NO_GIFTS,
+    /** Nothing shown yet and the first load still out. */
+    loading: list.data === undefined && asked !== null && out.fetchStatus !== 'idle',
     view: shown.view,
     /** Loads the list anew, also for the parameters it shows already. */
     ask: (next: GiftListAsk<V>) => setAsked(next),

@@ -38,13 +38,17 @@ const reviews = listOf<Review>({
  * answer to the latest request only.
  */
 function useFeedback<T>(kind: FeedbackKind, read: (data: unknown) => T[] | undefined) {
-  const { data, refetch } = useLoad('getQaList', { type_id: kind }, { read, enabled: false });
+  const { data, refetch, isPending, fetchStatus } = useLoad(
+    'getQaList',
+    { type_id: kind },
+    { read, enabled: false },
+  );
   const reload = useCallback(() => {
     // Without a cancel, a reload while the first load is still out would wait for that one instead.
     void queryClient.cancelQueries({ queryKey: loadKey('getQaList', { type_id: kind }), exact: true });
     void refetch();
   }, [kind, refetch]);
-  return { data, reload };
+  return { data, reload, isPending, fetchStatus };
 }
 
 export function useQuestions() {

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { useCallbackRef } from '../../app/callbacks';
 import { navigate } from '../../app/navigator';
 import { CardList } from '../../components/CardList';
+import { isFirstLoad } from '../../components/LoadingState';
 import { TabStrip, type TabPage } from '../../components/TabStrip';
 import { useQuestions, useReviews, type Question, type Review } from '../../net/queries/questions';
 import { px } from '../../utils/px';
@@ -29,6 +30,7 @@ export default function QaEvalation() {
       render: () => (
         <CardList
           data={questions.data ?? NO_QUESTIONS}
+          loading={isFirstLoad(questions)}
           keyOf={(q) => String(q.comment_or_qa_id)}
           contentContainerStyle={styles.content}
           testID="QaEvalation.questions"
@@ -50,6 +52,7 @@ export default function QaEvalation() {
       render: () => (
         <CardList
           data={reviews.data ?? NO_REVIEWS}
+          loading={isFirstLoad(reviews)}
           keyOf={(r) => String(r.comment_or_qa_id)}
           contentContainerStyle={styles.content}
           testID="QaEvalation.reviews"

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { navigate } from '../../app/navigator';
 import { CardList } from '../../components/CardList';
+import { isFirstLoad } from '../../components/LoadingState';
 import { TabStrip, type TabPage } from '../../components/TabStrip';
 import type { OrderEntry } from '../../net/contracts/orders';
 import { useOrderList } from '../../net/queries/orders';
@@ -17,11 +18,11 @@ export default function Transaction() {
   const [visited, setVisited] = useState<ReadonlySet<OrderCode>>(() => new Set());
   // Held here, not in the pages: a page the pager drops and draws again keeps its list and asks nothing.
   // A failed load leaves its page as it was.
-  const lists: Record<OrderCode, OrderEntry[] | undefined> = {
-    0: useOrderList(0, visited.has(0)).data,
-    1: useOrderList(1, visited.has(1)).data,
-    2: useOrderList(2, visited.has(2)).data,
-    5: useOrderList(5, visited.has(5)).data,
+  const lists: Record<OrderCode, ReturnType<typeof useOrderList>> = {
+    0: useOrderList(0, visited.has(0)),
+    1: useOrderList(1, visited.has(1)),
+    2: useOrderList(2, visited.has(2)),
+    5: useOrderList(5, visited.has(5)),
   };
 
   const pages: TabPage[] = ORDER_TABS.map(({ code, label }) => ({
@@ -31,7 +32,8 @@ export default function Transaction() {
     onVisit: () => setVisited((was) => new Set(was).add(code)),
     render: () => (
       <CardList
-        data={lists[code] ?? NONE}
+        data={lists[code].data ?? NONE}
+        loading={isFirstLoad(lists[code])}
         keyOf={(o) => String(o.order_id)}
         contentContainerStyle={styles.content}
         testID={`Transaction.list.${code}`}

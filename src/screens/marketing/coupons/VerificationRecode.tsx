@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { navigate } from '../../../app/navigator';
 import { t } from '../../../app/texts';
 import { CardList } from '../../../components/CardList';
+import { isFirstLoad } from '../../../components/LoadingState';
 import { touchMin } from '../../../components/touchArea';
 import type { VerifyRecord } from '../../../net/contracts/verification';
 import { useVerifyRecords } from '../../../net/queries/verification';
@@ -21,7 +22,8 @@ export function todayText(now = new Date()): string {
 /** The store's verification records and their total. */
 export default function VerificationRecode() {
   // A failed load leaves the list empty and the total at 0.
-  const records: VerifyRecord[] = useVerifyRecords().data ?? NONE;
+  const load = useVerifyRecords();
+  const records: VerifyRecord[] = load.data ?? NONE;
 
   const total = useMemo(() => sumYuan(records.map((r) => r.order_amount)), [records]);
 
@@ -37,6 +39,7 @@ export default function VerificationRecode() {
       </View>
       <CardList
         data={records}
+        loading={isFirstLoad(load)}
         keyOf={(r) => `${r.order_id}`}
         contentContainerStyle={styles.listContent}
         testID="VerificationRecode.list"

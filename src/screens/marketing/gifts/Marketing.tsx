@@ -112,6 +112,7 @@ export default function Marketing() {
       </View>
       <CardList
         data={list.gifts}
+        loading={list.loading}
         keyOf={(g) => String(g.gift_id)}
         contentContainerStyle={styles.listContent}
         renderCard={(gift) => (

@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { RouteOf } from '../../../app/routes';
 import { CardList } from '../../../components/CardList';
+import { isFirstLoad } from '../../../components/LoadingState';
 import type { GiftWriteOff } from '../../../net/contracts/gifts';
 import { useGiftWriteOffs } from '../../../net/queries/gifts';
 import { colors } from '../../../theme';
@@ -18,7 +19,8 @@ const NONE: GiftWriteOff[] = [];
 export default function WriteOffRecords() {
   const orderNo = useRoute<RouteOf<'WriteOffRecords'>>().params?.order_no;
   // Once per creation; a failed load leaves the history empty.
-  const records = useGiftWriteOffs(orderNo).data ?? NONE;
+  const load = useGiftWriteOffs(orderNo);
+  const records = load.data ?? NONE;
 
   // The header's information mark is a picture only: it has no action.
   const headerRight = useCallback(
@@ -30,6 +32,7 @@ export default function WriteOffRecords() {
   return (
     <CardList
       data={records}
+      loading={isFirstLoad(load)}
       keyOf={(r, i) => `${r.create_date} ${r.create_time} ${r.remaining_count} ${i}`}
       contentContainerStyle={styles.content}
       renderCard={(r, i) => (

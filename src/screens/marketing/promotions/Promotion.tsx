@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useCallbackRef } from '../../../app/callbacks';
 import { navigate } from '../../../app/navigator';
 import { CardList } from '../../../components/CardList';
+import { isFirstLoad } from '../../../components/LoadingState';
 import { FloatingActionButton } from '../../../components/FloatingActionButton';
 import { TabStrip } from '../../../components/TabStrip';
 import { Toast } from '../../../components/Toast';
@@ -25,8 +26,10 @@ const NONE: PromotionListItem[] = [];
 /** The store's promotions on two tabs, on sale and off sale, with their actions. */
 export default function Promotion() {
   // A failed load keeps the list as it was.
-  const offSale = usePromotionList(0).data ?? NONE;
-  const onSale = usePromotionList(1).data ?? NONE;
+  const offSaleLoad = usePromotionList(0);
+  const onSaleLoad = usePromotionList(1);
+  const offSale = offSaleLoad.data ?? NONE;
+  const onSale = onSaleLoad.data ?? NONE;
   const callBack = useCallbackRef(() => void reloadPromotionLists());
   const offline = useSaleSwitch('postDiscountOffline');
   const online = useSaleSwitch('postDiscountOnline');
@@ -59,6 +62,7 @@ export default function Promotion() {
   const page = (list: PromotionListItem[], tab: 'on' | 'off') => (
     <CardList
       data={list}
+      loading={isFirstLoad(tab === 'on' ? onSaleLoad : offSaleLoad)}
       keyOf={(p) => String(p.discount_id)}
       gap={0}
       testID={`Promotion.${tab}`}
