@@ -121,6 +121,7 @@ describe('sending a gift', () => {
     [{ expire_date: '2036-01-01' }, '截止时间超出可选范围'],
     [{ sms_code: 'check_gift' }, '短信类型不正确（sms_code 应为 gift）'],
     [{ gift_template_id: 99_999 }, '服务模板不存在'],
+    [{ idempotency_key: 'k1' }, '请求编号格式不正确'],
   ])('refuses %o and creates nothing', async (change, msg) => {
     const before = (await list()).data.length;
     const body = {
@@ -133,6 +134,48 @@ describe('sending a gift', () => {
     expect(answer.code).not.toBe('0000');
     expect(answer.msg).toBe(msg);
     expect((await list()).data).toHaveLength(before);
+  });
+});
+
+describe('sending a gift again with its key', () => {
+  const KEY = 'mr3k9q0aZ8xYq2LmN4pQ7rS1';
+  const giftsOf = async (phone: string) => (await list(`?phone=${phone}`)).data;
+
+  it('answers a repeat with the first gift, even on a day the gift could no longer be sent', async () => {
+    const body = { phone: '13700000021', gift_template_id: await templateId(), count: 3 };
+    const first = await send({ ...body, expire_date: '2026-07-01', idempotency_key: `${KEY}a` });
+    expect(first).toMatchObject({ code: '0000', data: { order_no: expect.stringMatching(/^zs\d{18}$/) } });
+    expect(await send({ ...body, expire_date: '2026-07-01', idempotency_key: `${KEY}a` })).toEqual(first);
+    const saved = now;
+    now += 2 * 86_400_000;
+    try {
+      expect(await send({ ...body, expire_date: '2026-07-01', idempotency_key: `${KEY}a` })).toEqual(first);
+    } finally {
+      now = saved;
+    }
+    expect((await giftsOf(body.phone)).map((g) => g.order_no)).toEqual([first.data?.order_no]);
+    expect(await outbox(server, body.phone)).toHaveLength(1);
+    // Another key is another gift.
+    expect((await send({ ...body, expire_date: '2026-07-01', idempotency_key: `${KEY}b` })).code).toBe(
+      '0000',
+    );
+    expect(await giftsOf(body.phone)).toHaveLength(2);
+    expect(await outbox(server, body.phone)).toHaveLength(2);
+  });
+
+  it('creates one gift and one notice of twenty sends of one key at the same time', async () => {
+    const body = {
+      phone: '13700000022',
+      gift_template_id: await templateId(),
+      count: 2,
+      expire_date: '2026-09-30',
+      idempotency_key: `${KEY}c`,
+    };
+    const answers = await Promise.all(Array.from({ length: 20 }, () => send(body)));
+    expect(new Set(answers.map((a) => JSON.stringify(a))).size).toBe(1);
+    expect(answers[0].code).toBe('0000');
+    expect(await giftsOf(body.phone)).toHaveLength(1);
+    expect(await outbox(server, body.phone)).toHaveLength(1);
   });
 });
 

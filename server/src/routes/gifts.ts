@@ -3,9 +3,10 @@ import { randomInt } from 'node:crypto';
 
 import type { Gift, GiftStatus, GiftTemplate, GiftWriteOff } from '../../../src/net/contracts/gifts';
 import { isUniqueViolation } from '../db/database';
-import type { Tables } from '../db/schema';
+import type { Q, Tables } from '../db/schema';
 import { fail, notFound, ok } from '../envelope';
 import { codesOf } from '../failures';
+import { once } from '../idempotency';
 import { Refusal } from '../sms/codes';
 import { SMS_SIGNATURE } from '../sms/outbox';
 import { storeTime } from '../storeTime';
@@ -68,8 +69,8 @@ export const giftRoutes = apiGroup('fixed', (app, { db, clock }, endpoint) => {
   const sms = app.smsCodes;
   if (!sms) throw new Error('installSms must run before giftRoutes');
 
-  async function templateOf(id: number): Promise<GiftTemplate> {
-    const row = await db.q
+  async function templateOf(id: number, q: Q = db.q): Promise<GiftTemplate> {
+    const row = await q
       .selectFrom('gift_templates')
       .select(['id', 'zs_service_type'])
       .where('id', '=', id)
@@ -142,45 +143,58 @@ export const giftRoutes = apiGroup('fixed', (app, { db, clock }, endpoint) => {
     },
   });
 
+  // Once per key: a repeat (the preview's send again after Back and Forward, a retry) answers the first
+  // gift, and its customer is texted once. The checks run inside, so a repeat on a later day still gets
+  // the first answer rather than a refusal of the day.
   app.route({
     ...endpoint('addGift'),
     handler: async (req) => {
-      const input = req.body;
-      const refused = checkLastDay(input.expire_date);
-      if (refused)
-        return fail(refused === GIFT_MESSAGES.pastDate ? GIFT_CODES.pastDate : GIFT_CODES.farDate, refused);
-      const template = await templateOf(input.gift_template_id);
-      const now = clock();
-      for (let attempt = 0; ; attempt++) {
-        const order_no = `zs${storeTime(now).stamp}${String(randomInt(10_000)).padStart(4, '0')}`;
-        try {
-          const row = await db.q
-            .insertInto('gifts')
-            .values({
-              order_no,
-              company_id: req.storeId,
-              merchant_id: req.merchantId,
-              template_id: template.id,
-              title: template.zs_service_type,
-              phone: input.phone,
-              count: input.count,
-              remaining_count: input.count,
-              expire_date: input.expire_date,
-              created_at: now,
-            })
-            .returning('id')
-            .executeTakeFirstOrThrow();
-          app.smsNotice(
-            input.phone,
-            'gift',
-            giftNotice(req.storeName, template.zs_service_type, input.count, input.expire_date),
-          );
-          return ok({ gift_id: Number(row.id), order_no }, GIFT_MESSAGES.sent);
-        } catch (err) {
-          // Two gifts in one second drew the same number: draw again.
-          if (!isUniqueViolation(err) || attempt >= 4) throw err;
-        }
-      }
+      const { idempotency_key, ...input } = req.body;
+      let notice: string | null = null;
+      const reply = await once(
+        db,
+        { storeId: req.storeId, kind: 'addGift', key: idempotency_key },
+        clock,
+        async (trx) => {
+          const refused = checkLastDay(input.expire_date);
+          if (refused)
+            return fail(
+              refused === GIFT_MESSAGES.pastDate ? GIFT_CODES.pastDate : GIFT_CODES.farDate,
+              refused,
+            );
+          const template = await templateOf(input.gift_template_id, trx);
+          const now = clock();
+          for (let attempt = 0; attempt < 5; attempt++) {
+            const order_no = `zs${storeTime(now).stamp}${String(randomInt(10_000)).padStart(4, '0')}`;
+            // Two gifts in one second may draw the same number: draw again. Skipped rather than refused,
+            // since a refused write would end the whole transaction on PostgreSQL.
+            const row = await trx
+              .insertInto('gifts')
+              .values({
+                order_no,
+                company_id: req.storeId,
+                merchant_id: req.merchantId,
+                template_id: template.id,
+                title: template.zs_service_type,
+                phone: input.phone,
+                count: input.count,
+                remaining_count: input.count,
+                expire_date: input.expire_date,
+                created_at: now,
+              })
+              .onConflict((oc) => oc.column('order_no').doNothing())
+              .returning('id')
+              .executeTakeFirst();
+            if (!row) continue;
+            notice = giftNotice(req.storeName, template.zs_service_type, input.count, input.expire_date);
+            return ok({ gift_id: Number(row.id), order_no }, GIFT_MESSAGES.sent);
+          }
+          throw new Error('no free gift number in five draws');
+        },
+      );
+      // Only once the gift is committed; a repeat found the key and created nothing.
+      if (notice !== null) app.smsNotice(input.phone, 'gift', notice);
+      return reply;
     },
   });
 

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { body, codeField, contract, phoneField, query, queryId } from './fields';
+import { idempotencyKeyField } from './idempotency';
 
 // Service gifts: the platform's gift templates, the store's gifts with their uses, the preview of the
 // customer's notification, sending a gift and writing off one use with the code sent to its phone.
@@ -93,6 +94,8 @@ export const addGiftBody = body({
     error: (issue) =>
       issue.input === undefined ? '请填写短信类型（sms_code）' : '短信类型不正确（sms_code 应为 gift）',
   }),
+  // Made when the preview opens: a repeat of its send answers the first gift and texts nobody again.
+  idempotency_key: idempotencyKeyField,
 });
 
 export const verifyGiftBody = body({
