@@ -8,6 +8,7 @@ import type { Coords } from '../../../app/models/address';
 import { goBack } from '../../../app/navigator';
 import type { Place, RouteOf } from '../../../app/routes';
 import type { RootState } from '../../../app/store';
+import { isFirstLoad, LoadingState } from '../../../components/LoadingState';
 import { MapView } from '../../../device/mapView';
 import { usePlacesAround } from '../../../net/queries/merchant';
 import { colors } from '../../../theme';
@@ -44,6 +45,7 @@ export default function ChoseAddress() {
       <FlatList
         style={styles.list}
         data={places}
+        ListEmptyComponent={isFirstLoad(around) ? <LoadingState testID="ChoseAddress.loading" /> : null}
         keyExtractor={(item, index) => `${index}:${item.address}`}
         renderItem={({ item, index }) => (
           <Pressable
