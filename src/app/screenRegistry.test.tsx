@@ -63,6 +63,21 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('shows the screen as soon as its chunk arrives, not when React would retry the blank', async () => {
+    const { load, calls } = chunk();
+    const Lazy = lazyScreen(load)();
+    await render(<Lazy />);
+    // Outside act, React keeps its own timing, which holds a retried Suspense blank for 300 ms.
+    globalThis.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      calls[0].resolve({ default: Screen });
+      await new Promise((settled) => setTimeout(settled, 100));
+      expect(screen.queryByTestId('Screen.input')).not.toBeNull();
+    } finally {
+      globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+    }
+  });
+
   it('shows the retry view when the chunk fails; retry or the next opening loads it again', async () => {
     const logged: unknown[][] = [];
     const previous = setLogSink((...parts) => logged.push(parts));

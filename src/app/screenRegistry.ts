@@ -5,6 +5,8 @@ import {
   Suspense,
   useCallback,
   useContext,
+  useEffect,
+  useReducer,
   useState,
   type ComponentType,
 } from 'react';
@@ -46,9 +48,12 @@ function ChunkFailed() {
 
 interface Attempt {
   Screen: ComponentType<object>;
-  failed: boolean;
   /** Tells the tries apart: a new one starts blank, in a Suspense boundary of its own. */
   key: number;
+  /** Settles once the load has, either way. */
+  arrival: Promise<void>;
+  settled: boolean;
+  failed: boolean;
 }
 
 /**
@@ -64,19 +69,25 @@ export function lazyScreen(load: ScreenLoader): () => ComponentType<object> {
   function start(): Attempt {
     const key = ++tries;
     const ready = load.ready?.();
-    if (ready) return { Screen: ready, failed: false, key };
+    if (ready) return { Screen: ready, key, arrival: Promise.resolve(), settled: true, failed: false };
+    // A failed load becomes the retry view instead of an error: an error boundary would also catch
+    // the screen's own faults, and React reports every caught error on the console.
+    const loading = load().then(
+      (module) => ({ module, failed: false }),
+      (error: unknown) => {
+        log('lazyScreen', error);
+        return { module: { default: ChunkFailed }, failed: true };
+      },
+    );
     const next: Attempt = {
+      Screen: lazy(() => loading.then((outcome) => outcome.module)),
       key,
+      arrival: loading.then((outcome) => {
+        next.settled = true;
+        next.failed = outcome.failed;
+      }),
+      settled: false,
       failed: false,
-      // A failed load becomes the retry view instead of an error: an error boundary would also catch
-      // the screen's own faults, and React reports every caught error on the console.
-      Screen: lazy(() =>
-        load().catch((error: unknown) => {
-          log('lazyScreen', error);
-          next.failed = true;
-          return { default: ChunkFailed };
-        }),
-      ),
     };
     return next;
   }
@@ -85,6 +96,14 @@ export function lazyScreen(load: ScreenLoader): () => ComponentType<object> {
   function LazyScreen(props: object) {
     const [shown, setShown] = useState(current);
     const retry = useCallback(() => setShown(current()), []);
+    // Left to Suspense, the arrived screen would be shown by React's retry of the boundary, which the
+    // browser build holds back until 300 ms after the blank went up; an update of this component
+    // shows it at once.
+    const [, reveal] = useReducer((n: number) => n + 1, 0);
+    const waiting = !shown.settled;
+    useEffect(() => {
+      if (waiting) void shown.arrival.then(reveal);
+    }, [shown, waiting]);
     return createElement(
       RetryChunk.Provider,
       { value: retry },
@@ -102,8 +121,7 @@ const arrived = new WeakMap<() => Promise<object>, object>();
  * The loader of one screen of a module that holds several, for `lazyScreen`. Screens that share the heavy
  * list and pager libraries sit in one such module: apart, each chunk would push those libraries into the
  * common chunk that every start-up loads. Once the module has arrived for one of its screens, the others
- * of the same loader show without a pass through Suspense, which on the web holds a revealed screen back
- * for up to 300 ms.
+ * of the same loader show in their first render, without a blank.
  */
 export function screenFrom<M extends object>(
   load: () => Promise<M>,
