@@ -35,14 +35,17 @@ describe('useSingleFlight', () => {
     });
     expect(result.current.busy).toBe(false);
 
-    pending = deferred();
-    const second = result.current('second');
-    pending.reject(new Error('no answer'));
-    await expect(second).rejects.toThrow('no answer');
-    pending = deferred();
-    const third = result.current('third');
-    pending.resolve();
-    await third;
+    // In act: each call sets the busy state, before and after its task.
+    await act(async () => {
+      pending = deferred();
+      const second = result.current('second');
+      pending.reject(new Error('no answer'));
+      await expect(second).rejects.toThrow('no answer');
+      pending = deferred();
+      const third = result.current('third');
+      pending.resolve();
+      await third;
+    });
     expect(runs).toEqual(['first', 'second', 'third']);
   });
 });
