@@ -23,6 +23,8 @@ import { giftRoutes } from './routes/gifts';
 import { promotionRoutes } from './routes/promotions';
 import { ordersRoutes } from './routes/orders';
 import { questionsRoutes } from './routes/questions';
+import { catalogueRoutes } from './routes/catalogue';
+import { resaleRoutes } from './routes/resale';
 import { mountGroups, type RouteDeps } from './routes/mount';
 import { devCustomerRoutes } from './dev/customer';
 import { installSms } from './sms';
@@ -47,7 +49,9 @@ const API_GROUPS = [
   promotionRoutes,
   ordersRoutes,
   questionsRoutes,
+  resaleRoutes,
   commonRoutes,
+  catalogueRoutes,
 ];
 
 export interface ServerOptions {

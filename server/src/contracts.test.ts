@@ -64,6 +64,53 @@ async function promotionAnswers(token: string) {
   holds('postDiscountDelete', deleted);
 }
 
+// The listings, their look-ups, the resale orders, shipping and tracking, on the seeded store.
+async function resaleAnswers(token: string) {
+  const types = await getAnswer('accessoryList', '', token);
+  holds('accessoryList', types);
+  const [type] = types.data as unknown as { id: number }[];
+  const brands = await getAnswer('all_brand_list', `?accessory_id=${type!.id}`, token);
+  holds('all_brand_list', brands);
+  const [brand] = brands.data as unknown as { id: number }[];
+  holds('getBrandCarModel', await getAnswer('getBrandCarModel', `?accessory_info_id=${brand!.id}`, token));
+  holds('getResellList', await getAnswer('getResellList', '?onsale=0', token));
+  const onSale = await getAnswer('getResellList', '?onsale=1', token);
+  holds('getResellList', onSale);
+  const [listing] = onSale.data as unknown as { resell_id: number; cover_img: string[] }[];
+  const id = { resell_id: listing!.resell_id };
+  holds('getResellDetail', await getAnswer('getResellDetail', `?resell_id=${id.resell_id}`, token));
+  const add = {
+    title: '契约',
+    brand_id: brand!.id,
+    price_orig: '2',
+    price_sale: '1.5',
+    express_fee: '0',
+    stock_amount: '3',
+    description: '描述',
+    cover_img: listing!.cover_img.slice(0, 1),
+    idem_key: 'contract-key-1',
+  };
+  holds('setResellAdd', await post(server, url('setResellAdd'), add, token));
+  holds('setResellOffline', await post(server, url('setResellOffline'), id, token));
+  holds('setResellOnline', await post(server, url('setResellOnline'), id, token));
+  await post(server, url('setResellOffline'), id, token);
+  holds('setResellDelete', await post(server, url('setResellDelete'), id, token));
+  holds('getResellOrderList', await getAnswer('getResellOrderList', '?order_status=6', token));
+  const [paid] = (await getAnswer('getResellOrderList', '?order_status=1', token)).data as unknown as {
+    order_id: number;
+  }[];
+  holds(
+    'getResellOrderDetail',
+    await getAnswer('getResellOrderDetail', `?order_id=${paid!.order_id}`, token),
+  );
+  const ship = { order_id: paid!.order_id, express_company: '顺丰速运', express_order_no: 'SF5550001' };
+  holds('setResellOrderDeliver', await post(server, url('setResellOrderDeliver'), ship, token));
+  holds(
+    'postMyLogistics',
+    await post(server, url('postMyLogistics'), { express_order_no: 'SF5550001' }, token),
+  );
+}
+
 describe('endpoint contracts against the running server', () => {
   it('holds every answer of the account, company, common and verification routes to its contract', async () => {
     const login = await post(server, url('postAccountLogin'), {
@@ -78,6 +125,7 @@ describe('endpoint contracts against the running server', () => {
     holds('getCompanyDetail', await getAnswer('getCompanyDetail', '', token));
     holds('getUploadPolicy', await getAnswer('getUploadPolicy', '?dir=companyapp/promotion/', token));
     await promotionAnswers(token);
+    await resaleAnswers(token);
     holds(
       'getAccountCompanyList',
       await getAnswer('getAccountCompanyList', `?key=${encodeURIComponent('星驰')}`),

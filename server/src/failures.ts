@@ -60,6 +60,16 @@ export const FAILURES = {
     alreadyOffline: failure('E-003003', 'the promotion is off sale already'),
     alreadyOnline: failure('E-003004', 'the promotion is on sale already'),
   },
+  resale: {
+    stillOnSale: failure('E-004001', 'a listing on sale cannot be deleted'),
+    alreadyOffline: failure('E-004002', 'the listing is off sale already'),
+    alreadyOnline: failure('E-004003', 'the listing is on sale already'),
+    offSale: failure('E-004004', 'the listing to buy is off sale'),
+    outOfStock: failure('E-004005', 'the listing has fewer pieces than asked for'),
+    notAwaitingShipment: failure('E-004010', 'the order is not paid and waiting to be shipped'),
+    alreadyShipped: failure('E-004011', 'the order was shipped already'),
+    noShipment: failure('E-004020', "no shipment of the store's orders has this tracking number"),
+  },
   gifts: {
     expired: failure('E-006001', 'the gift is past its last day'),
     usedUp: failure('E-006002', 'the gift has no use left'),

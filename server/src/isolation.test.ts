@@ -225,6 +225,8 @@ const RECORD_ENDPOINTS: Record<string, Row> = (() => {
         expect(own.code).toBe('0000');
       },
     },
+    // The first store's listings and resale orders, read and changed by the second.
+    ...resaleRows(),
     // The first store's unanswered question, answered by the second.
     'qa/answer': {
       async attempt() {
@@ -251,6 +253,76 @@ const RECORD_ENDPOINTS: Record<string, Row> = (() => {
     },
   };
 })();
+
+/** The first store's listing (on sale or off) or resale order, named in the second store's request. */
+function resaleRows(): Record<string, Row> {
+  const listing = async (onSale: 0 | 1) =>
+    (
+      (await getJson(`/api/resell/list?onsale=${onSale}`, first)).data as unknown as {
+        resell_id: number;
+        title: string;
+        stock_amount: number;
+      }[]
+    )[0]!;
+  const listingRow = (path: string, onSale: 0 | 1): Row => {
+    let target = { resell_id: 0, title: '', stock_amount: 0 };
+    return {
+      async attempt() {
+        target = await listing(onSale);
+        return path === 'resell/detail'
+          ? getJson(`/api/resell/detail?resell_id=${target.resell_id}`, second)
+          : post(server, `/api/${path}`, { resell_id: target.resell_id }, second);
+      },
+      async untouched() {
+        expect(await listing(onSale)).toEqual(target);
+      },
+    };
+  };
+  const order = async (status: number) =>
+    (
+      (await getJson(`/api/resell/order_list?order_status=${status}`, first)).data as unknown as {
+        order_id: number;
+        express_order_no: string;
+      }[]
+    )[0]!;
+  let paid = 0;
+  let shipped = '';
+  return {
+    'resell/detail': listingRow('resell/detail', 1),
+    'resell/offline': listingRow('resell/offline', 1),
+    'resell/online': listingRow('resell/online', 0),
+    'resell/delete': listingRow('resell/delete', 0),
+    'resell/order_detail': {
+      async attempt() {
+        paid = (await order(1)).order_id;
+        return getJson(`/api/resell/order_detail?order_id=${paid}`, second);
+      },
+      async untouched() {
+        expect((await getJson(`/api/resell/order_detail?order_id=${paid}`, first)).code).toBe('0000');
+      },
+    },
+    'resell/order_deliver': {
+      async attempt() {
+        paid = (await order(1)).order_id;
+        return post(server, '/api/resell/order_deliver', { order_id: paid, express_order_no: 'SF0' }, second);
+      },
+      async untouched() {
+        expect((await order(1)).order_id).toBe(paid);
+      },
+    },
+    // A store that neither sent nor receives the shipment learns nothing of it.
+    'shop/my_logistics': {
+      async attempt() {
+        shipped = (await order(6)).express_order_no;
+        return post(server, '/api/shop/my_logistics', { express_order_no: shipped }, second);
+      },
+      async untouched() {
+        const own = await post(server, '/api/shop/my_logistics', { express_order_no: shipped }, first);
+        expect(own.code).toBe('0000');
+      },
+    },
+  };
+}
 
 /** An untouched gift of the first store. */
 async function firstGift(): Promise<{
@@ -285,6 +357,13 @@ const NO_RECORD = new Set([
   'company/detail',
   'discount/order_list',
   'qa/list',
+  // The store's own listings, a new one, its orders by status; the platform's parts catalogue.
+  'resell/list',
+  'resell/add',
+  'resell/order_list',
+  'common/accessory/list',
+  'common/accessory/all_brand_list',
+  'common/brand/car_model',
 ]);
 
 describe('one merchant against another', () => {

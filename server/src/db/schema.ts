@@ -183,10 +183,61 @@ export interface Tables {
     answer: string;
     created_at: number;
   };
+  accessory_types: { id: Generated<number>; category_name: string };
+  accessory_brands: { id: Generated<number>; accessory_id: number; name: string; logo: Defaulted<string> };
+  car_models: { id: Generated<number>; name: string };
+  accessory_brand_fits: { brand_id: number; car_model_id: number };
+  resale_listings: {
+    id: Generated<number>;
+    company_id: number;
+    brand_id: number;
+    title: string;
+    description: string;
+    price_orig_cents: number;
+    price_sale_cents: number;
+    express_fee_cents: number;
+    stock_amount: number;
+    /** JSON list of stored bucket paths. */
+    cover_img: Defaulted<string>;
+    on_sale: Defaulted<number>;
+    deleted_at: Defaulted<number | null>;
+    created_at: number;
+    updated_at: number;
+  };
+  resale_orders: {
+    id: Generated<number>;
+    order_no: string;
+    seller_company_id: number;
+    buyer_company_id: number;
+    listing_id: number;
+    title: string;
+    brand: string;
+    accessory_type: string;
+    cover_img: Defaulted<string>;
+    price_sale_cents: number;
+    price_orig_cents: number;
+    amount: number;
+    express_fee_cents: number;
+    status: ResaleOrderStatus;
+    receiver: string;
+    receiver_phone: string;
+    address: string;
+    express_company: Defaulted<string>;
+    express_order_no: Defaulted<string>;
+    placed_at: number;
+    paid_at: Defaulted<number | null>;
+    shipped_at: Defaulted<number | null>;
+  };
 }
 
 /** A customer order's state: 0 placed, 1 paid and waiting to be used, 2 used and waiting for a review, 5 done. */
 export type OrderStatus = 0 | 1 | 2 | 5;
+
+/**
+ * A resale order's state: 0 placed, 1 paid and waiting to be shipped, 6 on its way, 5 done, 3 being
+ * refunded, 2 refunded.
+ */
+export type ResaleOrderStatus = 0 | 1 | 2 | 3 | 5 | 6;
 
 /** The database, or a transaction on it: every query function takes one of these. */
 export type Q = Kysely<Tables>;
@@ -374,5 +425,49 @@ export const columns = {
     kind: 'text',
     answer: 'text',
     created_at: 'bigint',
+  },
+  accessory_types: { id: 'id', category_name: 'text' },
+  accessory_brands: { id: 'id', accessory_id: 'integer', name: 'text', logo: 'text default' },
+  car_models: { id: 'id', name: 'text' },
+  accessory_brand_fits: { brand_id: 'integer', car_model_id: 'integer' },
+  resale_listings: {
+    id: 'id',
+    company_id: 'integer',
+    brand_id: 'integer',
+    title: 'text',
+    description: 'text',
+    price_orig_cents: 'bigint',
+    price_sale_cents: 'bigint',
+    express_fee_cents: 'bigint',
+    stock_amount: 'integer',
+    cover_img: 'text default',
+    on_sale: 'integer default',
+    deleted_at: 'bigint null',
+    created_at: 'bigint',
+    updated_at: 'bigint',
+  },
+  resale_orders: {
+    id: 'id',
+    order_no: 'text',
+    seller_company_id: 'integer',
+    buyer_company_id: 'integer',
+    listing_id: 'integer',
+    title: 'text',
+    brand: 'text',
+    accessory_type: 'text',
+    cover_img: 'text default',
+    price_sale_cents: 'bigint',
+    price_orig_cents: 'bigint',
+    amount: 'integer',
+    express_fee_cents: 'bigint',
+    status: 'integer',
+    receiver: 'text',
+    receiver_phone: 'text',
+    address: 'text',
+    express_company: 'text default',
+    express_order_no: 'text default',
+    placed_at: 'bigint',
+    paid_at: 'bigint null',
+    shipped_at: 'bigint null',
   },
 } as const satisfies Columns<Tables>;

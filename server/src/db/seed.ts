@@ -8,6 +8,7 @@ import { seedGifts } from './seedGifts';
 import { seedMarketplace } from './seedMarket';
 import { seedStoreProfiles } from './seedProfile';
 import { seedQuestions } from './seedQuestions';
+import { seedResale } from './seedResale';
 
 // Demo content for a new database, so a newcomer signs in to a working shop at once. Every step checks
 // what is already there: running it again changes nothing.
@@ -136,6 +137,11 @@ export async function seed(db: Db, opts: SeedOptions): Promise<void> {
   await seedGifts(db, { demoPhone: demo.phone, neighbourPhone: demo.neighbour?.phone }, opts.clock);
   await seedStoreProfiles(db, { demoPhone: demo.phone, neighbourPhone: demo.neighbour?.phone });
   await seedQuestions(
+    db,
+    { demoPhone: demo.phone, neighbourPhone: demo.neighbour?.phone, bucketDir: opts.bucketDir },
+    opts.clock,
+  );
+  await seedResale(
     db,
     { demoPhone: demo.phone, neighbourPhone: demo.neighbour?.phone, bucketDir: opts.bucketDir },
     opts.clock,

@@ -9,6 +9,7 @@ import { orderNumber } from '../db/seedMarket';
 import { fail, notFound, ok } from '../envelope';
 import { codesOf } from '../failures';
 import { yuan } from '../money';
+import { devResaleRoutes } from '../routes/resale';
 
 // The customer's side, for testers and browser flows, in development only (the same switch as the SMS
 // outbox): buy one of a store's promotions and get the coupon a customer would show at the counter, as
@@ -127,4 +128,6 @@ export function devCustomerRoutes(root: FastifyInstance, db: Db, clock: () => nu
     const png = await QRCode.toBuffer(order_no, { type: 'png', width: 360, margin: 2 });
     return reply.header('cache-control', 'no-store').type('image/png').send(png);
   });
+  // Resale orders, placed by another store for a store's listing.
+  devResaleRoutes(root, db, clock);
 }
