@@ -23,6 +23,8 @@ import { giftRoutes } from './routes/gifts';
 import { promotionRoutes } from './routes/promotions';
 import { ordersRoutes } from './routes/orders';
 import { questionsRoutes } from './routes/questions';
+import { advertisingRoutes } from './routes/advertising';
+import { businessRoutes } from './routes/business';
 import { catalogueRoutes } from './routes/catalogue';
 import { resaleRoutes } from './routes/resale';
 import { mountGroups, type RouteDeps } from './routes/mount';
@@ -49,6 +51,8 @@ const API_GROUPS = [
   promotionRoutes,
   ordersRoutes,
   questionsRoutes,
+  advertisingRoutes,
+  businessRoutes,
   resaleRoutes,
   commonRoutes,
   catalogueRoutes,

@@ -1,3 +1,6 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
 import { catalogue } from '../../src/net/catalogue';
 import { contracts, type ContractKey } from '../../src/net/contracts';
 import { UPLOAD_DIRS as CONTRACT_DIRS } from '../../src/net/contracts/common';
@@ -111,6 +114,39 @@ async function resaleAnswers(token: string) {
   );
 }
 
+// The advertising plans and their figures on the seeded store, a new plan, and the store's week.
+async function advertisingAnswers(token: string) {
+  holds('getAdvertisementSummaryToday', await getAnswer('getAdvertisementSummaryToday', '', token));
+  holds('getAdvertisementStatistics', await getAnswer('getAdvertisementStatistics', '', token));
+  const running = await getAnswer('getAdvertisementList', '?advertisement_status=0', token);
+  holds('getAdvertisementList', running);
+  holds('getAdvertisementSearch', await getAnswer('getAdvertisementSearch', '?key=', token));
+  const [plan] = running.data as unknown as { advertisement_id: number }[];
+  const id = plan!.advertisement_id;
+  holds(
+    'getAdvertisementDetail',
+    await getAnswer('getAdvertisementDetail', `?advertisement_id=${id}`, token),
+  );
+  holds(
+    'postAdvertisementTerminate',
+    await post(server, url('postAdvertisementTerminate'), { advertisement_id: id }, token),
+  );
+  const store = Number((await getAnswer('getCompanyInfo', '', token)).data?.company_id);
+  const material = `companyapp/promotion/${store}/contract.jpg`;
+  mkdirSync(join(server.dir, 'bucket', dirname(material)), { recursive: true });
+  writeFileSync(join(server.dir, 'bucket', material), 'jpeg');
+  const plan2 = {
+    title: '契约',
+    start_time: ['2026年', '7月', '1日'],
+    end_time: ['2026年', '7月', '2日'],
+    position: 0,
+    img_location: [material],
+    idem_key: 'contract-plan-key-0001',
+  };
+  holds('postAdvertisementAdd', await post(server, url('postAdvertisementAdd'), plan2, token));
+  holds('getCompanyStatistics', await getAnswer('getCompanyStatistics', '', token));
+}
+
 describe('endpoint contracts against the running server', () => {
   it('holds every answer of the account, company, common and verification routes to its contract', async () => {
     const login = await post(server, url('postAccountLogin'), {
@@ -125,6 +161,7 @@ describe('endpoint contracts against the running server', () => {
     holds('getCompanyDetail', await getAnswer('getCompanyDetail', '', token));
     holds('getUploadPolicy', await getAnswer('getUploadPolicy', '?dir=companyapp/promotion/', token));
     await promotionAnswers(token);
+    await advertisingAnswers(token);
     await resaleAnswers(token);
     holds(
       'getAccountCompanyList',

@@ -70,6 +70,10 @@ export const FAILURES = {
     alreadyShipped: failure('E-004011', 'the order was shipped already'),
     noShipment: failure('E-004020', "no shipment of the store's orders has this tracking number"),
   },
+  advertising: {
+    alreadyTerminated: failure('E-007001', 'the plan was terminated already'),
+    finished: failure('E-007002', 'the plan is done: only a running or pending plan can be terminated'),
+  },
   gifts: {
     expired: failure('E-006001', 'the gift is past its last day'),
     usedUp: failure('E-006002', 'the gift has no use left'),

@@ -227,6 +227,8 @@ const RECORD_ENDPOINTS: Record<string, Row> = (() => {
     },
     // The first store's listings and resale orders, read and changed by the second.
     ...resaleRows(),
+    // The first store's advertising plans, ended or read by the second.
+    ...advertisingRows(),
     // The first store's unanswered question, answered by the second.
     'qa/answer': {
       async attempt() {
@@ -344,6 +346,45 @@ async function firstGift(): Promise<{
   )[0];
 }
 
+/** The first store's running plan, named in the second store's terminate or detail request. */
+function advertisingRows(): Record<string, Row> {
+  const running = async () =>
+    (
+      (await getJson('/api/advertisement/list?advertisement_status=0', first)).data as unknown as {
+        advertisement_id: number;
+        status: number;
+      }[]
+    )[0]!;
+  let target = { advertisement_id: 0, status: 0 };
+  const detail = (token: string) =>
+    getJson(`/api/advertisement/detail?advertisement_id=${target.advertisement_id}`, token);
+  return {
+    'advertisement/terminate': {
+      async attempt() {
+        target = await running();
+        return post(
+          server,
+          '/api/advertisement/terminate',
+          { advertisement_id: target.advertisement_id },
+          second,
+        );
+      },
+      async untouched() {
+        expect(await running()).toMatchObject(target);
+      },
+    },
+    'advertisement/detail': {
+      async attempt() {
+        target = await running();
+        return detail(second);
+      },
+      async untouched() {
+        expect((await detail(first)).code).toBe('0000');
+      },
+    },
+  };
+}
+
 /** Signed-in endpoints that name no record: they read or change only the token's own merchant. */
 const NO_RECORD = new Set([
   'company/company_info',
@@ -357,6 +398,13 @@ const NO_RECORD = new Set([
   'company/detail',
   'discount/order_list',
   'qa/list',
+  // The store's own plans, figures and a new plan of its own; its own week at the counter.
+  'advertisement/summary_today',
+  'advertisement/statistics',
+  'advertisement/list',
+  'advertisement/search',
+  'advertisement/add',
+  'company/financial_center',
   // The store's own listings, a new one, its orders by status; the platform's parts catalogue.
   'resell/list',
   'resell/add',

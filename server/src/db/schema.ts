@@ -228,6 +228,35 @@ export interface Tables {
     paid_at: Defaulted<number | null>;
     shipped_at: Defaulted<number | null>;
   };
+  advertisements: {
+    id: Generated<number>;
+    company_id: number;
+    advertisement_no: string;
+    title: string;
+    /** 0 running, 1 waiting for payment, 2 done, 3 terminated. */
+    status: PlanStatusCode;
+    position: string;
+    /** YYYY-MM-DD */
+    start_date: string;
+    end_date: string;
+    pay_amount_cents: number;
+    /** JSON list of stored bucket paths. */
+    img_location: Defaulted<string>;
+    created_at: number;
+    paid_at: Defaulted<number | null>;
+    terminated_at: Defaulted<number | null>;
+  };
+  advertisement_stats: {
+    advertisement_id: number;
+    company_id: number;
+    /** YYYY-MM-DD, the store's day. */
+    day: string;
+    cost_cents: number;
+    shows: number;
+    clicks: number;
+    visitors: number;
+    orders: number;
+  };
 }
 
 /** A customer order's state: 0 placed, 1 paid and waiting to be used, 2 used and waiting for a review, 5 done. */
@@ -238,6 +267,9 @@ export type OrderStatus = 0 | 1 | 2 | 5;
  * refunded, 2 refunded.
  */
 export type ResaleOrderStatus = 0 | 1 | 2 | 3 | 5 | 6;
+
+/** An advertising plan's state: 0 running, 1 waiting for payment, 2 done, 3 terminated. */
+export type PlanStatusCode = 0 | 1 | 2 | 3;
 
 /** The database, or a transaction on it: every query function takes one of these. */
 export type Q = Kysely<Tables>;
@@ -469,5 +501,30 @@ export const columns = {
     placed_at: 'bigint',
     paid_at: 'bigint null',
     shipped_at: 'bigint null',
+  },
+  advertisements: {
+    id: 'id',
+    company_id: 'integer',
+    advertisement_no: 'text',
+    title: 'text',
+    status: 'integer',
+    position: 'text',
+    start_date: 'text',
+    end_date: 'text',
+    pay_amount_cents: 'bigint',
+    img_location: 'text default',
+    created_at: 'bigint',
+    paid_at: 'bigint null',
+    terminated_at: 'bigint null',
+  },
+  advertisement_stats: {
+    advertisement_id: 'integer',
+    company_id: 'integer',
+    day: 'text',
+    cost_cents: 'bigint',
+    shows: 'integer',
+    clicks: 'integer',
+    visitors: 'integer',
+    orders: 'integer',
   },
 } as const satisfies Columns<Tables>;

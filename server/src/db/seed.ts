@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import type { DemoMerchant } from '../config';
 import { hashPassword } from '../password';
 import { STARTUP_LOCK, type Db } from './database';
+import { seedAdvertising } from './seedAdvertising';
 import { seedGifts } from './seedGifts';
 import { seedMarketplace } from './seedMarket';
 import { seedStoreProfiles } from './seedProfile';
@@ -146,6 +147,7 @@ export async function seed(db: Db, opts: SeedOptions): Promise<void> {
     { demoPhone: demo.phone, neighbourPhone: demo.neighbour?.phone, bucketDir: opts.bucketDir },
     opts.clock,
   );
+  await seedAdvertising(db, { demoPhone: demo.phone, neighbourPhone: demo.neighbour?.phone }, opts.clock);
   await seedDirectory(db);
   seedBucket(opts.bucketDir);
 }

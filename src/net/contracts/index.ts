@@ -9,6 +9,8 @@ import { giftContracts } from './gifts';
 import { promotionsContracts } from './promotions';
 import { ordersContracts } from './orders';
 import { questionsContracts } from './questions';
+import { advertisingContracts } from './advertising';
+import { businessContracts } from './business';
 import { resaleContracts } from './resale';
 
 // Every endpoint contract by key. The app imports only the types from here (its bundle carries no
@@ -23,6 +25,8 @@ export const contracts = {
   ...promotionsContracts,
   ...ordersContracts,
   ...questionsContracts,
+  ...advertisingContracts,
+  ...businessContracts,
   ...resaleContracts,
 } satisfies Partial<Record<EndpointKey, unknown>>;
 
