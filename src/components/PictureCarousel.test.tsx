@@ -72,4 +72,27 @@ describe('PictureCarousel', () => {
     await advance(1);
     expect(currentDot()).toBe(0);
   });
+
+  it.each([
+    ['a lone picture', ['a/1.jpg']],
+    ['a carousel', three],
+  ])('draws %s as wide as its box, not the window', async (_, pictures) => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    await render(<PictureCarousel pictures={pictures} height={400} />);
+    const box = screen.getByTestId('PictureCarousel');
+    expect(StyleSheet.flatten(box.props.style).width).toBe('100%');
+    await act(async () => {
+      box.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 200 } } });
+    });
+    pictures.forEach((_p, i) => {
+      expect(StyleSheet.flatten(screen.getByTestId(`PictureCarousel.image.${i}`).props.style).width).toBe(
+        390,
+      );
+    });
+    if (pictures.length > 1) {
+      await advance(5000);
+      expect(scrollTo).toHaveBeenLastCalledWith({ x: 390, animated: true });
+    }
+    scrollTo.mockRestore();
+  });
 });

@@ -44,12 +44,15 @@ export function PictureCarousel({
   singleResizeMode = 'contain',
   testID = 'PictureCarousel',
 }: PictureCarouselProps) {
+  // The window's width is a first guess only: the carousel is as wide as the box it is put in (the
+  // phone column on a desktop), measured once laid out.
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const [index, setIndex] = useState(0);
   const scroller = useRef<ScrollView>(null);
   const list = pictures ?? [];
   const count = list.length;
+  const frame = { width: '100%' as const, height: px(height), overflow: 'hidden' as const };
   const box = { width, height: px(height) };
   // A list that shrank under the current picture starts again from the first.
   const current = index < count ? index : 0;
@@ -69,12 +72,16 @@ export function PictureCarousel({
 
   const onLayout = (e: LayoutChangeEvent) => {
     const measured = e.nativeEvent.layout.width;
-    if (measured > 0 && measured !== width) setWidth(measured);
+    if (measured > 0 && measured !== width) {
+      setWidth(measured);
+      // The current picture stays in place at the new width.
+      scroller.current?.scrollTo({ x: current * measured, animated: false });
+    }
   };
 
   if (count === 1) {
     return (
-      <View style={box} onLayout={onLayout} testID={testID}>
+      <View style={frame} onLayout={onLayout} testID={testID}>
         <Image
           source={sourceOf(list[0])}
           resizeMode={singleResizeMode}
@@ -94,7 +101,7 @@ export function PictureCarousel({
   };
 
   return (
-    <View style={box} onLayout={onLayout} testID={testID}>
+    <View style={frame} onLayout={onLayout} testID={testID}>
       <ScrollView
         ref={scroller}
         horizontal

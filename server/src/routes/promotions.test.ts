@@ -168,6 +168,34 @@ describe('the promotion lifecycle', () => {
   });
 });
 
+describe('a new promotion saved again with its key', () => {
+  const KEY = 'mr3k9q0aPromoKey00000000';
+  const titled = async (title: string) => (await list(1)).filter((p) => p.title === title);
+
+  it('creates one promotion however often or at once the save arrives, and another for another key', async () => {
+    const body = saveBody({ title: '一次创建促销', idempotency_key: `${KEY}a` });
+    const first = await post('/api/discount/add', body);
+    expect(first).toMatchObject({ code: '0000', msg: PROMOTION_TEXTS.added });
+    expect(await post('/api/discount/add', body)).toEqual(first);
+    expect(await titled('一次创建促销')).toHaveLength(1);
+
+    const racing = saveBody({ title: '并发创建促销', idempotency_key: `${KEY}b` });
+    const answers = await Promise.all(Array.from({ length: 20 }, () => post('/api/discount/add', racing)));
+    expect(answers.map((a) => a.code)).toEqual(answers.map(() => '0000'));
+    expect(await titled('并发创建促销')).toHaveLength(1);
+
+    await post('/api/discount/add', { ...racing, idempotency_key: `${KEY}c` });
+    expect(await titled('并发创建促销')).toHaveLength(2);
+  });
+
+  it('records nothing for a refused save, so the corrected one creates with the same key', async () => {
+    const body = saveBody({ title: '更正后创建', idempotency_key: `${KEY}d` });
+    expect((await post('/api/discount/add', { ...body, price: '' })).msg).toBe(M.priceEmpty);
+    expect((await post('/api/discount/add', body)).code).toBe('0000');
+    expect(await titled('更正后创建')).toHaveLength(1);
+  });
+});
+
 describe('refused saves', () => {
   it.each([
     ['an empty title', { title: ' ' }, M.titleEmpty],

@@ -14,6 +14,7 @@ import { fileOfKey } from '../bucket/keys';
 import type { Q } from '../db/schema';
 import { badInput, fail, notFound, ok } from '../envelope';
 import { codesOf } from '../failures';
+import { once } from '../idempotency';
 import { yuan } from '../money';
 import { apiGroup } from './mount';
 
@@ -87,8 +88,8 @@ function isFile(path: string): boolean {
 
 export const promotionRoutes = apiGroup('promotions', (app, { db, clock, bucketDir }, endpoint) => {
   /** The store's own uploads, or the platform's template pictures; each must be in the bucket. */
-  async function checkCovers(store: number, covers: string[]): Promise<void> {
-    const templates = await db.q.selectFrom('promotion_templates').select('cover_img').execute();
+  async function checkCovers(store: number, covers: string[], q: Q): Promise<void> {
+    const templates = await q.selectFrom('promotion_templates').select('cover_img').execute();
     const platform = new Set(templates.flatMap((t) => pictures(t.cover_img)));
     const own = `${PROMOTION_DIR}${store}/`;
     for (const key of covers) {
@@ -99,7 +100,7 @@ export const promotionRoutes = apiGroup('promotions', (app, { db, clock, bucketD
   }
 
   /** The checked row of a save body, prices in cents. */
-  async function readSave(store: number, body: SaveBody) {
+  async function readSave(store: number, body: SaveBody, q: Q = db.q) {
     const ori = priceCents(body.ori_price);
     const price = priceCents(body.price);
     if (ori === null || price === null) throw badInput(PROMOTION_MESSAGES.priceEmpty);
@@ -110,7 +111,7 @@ export const promotionRoutes = apiGroup('promotions', (app, { db, clock, bucketD
     if (end < start) throw badInput(PROMOTION_MESSAGES.endBeforeStart);
     let typeId: number | null = null;
     if (body.type !== undefined && body.type !== '') {
-      const row = await db.q
+      const row = await q
         .selectFrom('service_types')
         .select('id')
         .where('id', '=', Number(body.type))
@@ -118,7 +119,7 @@ export const promotionRoutes = apiGroup('promotions', (app, { db, clock, bucketD
       if (!row) throw badInput(PROMOTION_MESSAGES.typeWrong);
       typeId = Number(row.id);
     }
-    await checkCovers(store, body.cover_img);
+    await checkCovers(store, body.cover_img, q);
     return {
       type_id: typeId,
       title: body.title.trim(),
@@ -295,18 +296,27 @@ export const promotionRoutes = apiGroup('promotions', (app, { db, clock, bucketD
     },
   });
 
+  // Once per key: the editor's save sent again (a retry after a time-out, the browser replaying it)
+  // answers the first creation and adds no second promotion.
   app.route({
     ...endpoint('postDiscountAdd'),
     handler: async (req) => {
-      const { body } = req;
+      const { idempotency_key, ...body } = req.body;
       const store = req.storeId;
-      const row = await readSave(store, body);
-      const now = clock();
-      await db.q
-        .insertInto('promotions')
-        .values({ ...row, company_id: store, on_sale: 1, created_at: now, updated_at: now })
-        .execute();
-      return ok({}, PROMOTION_TEXTS.added);
+      return once(
+        db,
+        { storeId: store, kind: 'postDiscountAdd', key: idempotency_key },
+        clock,
+        async (trx) => {
+          const row = await readSave(store, body, trx);
+          const now = clock();
+          await trx
+            .insertInto('promotions')
+            .values({ ...row, company_id: store, on_sale: 1, created_at: now, updated_at: now })
+            .execute();
+          return ok({}, PROMOTION_TEXTS.added);
+        },
+      );
     },
   });
 

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { body, contract, nothing, query, queryId } from './fields';
+import { idempotencyKeyField } from './idempotency';
 
 // Promotions group: the store's discount promotions, the platform's templates and its service types.
 // The app sends prices as the merchant typed them; the server reads them into cents itself.
@@ -93,7 +94,8 @@ export const saveShape = {
     .max(MAX_COVERS, { error: `封面图片最多${MAX_COVERS}张` }),
 };
 
-export const addBody = body(saveShape);
+// A new promotion is made once per editor opening, however often its save reaches the server.
+export const addBody = body({ ...saveShape, idempotency_key: idempotencyKeyField });
 export const editBody = body({ ...saveShape, discount_id: bodyId('促销编号') });
 export type SaveBody = z.input<typeof addBody>;
 
