@@ -115,8 +115,10 @@ describe('postDiscountVerify', () => {
     ['   ', '订单号格式不正确'],
     ['cus12345678901234567', '订单号格式不正确'],
     ['abc123456789012345678', '订单号格式不正确'],
-    [' cus123456789012345678', '订单号格式不正确'],
     ['cus12345678901234567x8', '订单号格式不正确'],
+    // Blanks are left out, nothing else: still 17 digits, and a dash is no blank.
+    ['CUS 1234 5678 9012 3456 7', '订单号格式不正确'],
+    ['cus-123456-789012-345678', '订单号格式不正确'],
     [123456789012345678, '订单号格式不正确'],
   ])('refuses the number %p: %s', async (order_no, msg) => {
     expect(await verify(order_no)).toEqual({ code: 'E-000400', msg });
@@ -131,6 +133,21 @@ describe('postDiscountVerify', () => {
       expect(await verify(coupon.order_no)).toMatchObject({ code: VERIFY_CODES.alreadyUsed });
     },
   );
+
+  const grouped = (n: string) => `${n.slice(0, 3)} ${n.slice(3, 9)} ${n.slice(9, 15)} ${n.slice(15)}`;
+  it.each([
+    ['in capitals', (n: string) => n.toUpperCase()],
+    ['with a capital', (n: string) => `C${n.slice(1)}`],
+    ['pasted with blanks around it', (n: string) => `  ${n}\n`],
+    ['between full-width blanks and tabs', (n: string) => `\u3000\t${n}\u3000`],
+    ['in groups', grouped],
+    ['in capitals and groups', (n: string) => grouped(n).toUpperCase()],
+  ])('reads a number typed %s as the number', async (_how, typed) => {
+    const coupon = await buy();
+    const answer = await verify(typed(coupon.order_no));
+    expect(answer).toMatchObject({ code: '0000', data: { order_no: coupon.order_no } });
+    expect(await verify(typed(coupon.order_no))).toMatchObject({ code: VERIFY_CODES.alreadyUsed });
+  });
 
   it('an unknown well-formed number is unknown', async () => {
     expect((await verify('cus000000000000000000')).code).toBe('E-000404');

@@ -9,10 +9,18 @@ export const ORDER_NO = /^cus\d{18}$/;
 /** The length of an order number. */
 const ORDER_NO_LENGTH = 21;
 
-// A coupon's QR code may carry more after the number; the number is what the scanner matched first.
+/**
+ * An order number as staff type or paste it: blanks anywhere left out (a paste brings them before and
+ * after, a number read out is typed in groups) and the prefix in any case.
+ */
+export const readOrderNo = (typed: string): string => typed.replace(/\s+/g, '').replace(/^cus/i, 'cus');
+
+// The app sends the text as typed. A coupon's QR code may carry more after the number; the number is
+// what the scanner matched first.
 export const verifyBody = body({
   order_no: text('请填写订单号', '订单号格式不正确')
-    .regex(/^cus\d{18}/, { error: '订单号格式不正确' })
+    .transform(readOrderNo)
+    .pipe(z.string().regex(/^cus\d{18}/, { error: '订单号格式不正确' }))
     .transform((code) => code.slice(0, ORDER_NO_LENGTH)),
 });
 
