@@ -23,7 +23,7 @@ import type { RequestOf } from '../../net/contracts';
 /** Registration, step 1: the phone number proven by an SMS code, and consent to the agreement. */
 export default function SignUp() {
   const [agreed, setAgreed] = useState(false);
-  // Remembers the authorisation of the last code request that succeeded.
+  // The two fields, and the authorisation of the last code request that succeeded.
   const form = usePhoneCodeForm('register', '验证码获取失败！');
   const { phone, code } = form;
   const next = useSingleFlight(async () => {
