@@ -1,6 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { assert, flow, visibleText } from './harness';
+import { assert, visibleText, test } from './harness';
 import { DEMO, homeShows, signIn, skipSplash } from './steps';
 
 // What a merchant with a thumb, a keyboard or a screen reader meets on the built screens, in the
@@ -41,7 +41,7 @@ async function open(page: Page, path: string, shown: string): Promise<void> {
   await page.waitForTimeout(300);
 }
 
-flow('every control of the built screens has a touch area of at least 44 × 44', async ({ page }) => {
+test('every control of the built screens has a touch area of at least 44 × 44', async ({ page }) => {
   const faults: string[] = [];
   const measure = async (path: string, shown: string) => {
     await open(page, path, shown);
@@ -87,53 +87,52 @@ flow('every control of the built screens has a touch area of at least 44 × 44',
   );
 });
 
-flow(
-  'Enter submits the forms, the submit button shows its request is out, a row title focuses its input',
-  async ({ page }) => {
-    await skipSplash(page);
-    // A slow answer, so that the busy button can be seen.
-    await page.route('**/verify_captcha*', async (route) => {
-      await new Promise((done) => setTimeout(done, 1500));
-      await route.fallback();
-    });
-    await open(page, '/password/forgot', 'ForgetPassword.phone');
-    await page.getByTestId('ForgetPassword.code').fill('123456');
-    await page.getByTestId('ForgetPassword.phone').fill(DEMO.phone);
-    const checked = page.waitForRequest((req) => req.url().includes('verify_captcha'), { timeout: 5000 });
-    // Enter in the first field, not only in the last.
-    await page.getByTestId('ForgetPassword.phone').press('Enter');
-    await checked;
-    await page
-      .locator('[data-testid="ForgetPassword.submit"][aria-busy="true"]')
-      .waitFor({ state: 'visible', timeout: 1000 });
-    await page
-      .locator('[data-testid="ForgetPassword.submit"][aria-busy="true"]')
-      .waitFor({ state: 'detached', timeout: 5000 });
+test('Enter submits the forms, the submit button shows its request is out, a row title focuses its input', async ({
+  page,
+}) => {
+  await skipSplash(page);
+  // A slow answer, so that the busy button can be seen.
+  await page.route('**/verify_captcha*', async (route) => {
+    await new Promise((done) => setTimeout(done, 1500));
+    await route.fallback();
+  });
+  await open(page, '/password/forgot', 'ForgetPassword.phone');
+  await page.getByTestId('ForgetPassword.code').fill('123456');
+  await page.getByTestId('ForgetPassword.phone').fill(DEMO.phone);
+  const checked = page.waitForRequest((req) => req.url().includes('verify_captcha'), { timeout: 5000 });
+  // Enter in the first field, not only in the last.
+  await page.getByTestId('ForgetPassword.phone').press('Enter');
+  await checked;
+  await page
+    .locator('[data-testid="ForgetPassword.submit"][aria-busy="true"]')
+    .waitFor({ state: 'visible', timeout: 1000 });
+  await page
+    .locator('[data-testid="ForgetPassword.submit"][aria-busy="true"]')
+    .waitFor({ state: 'detached', timeout: 5000 });
 
-    await open(page, '/login', 'NamePwd.phone');
-    await signIn(page, DEMO.phone, DEMO.password);
-    await homeShows(page, 10_000);
-    await open(page, '/change-password', 'ChangePassword.password');
-    // A tap on the row's title lands in its input.
-    await visibleText(page, '新的登录密码').click();
-    const focused = await page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
-    assert(focused === 'ChangePassword.password.input', `the title focused ${focused}, not its input`);
-    const input = page.getByTestId('ChangePassword.password.input');
-    const label = await input.getAttribute('aria-labelledby');
-    assert(
-      label !== null && (await page.locator(`[id="${label}"]`).innerText()) === '新的登录密码',
-      'the input is named by its row title',
-    );
-    await page.getByTestId('ChangePassword.code.input').fill('123456');
-    await input.fill('Torvane2027');
-    await page.getByTestId('ChangePassword.repeat.input').fill('Torvane2027');
-    const sent = page.waitForRequest((req) => req.url().includes('verify_captcha'), { timeout: 5000 });
-    await page.getByTestId('ChangePassword.repeat.input').press('Enter');
-    await sent;
-  },
-);
+  await open(page, '/login', 'NamePwd.phone');
+  await signIn(page, DEMO.phone, DEMO.password);
+  await homeShows(page, 10_000);
+  await open(page, '/change-password', 'ChangePassword.password');
+  // A tap on the row's title lands in its input.
+  await visibleText(page, '新的登录密码').click();
+  const focused = await page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+  assert(focused === 'ChangePassword.password.input', `the title focused ${focused}, not its input`);
+  const input = page.getByTestId('ChangePassword.password.input');
+  const label = await input.getAttribute('aria-labelledby');
+  assert(
+    label !== null && (await page.locator(`[id="${label}"]`).innerText()) === '新的登录密码',
+    'the input is named by its row title',
+  );
+  await page.getByTestId('ChangePassword.code.input').fill('123456');
+  await input.fill('Torvane2027');
+  await page.getByTestId('ChangePassword.repeat.input').fill('Torvane2027');
+  const sent = page.waitForRequest((req) => req.url().includes('verify_captcha'), { timeout: 5000 });
+  await page.getByTestId('ChangePassword.repeat.input').press('Enter');
+  await sent;
+});
 
-flow('the wheel picker is a modal panel: its backdrop takes the taps, Escape closes it', async ({ page }) => {
+test('the wheel picker is a modal panel: its backdrop takes the taps, Escape closes it', async ({ page }) => {
   await skipSplash(page);
   await signIn(page, DEMO.phone, DEMO.password);
   await homeShows(page, 10_000);

@@ -1,6 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { assert, flow, waitForText } from './harness';
+import { assert, waitForText, test } from './harness';
 import { signInAsDemo } from './steps';
 
 // The shared controls on their gallery pages: the long card list, the tab strip, the carousel and the
@@ -35,48 +35,44 @@ async function blankPoints(page: Page, listId: string): Promise<string[]> {
   }, listId);
 }
 
-flow(
-  'the gallery list of 10,000 orders opens, keeps few cards mounted and scrolls to its end',
-  async ({ page }) => {
-    await openGallery(page, 'list');
-    const list = 'CardListDemo.list';
-    await page.getByTestId('CardListDemo.card.R00000001').waitFor({ state: 'visible', timeout: 5000 });
-    const mounted = await page.locator('[data-testid^="CardListDemo.card."]').count();
-    assert(
-      mounted > 5 && mounted < 100,
-      `a 10,000-row list should mount a window of cards, mounted ${mounted}`,
-    );
-    assert((await blankPoints(page, list)).length === 0, 'the first screen of cards has no blank area');
+test('the gallery list of 10,000 orders opens, keeps few cards mounted and scrolls to its end', async ({
+  page,
+}) => {
+  await openGallery(page, 'list');
+  const list = 'CardListDemo.list';
+  await page.getByTestId('CardListDemo.card.R00000001').waitFor({ state: 'visible', timeout: 5000 });
+  const mounted = await page.locator('[data-testid^="CardListDemo.card."]').count();
+  assert(
+    mounted > 5 && mounted < 100,
+    `a 10,000-row list should mount a window of cards, mounted ${mounted}`,
+  );
+  assert((await blankPoints(page, list)).length === 0, 'the first screen of cards has no blank area');
 
-    // A fling part-way down shows cards, not blank space.
-    const box = await page.getByTestId(list).boundingBox();
-    assert(box, 'the list is laid out');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    for (let i = 0; i < 5; i += 1) await page.mouse.wheel(0, 3000);
-    await page.waitForTimeout(300);
-    const midway = await blankPoints(page, list);
-    assert(midway.length === 0, `blank areas after a fling: ${midway.join(' ')}`);
+  // A fling part-way down shows cards, not blank space.
+  const box = await page.getByTestId(list).boundingBox();
+  assert(box, 'the list is laid out');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 5; i += 1) await page.mouse.wheel(0, 3000);
+  await page.waitForTimeout(300);
+  const midway = await blankPoints(page, list);
+  assert(midway.length === 0, `blank areas after a fling: ${midway.join(' ')}`);
 
-    // A jump to the very end lands on the last card.
-    // react-native-web gives the scroller a scrollTo of its own, so set the offset itself.
-    const toEnd = () => page.getByTestId(list).evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await toEnd();
-    await page.getByTestId('CardListDemo.card.R00010000').waitFor({ state: 'visible', timeout: 5000 });
-    // The heights measured on landing move the end a little: go there once more.
-    await toEnd();
-    await page.waitForTimeout(200);
-    const end = await blankPoints(page, list);
-    assert(end.length === 0, `blank areas at the end: ${end.join(' ')}`);
-    const stillMounted = await page.locator('[data-testid^="CardListDemo.card."]').count();
-    assert(
-      stillMounted < 200,
-      `the end of the list should not mount the whole list, mounted ${stillMounted}`,
-    );
+  // A jump to the very end lands on the last card.
+  // react-native-web gives the scroller a scrollTo of its own, so set the offset itself.
+  const toEnd = () => page.getByTestId(list).evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await toEnd();
+  await page.getByTestId('CardListDemo.card.R00010000').waitFor({ state: 'visible', timeout: 5000 });
+  // The heights measured on landing move the end a little: go there once more.
+  await toEnd();
+  await page.waitForTimeout(200);
+  const end = await blankPoints(page, list);
+  assert(end.length === 0, `blank areas at the end: ${end.join(' ')}`);
+  const stillMounted = await page.locator('[data-testid^="CardListDemo.card."]').count();
+  assert(stillMounted < 200, `the end of the list should not mount the whole list, mounted ${stillMounted}`);
 
-    await page.getByTestId('CardListDemo.size.0').click();
-    await waitForText(page.getByTestId('CardListDemo.list.empty'), '暂无订单', 3000);
-  },
-);
+  await page.getByTestId('CardListDemo.size.0').click();
+  await waitForText(page.getByTestId('CardListDemo.list.empty'), '暂无订单', 3000);
+});
 
 async function selectedTab(page: Page): Promise<string | null> {
   return page.locator('[data-testid^="TabStripDemo.tab."][aria-selected="true"]').getAttribute('aria-label');
@@ -96,7 +92,7 @@ async function loads(page: Page, key: string): Promise<string> {
   return page.getByTestId(`TabStripDemo.loads.${key}`).innerText();
 }
 
-flow('the tab strip turns by tap and by arrow key and loads each page as it says', async ({ page }) => {
+test('the tab strip turns by tap and by arrow key and loads each page as it says', async ({ page }) => {
   await openGallery(page, 'tabs');
   await waitForText(page.getByTestId('TabStripDemo.loads.unpaid'), '已载入 1 次', 5000);
   assert((await selectedTab(page)) === '待支付', 'the first page is shown first');
@@ -134,7 +130,7 @@ flow('the tab strip turns by tap and by arrow key and loads each page as it says
   await waitForText(page.getByTestId('TabStripDemo.list.done.empty'), '暂无订单', 3000);
 });
 
-flow('a swipe turns the tab strip and lands its page without waiting for the spring', async ({ page }) => {
+test('a swipe turns the tab strip and lands its page without waiting for the spring', async ({ page }) => {
   await openGallery(page, 'tabs');
   await waitForText(page.getByTestId('TabStripDemo.loads.unpaid'), '已载入 1 次', 5000);
   const box = await page.getByTestId('TabStripDemo.page.unpaid').boundingBox();
@@ -150,60 +146,60 @@ flow('a swipe turns the tab strip and lands its page without waiting for the spr
   assert(selection === '', `the drag selected text: "${selection}"`);
 });
 
-flow(
-  'the carousel turns every five seconds and loops; one picture stands alone; none shows nothing',
-  async ({ page }) => {
-    await openGallery(page, 'carousel');
-    const pager = page.getByTestId('CarouselDemo.three.pager');
-    await pager.waitFor({ state: 'visible', timeout: 5000 });
-    const width = (await pager.boundingBox())?.width ?? 0;
-    const at = async () => Math.round((await pager.evaluate((el) => el.scrollLeft)) / width);
-    assert((await at()) === 0, 'the carousel starts at its first picture');
-    const waitFor = async (want: number, ms: number) => {
-      const deadline = Date.now() + ms;
-      while ((await at()) !== want) {
-        if (Date.now() > deadline) throw new Error(`the carousel did not reach picture ${want + 1}`);
-        await page.waitForTimeout(100);
-      }
-    };
-    await waitFor(1, 6500);
-    await waitFor(2, 6500);
-    await waitFor(0, 6500);
-
-    await page.getByTestId('CarouselDemo.one.image.0').waitFor({ state: 'visible' });
-    assert((await page.getByTestId('CarouselDemo.one.pager').count()) === 0, 'one picture has no pager');
-    assert((await page.getByTestId('CarouselDemo.none').count()) === 0, 'no picture shows nothing');
-    const loaded = await page
-      .getByTestId('CarouselDemo.one.image.0')
-      .locator('img')
-      .evaluate((img) => (img as HTMLImageElement).naturalWidth);
-    assert(loaded > 0, 'the picture loads from its stored path');
-  },
-  60_000,
-);
-
-flow(
-  'the dial steps explain what they cannot do in a browser, and a copy lands on the clipboard',
-  async ({ page, context, baseUrl }) => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
-    await openGallery(page, 'device');
-    const title = page.getByTestId('Alert.title');
-    const cases: [string, string, string | null][] = [
-      ['DeviceDemo.callEmpty', '该商家未提供联系方式！', null],
-      ['DeviceDemo.callStore', '该商家未提供联系方式', null],
-      ['DeviceDemo.call', '提示', '您的设备不支持该功能，请手动拨打 4008001234'],
-    ];
-    for (const [button, text, message] of cases) {
-      await page.getByTestId(button).click();
-      await waitForText(title, text, 3000);
-      assert((await title.innerText()).trim() === text, `the alert reads "${text}"`);
-      if (message) await waitForText(page.getByTestId('Alert.message'), message, 1000);
-      await page.getByTestId('Alert.confirm').click();
-      await title.waitFor({ state: 'hidden', timeout: 3000 });
+test('the carousel turns every five seconds and loops; one picture stands alone; none shows nothing', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await openGallery(page, 'carousel');
+  const pager = page.getByTestId('CarouselDemo.three.pager');
+  await pager.waitFor({ state: 'visible', timeout: 5000 });
+  const width = (await pager.boundingBox())?.width ?? 0;
+  const at = async () => Math.round((await pager.evaluate((el) => el.scrollLeft)) / width);
+  assert((await at()) === 0, 'the carousel starts at its first picture');
+  const waitFor = async (want: number, ms: number) => {
+    const deadline = Date.now() + ms;
+    while ((await at()) !== want) {
+      if (Date.now() > deadline) throw new Error(`the carousel did not reach picture ${want + 1}`);
+      await page.waitForTimeout(100);
     }
-    await page.getByTestId('DeviceDemo.copy').click();
-    await waitForText(page.getByTestId('Toast.box'), '复制成功!', 3000);
-    const copied = await page.evaluate(() => navigator.clipboard.readText());
-    assert(copied === 'R20261224000123', `the clipboard holds "${copied}"`);
-  },
-);
+  };
+  await waitFor(1, 6500);
+  await waitFor(2, 6500);
+  await waitFor(0, 6500);
+
+  await page.getByTestId('CarouselDemo.one.image.0').waitFor({ state: 'visible' });
+  assert((await page.getByTestId('CarouselDemo.one.pager').count()) === 0, 'one picture has no pager');
+  assert((await page.getByTestId('CarouselDemo.none').count()) === 0, 'no picture shows nothing');
+  const loaded = await page
+    .getByTestId('CarouselDemo.one.image.0')
+    .locator('img')
+    .evaluate((img) => (img as HTMLImageElement).naturalWidth);
+  assert(loaded > 0, 'the picture loads from its stored path');
+});
+
+test('the dial steps explain what they cannot do in a browser, and a copy lands on the clipboard', async ({
+  page,
+  context,
+  baseUrl,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
+  await openGallery(page, 'device');
+  const title = page.getByTestId('Alert.title');
+  const cases: [string, string, string | null][] = [
+    ['DeviceDemo.callEmpty', '该商家未提供联系方式！', null],
+    ['DeviceDemo.callStore', '该商家未提供联系方式', null],
+    ['DeviceDemo.call', '提示', '您的设备不支持该功能，请手动拨打 4008001234'],
+  ];
+  for (const [button, text, message] of cases) {
+    await page.getByTestId(button).click();
+    await waitForText(title, text, 3000);
+    assert((await title.innerText()).trim() === text, `the alert reads "${text}"`);
+    if (message) await waitForText(page.getByTestId('Alert.message'), message, 1000);
+    await page.getByTestId('Alert.confirm').click();
+    await title.waitFor({ state: 'hidden', timeout: 3000 });
+  }
+  await page.getByTestId('DeviceDemo.copy').click();
+  await waitForText(page.getByTestId('Toast.box'), '复制成功!', 3000);
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  assert(copied === 'R20261224000123', `the clipboard holds "${copied}"`);
+});

@@ -1,9 +1,9 @@
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
 import { ROOT } from '../scripts/server';
 
-import { assert, DESKTOP, flow, visibleText } from './harness';
+import { assert, DESKTOP, PHONE, test, visibleText } from './harness';
 import { DEMO, homeShows, signIn, signInAsDemo, skipSplash } from './steps';
 
 // The app in a desktop browser window: a phone-width column in the middle, every screen as on a phone.
@@ -33,113 +33,104 @@ async function pathIs(page: Page, path: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === path, { timeout: 10_000 });
 }
 
-flow(
-  'sign-in and home fit a desktop window as on a phone',
-  async ({ page }) => {
-    await skipSplash(page);
-    const column = await box(page.getByTestId('PhoneColumn'), 'the phone column');
-    assert(
-      column.width === 390 && column.height === DESKTOP.height,
-      `the column is ${column.width} × ${column.height}`,
-    );
-    const background = await page
-      .getByTestId('PhoneColumn.desk')
-      .evaluate((el) => getComputedStyle(el).backgroundColor);
-    assert(
-      background !== 'rgb(255, 255, 255)' && background !== 'rgba(0, 0, 0, 0)',
-      `the desk is ${background}`,
-    );
+test.use({ viewport: DESKTOP });
 
-    const logo = await box(page.locator('img[src*="app_icon"]').first(), 'the logo');
-    assert(Math.abs(logo.width - 390 / 5) <= 1, `the logo is ${logo.width} wide, not a fifth of the column`);
-    for (const id of ['NamePwd.phone', 'NamePwd.password', 'NamePwd.submit']) {
-      await inColumn(page.getByTestId(id), id);
-    }
-    await page.screenshot({ path: join(RESULTS, 'desktop-sign-in.png') });
+test('sign-in and home fit a desktop window as on a phone', async ({ page }) => {
+  await skipSplash(page);
+  const column = await box(page.getByTestId('PhoneColumn'), 'the phone column');
+  assert(
+    column.width === 390 && column.height === DESKTOP.height,
+    `the column is ${column.width} × ${column.height}`,
+  );
+  const background = await page
+    .getByTestId('PhoneColumn.desk')
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
+  assert(
+    background !== 'rgb(255, 255, 255)' && background !== 'rgba(0, 0, 0, 0)',
+    `the desk is ${background}`,
+  );
 
-    await signIn(page, DEMO.phone, DEMO.password);
-    await homeShows(page, 10_000);
-    await inColumn(visibleText(page, `Hi，${DEMO.store}`), 'the greeting');
-    for (const tab of ['main', 'platform', 'business', 'profile']) {
-      await inColumn(page.getByTestId(`Tab.${tab}`).last(), `the ${tab} tab`);
-    }
-    await inColumn(page.getByTestId('Home.shortcut.SpellPurchaseList'), 'the last shortcut');
-    await page.screenshot({ path: join(RESULTS, 'desktop-home.png') });
-  },
-  { viewport: DESKTOP },
-);
+  const logo = await box(page.locator('img[src*="app_icon"]').first(), 'the logo');
+  assert(Math.abs(logo.width - 390 / 5) <= 1, `the logo is ${logo.width} wide, not a fifth of the column`);
+  for (const id of ['NamePwd.phone', 'NamePwd.password', 'NamePwd.submit']) {
+    await inColumn(page.getByTestId(id), id);
+  }
+  await page.screenshot({ path: join(RESULTS, 'desktop-sign-in.png') });
 
-flow(
-  'the action sheet opens over the phone column, not across the window',
-  async ({ page }) => {
-    await signInAsDemo(page);
-    await page.goto('/dev-gallery');
-    const add = page.getByTestId('ImagePickerGrid.add');
-    await add.waitFor({ state: 'visible', timeout: 10_000 });
-    await add.scrollIntoViewIfNeeded();
-    await add.click();
-    const sheet = page.getByTestId('ActionSheet');
-    await sheet.waitFor({ state: 'visible', timeout: 5000 });
-    await inColumn(sheet, 'the action sheet');
-    await page.getByTestId('ActionSheet.backdrop').click({ position: { x: 20, y: 20 } });
-    await sheet.waitFor({ state: 'hidden', timeout: 5000 });
-  },
-  { viewport: DESKTOP },
-);
+  await signIn(page, DEMO.phone, DEMO.password);
+  await homeShows(page, 10_000);
+  await inColumn(visibleText(page, `Hi，${DEMO.store}`), 'the greeting');
+  for (const tab of ['main', 'platform', 'business', 'profile']) {
+    await inColumn(page.getByTestId(`Tab.${tab}`).last(), `the ${tab} tab`);
+  }
+  await inColumn(page.getByTestId('Home.shortcut.SpellPurchaseList'), 'the last shortcut');
+  await page.screenshot({ path: join(RESULTS, 'desktop-home.png') });
+});
 
-flow(
-  'an inner page opened from its address shows a back arrow that leads to the home tab',
-  async ({ page }) => {
-    await signInAsDemo(page);
-    for (const path of ['/transaction', '/promotion', '/account-setting']) {
-      await page.goto(path);
-      const back = page.getByTestId('Header.back').filter({ visible: true });
-      await back.waitFor({ state: 'visible', timeout: 10_000 });
-      await inColumn(back, `the back arrow of ${path}`);
-      await back.click();
-      await pathIs(page, '/home');
-      await homeShows(page, 10_000);
-    }
-  },
-  { viewport: DESKTOP },
-);
+test('the action sheet opens over the phone column, not across the window', async ({ page }) => {
+  await signInAsDemo(page);
+  await page.goto('/dev-gallery');
+  const add = page.getByTestId('ImagePickerGrid.add');
+  await add.waitFor({ state: 'visible', timeout: 10_000 });
+  await add.scrollIntoViewIfNeeded();
+  await add.click();
+  const sheet = page.getByTestId('ActionSheet');
+  await sheet.waitFor({ state: 'visible', timeout: 5000 });
+  await inColumn(sheet, 'the action sheet');
+  await page.getByTestId('ActionSheet.backdrop').click({ position: { x: 20, y: 20 } });
+  await sheet.waitFor({ state: 'hidden', timeout: 5000 });
+});
 
-flow(
-  'a screen whose chunk fails shows a retry view, and retry opens it once the server answers again',
-  async ({ page, expectConsoleError }) => {
-    await signInAsDemo(page);
-    const chunk = '**/_expo/static/js/web/AccountSetting-*.js';
-    // Chromium reports each blocked load of that chunk; any other failed load still fails the flow.
-    expectConsoleError(/Failed to load resource.*AccountSetting-[0-9a-f]+\.js/);
-    await page.route(chunk, (route) => route.abort('connectionrefused'));
-    await page.goto('/account-setting');
-    const retry = page.getByTestId('ChunkRetry.retry');
+test('an inner page opened from its address shows a back arrow that leads to the home tab', async ({
+  page,
+}) => {
+  await signInAsDemo(page);
+  for (const path of ['/transaction', '/promotion', '/account-setting']) {
+    await page.goto(path);
     const back = page.getByTestId('Header.back').filter({ visible: true });
-    await retry.waitFor({ state: 'visible', timeout: 10_000 });
-    await inColumn(retry, 'the retry button');
-    await inColumn(back, 'the back arrow over the retry view');
+    await back.waitFor({ state: 'visible', timeout: 10_000 });
+    await inColumn(back, `the back arrow of ${path}`);
     await back.click();
     await pathIs(page, '/home');
     await homeShows(page, 10_000);
+  }
+});
 
-    await page.goto('/account-setting');
-    await retry.waitFor({ state: 'visible', timeout: 10_000 });
-    // Still away: the retry view comes back.
-    await retry.click();
-    await retry.waitFor({ state: 'visible', timeout: 10_000 });
+test('a screen whose chunk fails shows a retry view, and retry opens it once the server answers again', async ({
+  page,
+  expectConsoleError,
+}) => {
+  await signInAsDemo(page);
+  const chunk = '**/_expo/static/js/web/AccountSetting-*.js';
+  // Chromium reports each blocked load of that chunk; any other failed load still fails the flow.
+  expectConsoleError(/Failed to load resource.*AccountSetting-[0-9a-f]+\.js/);
+  await page.route(chunk, (route) => route.abort('connectionrefused'));
+  await page.goto('/account-setting');
+  const retry = page.getByTestId('ChunkRetry.retry');
+  const back = page.getByTestId('Header.back').filter({ visible: true });
+  await retry.waitFor({ state: 'visible', timeout: 10_000 });
+  await inColumn(retry, 'the retry button');
+  await inColumn(back, 'the back arrow over the retry view');
+  await back.click();
+  await pathIs(page, '/home');
+  await homeShows(page, 10_000);
 
-    await page.unroute(chunk);
-    await retry.click();
-    await page.getByTestId('AccountSetting.phone').waitFor({ state: 'visible', timeout: 10_000 });
-    assert(!(await retry.isVisible()), 'the retry view is gone once the screen shows');
-  },
-  { viewport: DESKTOP },
-);
+  await page.goto('/account-setting');
+  await retry.waitFor({ state: 'visible', timeout: 10_000 });
+  // Still away: the retry view comes back.
+  await retry.click();
+  await retry.waitFor({ state: 'visible', timeout: 10_000 });
 
-for (const viewport of [{ width: 412, height: 915 }, { width: 390, height: 844 }, DESKTOP]) {
-  flow(
-    `the splash video fills its page without bars at ${viewport.width} × ${viewport.height}`,
-    async ({ page }) => {
+  await page.unroute(chunk);
+  await retry.click();
+  await page.getByTestId('AccountSetting.phone').waitFor({ state: 'visible', timeout: 10_000 });
+  assert(!(await retry.isVisible()), 'the retry view is gone once the screen shows');
+});
+
+for (const viewport of [{ width: 412, height: 915 }, PHONE, DESKTOP]) {
+  test.describe(`at ${viewport.width} × ${viewport.height}`, () => {
+    test.use({ viewport });
+    test('the splash video fills its page without bars', async ({ page }) => {
       await page.goto('/');
       // On the web the view is a bare <video>, without the test id.
       const video = page.locator('video');
@@ -155,7 +146,6 @@ for (const viewport of [{ width: 412, height: 915 }, { width: 390, height: 844 }
       );
       const fit = await video.evaluate((el) => getComputedStyle(el).objectFit);
       assert(fit === 'cover', `the video is fitted with ${fit}, so it leaves bars`);
-    },
-    { viewport },
-  );
+    });
+  });
 }

@@ -1,32 +1,21 @@
-import { existsSync } from 'node:fs';
 import {
-  chromium,
+  test as base,
   type Browser,
   type BrowserContext,
   type Locator,
   type Page,
-  type Request,
-} from 'playwright-core';
+  type TestInfo,
+} from '@playwright/test';
+import { basename, join } from 'node:path';
 
-import { CHROMIUM_FLAGS, chromiumPath, isLoopbackUrl } from '../scripts/chromium';
+import { isLoopbackUrl } from '../scripts/chromium';
+import { startServer, type ServerHandle } from '../scripts/server';
+import { WEB_DIR } from './preflight';
 
-// Browser flows: each *.e2e.ts file registers its flows with `flow()`; e2e/run.ts gives every file a fresh
-// platform server and every flow a fresh phone-sized browser context. A flow fails on its own errors, on any
-// console error or uncaught page error, and on any request that would leave this machine.
-
-export interface FlowTools {
-  page: Page;
-  context: BrowserContext;
-  /** Origin of the platform server serving the web build, e.g. http://127.0.0.1:40123 */
-  baseUrl: string;
-  /** Console errors matching this are the flow's own doing (a request it blocks), not a fault. */
-  expectConsoleError(pattern: RegExp): void;
-  /**
-   * Resolves once no request of the page has been in flight for a moment (at most a few seconds): a flow
-   * that stops a server of its own waits for this, or the pictures still loading fail against it.
-   */
-  settled(): Promise<void>;
-}
+// The fixtures of the browser flows. Every flow file gets a fresh platform server serving the web build
+// (its flows run in order against it); every flow gets a fresh phone-sized browser context (set in
+// playwright.config.ts). A flow fails on its own errors, on any console error or uncaught page error of
+// any of its contexts, and on any request that would leave this machine.
 
 export interface Viewport {
   width: number;
@@ -38,35 +27,6 @@ export const PHONE: Viewport = { width: 390, height: 844 };
 /** A desktop browser window. */
 export const DESKTOP: Viewport = { width: 1280, height: 800 };
 
-export interface FlowOptions {
-  timeoutMs?: number;
-  viewport?: Viewport;
-}
-
-export interface Flow {
-  name: string;
-  run(tools: FlowTools): Promise<void>;
-  timeoutMs: number;
-  viewport: Viewport;
-}
-
-const registered: Flow[] = [];
-
-export function flow(
-  name: string,
-  run: (tools: FlowTools) => Promise<void>,
-  options: number | FlowOptions = {},
-): void {
-  const { timeoutMs = 90_000, viewport = PHONE } =
-    typeof options === 'number' ? { timeoutMs: options } : options;
-  registered.push({ name, run, timeoutMs, viewport });
-}
-
-/** The flows registered since the last call (the runner imports one file at a time). */
-export function takeFlows(): Flow[] {
-  return registered.splice(0, registered.length);
-}
-
 /** Chromium's fake camera, showing the frames of a Y4M file; the permission prompt is accepted. */
 export function fakeCameraFlags(videoFile: string): string[] {
   return [
@@ -76,110 +36,179 @@ export function fakeCameraFlags(videoFile: string): string[] {
   ];
 }
 
-export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
-  const executablePath = chromiumPath();
-  if (!existsSync(executablePath)) {
-    throw new Error(
-      `no chromium at ${executablePath}: \`apt-get install chromium fonts-wqy-microhei\`, or set CHROMIUM_PATH`,
-    );
+/** What the contexts of one flow did wrong: console errors, page errors, requests off this machine. */
+class Watch {
+  readonly problems: string[] = [];
+  private readonly expected: RegExp[] = [];
+  private readonly outside = new Set<string>();
+
+  expect(pattern: RegExp): void {
+    this.expected.push(pattern);
   }
-  return chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_FLAGS, ...extraArgs] });
-}
 
-export interface Guarded {
-  context: BrowserContext;
-  page: Page;
-  /** Console errors, page errors and outside requests seen so far. */
-  problems: string[];
-  /** Rejects on the first uncaught page error, so that a crashed app fails its flow at once. */
-  crashed: Promise<never>;
-  expectConsoleError(pattern: RegExp): void;
-  settled(): Promise<void>;
-}
+  private noteOutside(url: string): void {
+    if (this.outside.has(url)) return;
+    this.outside.add(url);
+    this.problems.push(`request to a non-loopback address: ${url}`);
+  }
 
-const QUIET_MS = 300;
-const SETTLE_LIMIT_MS = 5000;
-
-export async function guardedContext(
-  browser: Browser,
-  baseUrl: string,
-  viewport: Viewport = PHONE,
-): Promise<Guarded> {
-  const context = await browser.newContext({
-    baseURL: baseUrl,
-    viewport,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  const problems: string[] = [];
-  let crash: (error: Error) => void = () => undefined;
-  const crashed = new Promise<never>((_, fail) => (crash = fail));
-  crashed.catch(() => undefined);
-  const expected: RegExp[] = [];
-  const outside = new Set<string>();
-  const noteOutside = (url: string): void => {
-    if (outside.has(url)) return;
-    outside.add(url);
-    problems.push(`request to a non-loopback address: ${url}`);
-  };
-  context.on('console', (message) => {
-    if (message.type() !== 'error') return;
-    const where = message.location().url;
-    if (expected.some((pattern) => pattern.test(`${message.text()} ${where}`))) return;
-    problems.push(`console error: ${message.text()}${where ? ` (${where})` : ''}`);
-  });
-  context.on('weberror', (error) => {
-    problems.push(`page error: ${error.error().stack ?? error.error().message}`);
-    crash(new Error('the page crashed (see the page error below)'));
-  });
-  const inFlight = new Set<Request>();
-  let lastChange = Date.now();
-  context.on('request', (request) => {
-    if (!isLoopbackUrl(request.url())) noteOutside(request.url());
-    inFlight.add(request);
-    lastChange = Date.now();
-  });
-  const done = (request: Request): void => {
-    inFlight.delete(request);
-    lastChange = Date.now();
-  };
-  context.on('requestfinished', done);
-  context.on('requestfailed', done);
-  const settled = async (): Promise<void> => {
-    const deadline = Date.now() + SETTLE_LIMIT_MS;
-    while (Date.now() < deadline && (inFlight.size > 0 || Date.now() - lastChange < QUIET_MS)) {
-      await new Promise((wait) => setTimeout(wait, 50));
-    }
-  };
-  const watchSockets = (page: Page): void => {
-    page.on('websocket', (socket) => {
-      if (!isLoopbackUrl(socket.url())) noteOutside(socket.url());
+  async guard(context: BrowserContext): Promise<void> {
+    context.on('console', (message) => {
+      if (message.type() !== 'error') return;
+      const where = message.location().url;
+      if (this.expected.some((pattern) => pattern.test(`${message.text()} ${where}`))) return;
+      this.problems.push(`console error: ${message.text()}${where ? ` (${where})` : ''}`);
     });
-  };
-  context.on('page', watchSockets);
-  await context.route('**/*', async (route) => {
-    const url = route.request().url();
-    try {
-      if (isLoopbackUrl(url)) await route.continue();
-      else {
-        noteOutside(url);
-        await route.abort('blockedbyclient');
+    context.on('weberror', (error) => {
+      const stack = error.error().stack ?? error.error().message;
+      this.problems.push(`page error: ${stack}`);
+      // A crashed app ends its flow at once rather than at the flow's next wait: Playwright fails and
+      // stops the running test on an unhandled rejection.
+      void Promise.reject(new Error(`the page crashed: ${stack}`));
+    });
+    context.on('request', (request) => {
+      if (!isLoopbackUrl(request.url())) this.noteOutside(request.url());
+    });
+    context.on('page', (page) => {
+      page.on('websocket', (socket) => {
+        if (!isLoopbackUrl(socket.url())) this.noteOutside(socket.url());
+      });
+    });
+    await context.route('**/*', async (route) => {
+      const url = route.request().url();
+      try {
+        if (isLoopbackUrl(url)) await route.continue();
+        else {
+          this.noteOutside(url);
+          await route.abort('blockedbyclient');
+        }
+      } catch {
+        // The page went away while the request was in flight.
       }
-    } catch {
-      // The page went away while the request was in flight.
-    }
-  });
-  const page = await context.newPage();
-  return {
-    context,
-    page,
-    problems,
-    crashed,
-    expectConsoleError: (pattern) => expected.push(pattern),
-    settled,
-  };
+    });
+  }
 }
+
+/** The server of the flow file a worker is running; a worker runs one file at a time. */
+class FileServers {
+  private current: { file: string; server: ServerHandle; logFile: string } | null = null;
+
+  constructor(
+    private readonly logDir: string,
+    private readonly worker: number,
+  ) {}
+
+  async serve(file: string): Promise<{ server: ServerHandle; logFile: string }> {
+    if (this.current?.file === file) return this.current;
+    await this.stop();
+    const logFile = join(this.logDir, `${basename(file, '.e2e.ts')}.worker${this.worker}.server.log`);
+    const server = await startServer({ webDir: WEB_DIR, logFile });
+    this.current = { file, server, logFile };
+    return this.current;
+  }
+
+  async stop(): Promise<void> {
+    const current = this.current;
+    this.current = null;
+    await current?.server.stop();
+  }
+}
+
+async function attachLogOnFailure(testInfo: TestInfo, logFile: string): Promise<void> {
+  if (testInfo.status !== testInfo.expectedStatus) {
+    await testInfo.attach('server log', { path: logFile, contentType: 'text/plain' }).catch(() => undefined);
+  }
+}
+
+interface WorkerFixtures {
+  fileServers: FileServers;
+}
+
+export interface FlowFixtures {
+  /** A server of the flow's own instead of its file's (for flows that change the demo account). */
+  serverPerFlow: boolean;
+  /** The platform server of this flow, with its database and bucket in `dataDir`. */
+  server: ServerHandle;
+  /** Origin of that server, e.g. http://127.0.0.1:40123; also the contexts' base URL. */
+  baseUrl: string;
+  watch: Watch;
+  /** Console errors matching this are the flow's own doing (a request it blocks), not a fault. */
+  expectConsoleError(pattern: RegExp): void;
+  /** A further guarded context with its page, in `browser` or the flow's own browser; closed at the end. */
+  newPage(browser?: Browser): Promise<Page>;
+  /** A further chromium, with the flags of the config and `extraArgs`; closed at the end. */
+  launchBrowser(extraArgs: readonly string[]): Promise<Browser>;
+}
+
+export const test = base.extend<FlowFixtures, WorkerFixtures>({
+  fileServers: [
+    async ({}, use, workerInfo) => {
+      const servers = new FileServers(workerInfo.project.outputDir, workerInfo.workerIndex);
+      await use(servers);
+      await servers.stop();
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  serverPerFlow: [false, { option: true }],
+  server: async ({ fileServers, serverPerFlow }, use, testInfo) => {
+    if (!serverPerFlow) {
+      const { server, logFile } = await fileServers.serve(testInfo.file);
+      await use(server);
+      await attachLogOnFailure(testInfo, logFile);
+      return;
+    }
+    const logFile = testInfo.outputPath('server.log');
+    const server = await startServer({ webDir: WEB_DIR, logFile });
+    try {
+      await use(server);
+    } finally {
+      await server.stop();
+    }
+    await attachLogOnFailure(testInfo, logFile);
+  },
+  baseUrl: async ({ server }, use) => {
+    await use(server.url);
+  },
+  baseURL: async ({ baseUrl }, use) => {
+    await use(baseUrl);
+  },
+  watch: async ({}, use) => {
+    const watch = new Watch();
+    await use(watch);
+    if (watch.problems.length > 0) throw new Error(watch.problems.join('\n'));
+  },
+  expectConsoleError: async ({ watch }, use) => {
+    await use((pattern) => watch.expect(pattern));
+  },
+  context: async ({ context, watch }, use) => {
+    await watch.guard(context);
+    await use(context);
+  },
+  newPage: async ({ browser, watch }, use) => {
+    const made: BrowserContext[] = [];
+    await use(async (other = browser) => {
+      const context = await other.newContext();
+      made.push(context);
+      await watch.guard(context);
+      return context.newPage();
+    });
+    for (const context of made) await context.close().catch(() => undefined);
+  },
+  launchBrowser: async ({ playwright, launchOptions }, use) => {
+    const launched: Browser[] = [];
+    await use(async (extraArgs) => {
+      const browser = await playwright.chromium.launch({
+        ...launchOptions,
+        args: [...(launchOptions.args ?? []), ...extraArgs],
+      });
+      launched.push(browser);
+      return browser;
+    });
+    for (const browser of launched) await browser.close().catch(() => undefined);
+  },
+});
+
+export { expect } from '@playwright/test';
 
 /** Waits until the locator's text contains `expected`, reporting the last text seen when it does not. */
 export async function waitForText(locator: Locator, expected: string, timeoutMs = 10_000): Promise<void> {

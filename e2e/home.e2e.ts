@@ -1,9 +1,9 @@
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { ROOT } from '../scripts/server';
 
-import { assert, flow, visibleText } from './harness';
+import { assert, visibleText, test } from './harness';
 import { signInAsDemo } from './steps';
 
 const RESULTS = join(ROOT, 'test-results');
@@ -25,7 +25,7 @@ async function pathIs(page: Page, path: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === path, { timeout: 5000 });
 }
 
-flow('the home tab greets the demo store by name and every shortcut opens its route', async ({ page }) => {
+test('the home tab greets the demo store by name and every shortcut opens its route', async ({ page }) => {
   await signInAsDemo(page);
   await visibleText(page, 'Hi，星驰汽车养护中心').waitFor({ state: 'visible', timeout: 10_000 });
   for (const [route, path] of shortcuts) {
@@ -40,37 +40,37 @@ flow('the home tab greets the demo store by name and every shortcut opens its ro
   assert(new URL(page.url()).pathname === '/home', 'tapping a label must not open its route');
 });
 
-flow(
-  'a picture chosen through the file chooser is uploaded into the bucket and shown from its stored path',
-  async ({ page, baseUrl }) => {
-    await signInAsDemo(page);
-    await page.goto('/dev-gallery');
-    await page.getByTestId('ControlGallery').waitFor({ state: 'visible', timeout: 10_000 });
-    await page.screenshot({ path: join(RESULTS, 'control-gallery.png'), fullPage: true });
+test('a picture chosen through the file chooser is uploaded into the bucket and shown from its stored path', async ({
+  page,
+  baseUrl,
+}) => {
+  await signInAsDemo(page);
+  await page.goto('/dev-gallery');
+  await page.getByTestId('ControlGallery').waitFor({ state: 'visible', timeout: 10_000 });
+  await page.screenshot({ path: join(RESULTS, 'control-gallery.png'), fullPage: true });
 
-    const grid = page.getByTestId('ImagePickerGrid.add');
-    await grid.scrollIntoViewIfNeeded();
-    // The grid takes its two starting pictures a moment after it shows.
-    await page.getByTestId('ImagePickerGrid.image.1').waitFor({ state: 'attached', timeout: 5000 });
-    const before = 2;
-    await grid.click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('ImageChooser.album').click();
-    await (await chooser).setFiles(join(ROOT, 'e2e/fixtures/brake-pads.jpg'));
+  const grid = page.getByTestId('ImagePickerGrid.add');
+  await grid.scrollIntoViewIfNeeded();
+  // The grid takes its two starting pictures a moment after it shows.
+  await page.getByTestId('ImagePickerGrid.image.1').waitFor({ state: 'attached', timeout: 5000 });
+  const before = 2;
+  await grid.click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('ImageChooser.album').click();
+  await (await chooser).setFiles(join(ROOT, 'e2e/fixtures/brake-pads.jpg'));
 
-    // The new picture joins the two starting ones, shown from the bucket under the key the server chose:
-    // in the store's own folder, not under the picked file's name.
-    const shown = page
-      .getByTestId(`ImagePickerGrid.item.${before}`)
-      .locator(`img[src^="${baseUrl}/bucket/companyapp/promotion/"]`);
-    await shown.waitFor({ state: 'attached', timeout: 10_000 });
-    const src = String(await shown.getAttribute('src'));
-    assert(
-      /\/bucket\/companyapp\/promotion\/\d+\/[0-9a-f]{32}\.jpg$/.test(src),
-      `the picture is shown from ${src}`,
-    );
-    const stored = await page.request.get(src);
-    assert(stored.status() === 200, 'the bucket serves the uploaded picture');
-    assert(stored.headers()['content-type'] === 'image/jpeg', 'served as a JPEG');
-  },
-);
+  // The new picture joins the two starting ones, shown from the bucket under the key the server chose:
+  // in the store's own folder, not under the picked file's name.
+  const shown = page
+    .getByTestId(`ImagePickerGrid.item.${before}`)
+    .locator(`img[src^="${baseUrl}/bucket/companyapp/promotion/"]`);
+  await shown.waitFor({ state: 'attached', timeout: 10_000 });
+  const src = String(await shown.getAttribute('src'));
+  assert(
+    /\/bucket\/companyapp\/promotion\/\d+\/[0-9a-f]{32}\.jpg$/.test(src),
+    `the picture is shown from ${src}`,
+  );
+  const stored = await page.request.get(src);
+  assert(stored.status() === 200, 'the bucket serves the uploaded picture');
+  assert(stored.headers()['content-type'] === 'image/jpeg', 'served as a JPEG');
+});

@@ -1,6 +1,6 @@
-import type { Page, Response } from 'playwright-core';
+import type { Page, Response } from '@playwright/test';
 
-import { assert, flow, visibleText, waitForText } from './harness';
+import { assert, visibleText, waitForText, test } from './harness';
 import { signInAsDemo } from './steps';
 
 // Customer orders by state with their detail, and the questions and reviews the store answers.
@@ -42,7 +42,7 @@ async function openShortcut(page: Page, route: string): Promise<void> {
   await page.getByTestId(`Home.shortcut.${route}`).click();
 }
 
-flow('the order tabs load once each, and an order of every state shows its own times', async ({ page }) => {
+test('the order tabs load once each, and an order of every state shows its own times', async ({ page }) => {
   await signInAsDemo(page);
   const loads = countRequests(page, 'discount/order_list', 'order_status');
   const lists = new Map<string, { order_id: number }[]>();
@@ -97,7 +97,7 @@ flow('the order tabs load once each, and an order of every state shows its own t
   assert(loads.join() === '0,1,2,5', `coming back from a detail loads nothing, sent ${loads.join()}`);
 });
 
-flow('the order number is copied, and a record’s "验证完成" reads as done', async ({ page, context }) => {
+test('the order number is copied, and a record’s "验证完成" reads as done', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await signInAsDemo(page);
   const done = page.waitForResponse(answerOf('discount/order_list'));
@@ -118,7 +118,7 @@ flow('the order number is copied, and a record’s "验证完成" reads as done'
   assert(copied === order.order_no, `the copy line copies the number alone, got "${copied}"`);
 });
 
-flow('an unanswered question is answered once and shows "已回复" without its button', async ({ page }) => {
+test('an unanswered question is answered once and shows "已回复" without its button', async ({ page }) => {
   await signInAsDemo(page);
   const kinds = countRequests(page, 'qa/list', 'type_id');
   await openShortcut(page, 'QaEvalation');
@@ -169,7 +169,7 @@ flow('an unanswered question is answered once and shows "已回复" without its 
   );
 });
 
-flow('a review is answered from a form opened with "评价"', async ({ page }) => {
+test('a review is answered from a form opened with "评价"', async ({ page }) => {
   await signInAsDemo(page);
   await openShortcut(page, 'QaEvalation');
   await pathIs(page, '/qa-evalation');

@@ -1,14 +1,14 @@
 import Database from 'better-sqlite3';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { ROOT, startServer, type ServerHandle } from '../scripts/server';
-import { assert, flow, visibleText, waitForText } from './harness';
+import { ROOT, type ServerHandle } from '../scripts/server';
+import { assert, visibleText, waitForText, test } from './harness';
 
 // A new merchant registers in the browser: code from the development outbox, the agreement page, the
-// role wheel, a store picked from the suggestions, two photos through the file chooser. The flow runs its
-// own platform server so that it can read the database and the bucket behind it afterwards.
+// role wheel, a store picked from the suggestions, two photos through the file chooser; then the database
+// and the bucket behind the server are read.
 
 const PHONE = '13700001234';
 const PASSWORD = 'Newshop2026';
@@ -53,8 +53,8 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
   throw new Error('no frame size in the JPEG file');
 }
 
-async function skipSplash(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(`${baseUrl}/`);
+async function skipSplash(page: Page): Promise<void> {
+  await page.goto('/');
   const skip = page.getByTestId('StartPage.skip');
   await waitForText(skip, '跳过', 15_000);
   await skip.click({ timeout: 3000 });
@@ -206,38 +206,28 @@ async function checkBucket(server: ServerHandle, keys: string[]): Promise<void> 
   }
 }
 
-flow(
-  'a new merchant registers with two photos, lands on the home tab, and signs in again after a restart',
-  async ({ page, settled }) => {
-    const server = await startServer({
-      webDir: process.env.TORVANE_WEB ?? 'dist',
-      logFile: join(ROOT, 'test-results/registration.own-server.log'),
-    });
-    try {
-      await skipSplash(page, server.url);
-      await stepOne(page, server.url);
-      await stepTwo(page);
-      await stepThree(page);
+test('a new merchant registers with two photos, lands on the home tab, and signs in again after a restart', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(150_000);
+  await skipSplash(page);
+  await stepOne(page, server.url);
+  await stepTwo(page);
+  await stepThree(page);
 
-      await waitForText(page.getByTestId('Toast.box'), '注册成功，资料审核中');
-      await waitForText(page.getByTestId('Congratulation.title'), '恭喜您已注册完成！');
-      await page.getByTestId('Congratulation.enter').click();
-      await waitForText(page.getByTestId('Home.greeting'), COMPANY);
+  await waitForText(page.getByTestId('Toast.box'), '注册成功，资料审核中');
+  await waitForText(page.getByTestId('Congratulation.title'), '恭喜您已注册完成！');
+  await page.getByTestId('Congratulation.enter').click();
+  await waitForText(page.getByTestId('Home.greeting'), COMPANY);
 
-      await checkBucket(server, checkStored(server));
+  await checkBucket(server, checkStored(server));
 
-      // Only the token was kept, not the phone number: a new start shows the sign-in form.
-      await skipSplash(page, server.url);
-      assert((await page.getByTestId('NamePwd.phone').inputValue()) === '', 'the phone field starts empty');
-      await page.getByTestId('NamePwd.phone').fill(PHONE);
-      await page.getByTestId('NamePwd.password').fill(PASSWORD);
-      await page.getByTestId('NamePwd.submit').click();
-      await waitForText(page.getByTestId('Home.greeting'), COMPANY);
-    } finally {
-      // The tab icons may still be loading from this server.
-      await settled();
-      await server.stop();
-    }
-  },
-  150_000,
-);
+  // Only the token was kept, not the phone number: a new start shows the sign-in form.
+  await skipSplash(page);
+  assert((await page.getByTestId('NamePwd.phone').inputValue()) === '', 'the phone field starts empty');
+  await page.getByTestId('NamePwd.phone').fill(PHONE);
+  await page.getByTestId('NamePwd.password').fill(PASSWORD);
+  await page.getByTestId('NamePwd.submit').click();
+  await waitForText(page.getByTestId('Home.greeting'), COMPANY);
+});

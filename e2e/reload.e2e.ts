@@ -1,6 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { assert, flow } from './harness';
+import { assert, test } from './harness';
 
 // Addresses opened afresh, as a reload or a pasted link does.
 
@@ -8,7 +8,7 @@ async function pathIs(page: Page, path: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === path, { timeout: 10_000 });
 }
 
-flow('a reload in the middle of registration or password reset starts that flow again', async ({ page }) => {
+test('a reload in the middle of registration or password reset starts that flow again', async ({ page }) => {
   for (const [path, first, firstPath] of [
     ['/signup/password?phone_number=13912345678', 'SignUp.phone', '/signup'],
     ['/signup/information?phone_number=13912345678', 'SignUp.phone', '/signup'],
@@ -26,7 +26,7 @@ flow('a reload in the middle of registration or password reset starts that flow 
   }
 });
 
-flow('an inner page opened without a session leads to the sign-in form', async ({ page }) => {
+test('an inner page opened without a session leads to the sign-in form', async ({ page }) => {
   await page.goto('/transaction');
   await page.getByTestId('NamePwd.phone').waitFor({ state: 'visible', timeout: 10_000 });
   await pathIs(page, '/login');

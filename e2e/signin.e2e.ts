@@ -2,10 +2,10 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ROOT } from '../scripts/server';
-import { assert, flow, visibleText, waitForText } from './harness';
+import { assert, visibleText, waitForText, test } from './harness';
 import { DEMO, homeShows, signIn, skipSplash } from './steps';
 
-flow('the demo merchant signs in from a fresh start and stays signed in over a reload', async ({ page }) => {
+test('the demo merchant signs in from a fresh start and stays signed in over a reload', async ({ page }) => {
   await skipSplash(page);
   await signIn(page, DEMO.phone, DEMO.password);
   await homeShows(page, 10_000);
@@ -33,7 +33,7 @@ flow('the demo merchant signs in from a fresh start and stays signed in over a r
   }
 });
 
-flow('a wrong password shows the server message and keeps the form as typed', async ({ page }) => {
+test('a wrong password shows the server message and keeps the form as typed', async ({ page }) => {
   await skipSplash(page);
   await signIn(page, DEMO.phone, 'Wrong-2026');
   await waitForText(page.getByTestId('Alert.title'), '手机号或密码错误');

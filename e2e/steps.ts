@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { assert, visibleText, waitForText } from './harness';
 
@@ -6,12 +6,9 @@ import { assert, visibleText, waitForText } from './harness';
 
 export const DEMO = { phone: '13912345678', password: 'Torvane2026', store: '星驰汽车养护中心' };
 
-/**
- * A fresh start: the splash shows, and "跳过" leads to the empty password sign-in form. `base` is the
- * origin of a flow's own server, when it does not use the one its file was given.
- */
-export async function skipSplash(page: Page, base = ''): Promise<void> {
-  await page.goto(`${base}/`);
+/** A fresh start: the splash shows, and "跳过" leads to the empty password sign-in form. */
+export async function skipSplash(page: Page): Promise<void> {
+  await page.goto('/');
   const skip = page.getByTestId('StartPage.skip');
   await page.getByTestId('StartPage.video').or(skip).first().waitFor({ state: 'visible', timeout: 15_000 });
   await waitForText(skip, '跳过', 3000);

@@ -1,9 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { ROOT, startServer } from '../scripts/server';
-import { assert, flow } from './harness';
+import { assert, test } from './harness';
 import { DEMO, homeShows, signIn, skipSplash } from './steps';
 
 // A signed-in merchant's browser opens files an attacker put into the bucket: none of them may run as a
@@ -55,82 +54,73 @@ async function open(page: Page, url: string): Promise<void> {
   await page.waitForTimeout(500);
 }
 
-flow(
-  'files stored in the bucket never run as a page, and the session stays unread',
-  async ({ page, context }) => {
-    const server = await startServer({
-      webDir: process.env.TORVANE_WEB ?? 'dist',
-      logFile: join(ROOT, 'test-results/stored-script.own-server.log'),
+test('files stored in the bucket never run as a page, and the session stays unread', async ({
+  page,
+  context,
+  server,
+  expectConsoleError,
+}) => {
+  // The bucket serves its files sandboxed: chromium reports every script it keeps from running there,
+  // the trace recorder's own included.
+  expectConsoleError(/Blocked script execution in '[^']*\/bucket\/.*sandboxed/);
+  const leaks: string[] = [];
+  const ran: string[] = [];
+  context.on('request', (r) => {
+    if (r.url().includes('leak=')) leaks.push(r.url());
+  });
+  context.on('console', (m) => {
+    if (m.text() === 'stored script ran') ran.push(m.page()?.url() ?? '?');
+  });
+  await skipSplash(page);
+  await signIn(page, DEMO.phone, DEMO.password);
+  await homeShows(page, 10_000);
+  const session = await page.evaluate(() => JSON.stringify(localStorage));
+  assert(session.length > 2, 'the signed-in app keeps its session in local storage');
+
+  // The watch works: the same page served without the bucket's headers runs and reports.
+  await context.route(`${server.url}/control.xhtml`, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/xhtml+xml', body: XHTML }),
+  );
+  await open(page, `${server.url}/control.xhtml`);
+  for (let i = 0; i < 20 && leaks.length === 0; i++) await page.waitForTimeout(100);
+  assert(leaks.length === 1 && ran.length === 1, 'the control page ran its script');
+  leaks.length = 0;
+  ran.length = 0;
+
+  // Without signing in: the bucket refuses the page under a picture key and under the types that
+  // used to slip through, whatever the policy.
+  const papers = await policyFor(server.url, 'companyapp/auth/');
+  const refused: [string, number][] = [];
+  refused.push([papers.key, await upload(server.url, papers, papers.key, Buffer.from(XHTML), 'image/jpeg')]);
+  for (const ext of ['xsd', 'rng', 'es', 'ecma', 'xhtml', 'svg']) {
+    const p = await policyFor(server.url, 'companyapp/auth/');
+    const key = p.key.replace(/\.jpg$/, `.${ext}`);
+    refused.push([key, await upload(server.url, p, key, Buffer.from(XHTML), 'application/xml')]);
+  }
+  for (const [key, status] of refused) assert(status >= 400, `the bucket stored ${key} (${status})`);
+
+  // A picture that hides a page gets in, as do files stored before the bucket checked types.
+  const token = await page.evaluate(async (phone) => {
+    const res = await fetch('/api/account/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone_number: phone, type: '0', verify: 'Torvane2026', captcha_auth: '' }),
     });
-    const leaks: string[] = [];
-    const ran: string[] = [];
-    context.on('request', (r) => {
-      if (r.url().includes('leak=')) leaks.push(r.url());
-    });
-    context.on('console', (m) => {
-      if (m.text() === 'stored script ran') ran.push(m.page()?.url() ?? '?');
-    });
-    try {
-      await skipSplash(page, server.url);
-      await signIn(page, DEMO.phone, DEMO.password);
-      await homeShows(page, 10_000);
-      const session = await page.evaluate(() => JSON.stringify(localStorage));
-      assert(session.length > 2, 'the signed-in app keeps its session in local storage');
+    return ((await res.json()) as { data: { token: string } }).data.token;
+  }, DEMO.phone);
+  const promo = await policyFor(server.url, 'companyapp/promotion/', token);
+  assert((await upload(server.url, promo, promo.key, POLYGLOT, 'image/jpeg')) === 201, 'the JPEG is stored');
+  const legacy = join(server.dataDir, 'bucket/companyapp/promotion/legacy');
+  mkdirSync(legacy, { recursive: true });
+  for (const name of ['page.xsd', 'page.rng', 'page.xml', 'page.xhtml', 'page.html', 'page.es'])
+    writeFileSync(join(legacy, name), XHTML);
 
-      // The watch works: the same page served without the bucket's headers runs and reports.
-      await context.route(`${server.url}/control.xhtml`, (route) =>
-        route.fulfill({ status: 200, contentType: 'application/xhtml+xml', body: XHTML }),
-      );
-      await open(page, `${server.url}/control.xhtml`);
-      for (let i = 0; i < 20 && leaks.length === 0; i++) await page.waitForTimeout(100);
-      assert(leaks.length === 1 && ran.length === 1, 'the control page ran its script');
-      leaks.length = 0;
-      ran.length = 0;
-
-      // Without signing in: the bucket refuses the page under a picture key and under the types that
-      // used to slip through, whatever the policy.
-      const papers = await policyFor(server.url, 'companyapp/auth/');
-      const refused: [string, number][] = [];
-      refused.push([
-        papers.key,
-        await upload(server.url, papers, papers.key, Buffer.from(XHTML), 'image/jpeg'),
-      ]);
-      for (const ext of ['xsd', 'rng', 'es', 'ecma', 'xhtml', 'svg']) {
-        const p = await policyFor(server.url, 'companyapp/auth/');
-        const key = p.key.replace(/\.jpg$/, `.${ext}`);
-        refused.push([key, await upload(server.url, p, key, Buffer.from(XHTML), 'application/xml')]);
-      }
-      for (const [key, status] of refused) assert(status >= 400, `the bucket stored ${key} (${status})`);
-
-      // A picture that hides a page gets in, as do files stored before the bucket checked types.
-      const token = await page.evaluate(async (phone) => {
-        const res = await fetch('/api/account/login', {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ phone_number: phone, type: '0', verify: 'Torvane2026', captcha_auth: '' }),
-        });
-        return ((await res.json()) as { data: { token: string } }).data.token;
-      }, DEMO.phone);
-      const promo = await policyFor(server.url, 'companyapp/promotion/', token);
-      assert(
-        (await upload(server.url, promo, promo.key, POLYGLOT, 'image/jpeg')) === 201,
-        'the JPEG is stored',
-      );
-      const legacy = join(server.dataDir, 'bucket/companyapp/promotion/legacy');
-      mkdirSync(legacy, { recursive: true });
-      for (const name of ['page.xsd', 'page.rng', 'page.xml', 'page.xhtml', 'page.html', 'page.es'])
-        writeFileSync(join(legacy, name), XHTML);
-
-      const opened = [
-        promo.key,
-        ...['xsd', 'rng', 'xml', 'xhtml', 'html', 'es'].map((e) => `companyapp/promotion/legacy/page.${e}`),
-      ];
-      for (const key of opened) await open(page, `${server.url}/bucket/${key}`);
-      await page.waitForTimeout(500);
-      assert(ran.length === 0, `a stored script ran on ${ran.join(', ')}`);
-      assert(leaks.length === 0, `the session was sent off: ${leaks.join(', ')}`);
-    } finally {
-      await server.stop();
-    }
-  },
-);
+  const opened = [
+    promo.key,
+    ...['xsd', 'rng', 'xml', 'xhtml', 'html', 'es'].map((e) => `companyapp/promotion/legacy/page.${e}`),
+  ];
+  for (const key of opened) await open(page, `${server.url}/bucket/${key}`);
+  await page.waitForTimeout(500);
+  assert(ran.length === 0, `a stored script ran on ${ran.join(', ')}`);
+  assert(leaks.length === 0, `the session was sent off: ${leaks.join(', ')}`);
+});

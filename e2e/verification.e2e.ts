@@ -1,10 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { writeQrVideo } from '../scripts/fakeCamera';
-import { assert, fakeCameraFlags, flow, guardedContext, launchBrowser, waitForText } from './harness';
+import { assert, fakeCameraFlags, test, waitForText, type FlowFixtures } from './harness';
 import { DEMO, signInAsDemo } from './steps';
 
 // Coupons verified at the counter against the real server: by typed number, and by a QR code shown to
@@ -57,20 +57,23 @@ async function recordsOnServer(baseUrl: string): Promise<string[]> {
 
 const toast = (page: Page) => page.getByTestId('Toast.box');
 
-/**
- * A browser of its own whose camera shows `text` as a QR code; fails on the same problems as the
- * runner's own contexts (console errors, outside requests).
- */
-async function withCamera(baseUrl: string, text: string, run: (page: Page) => Promise<void>): Promise<void> {
+type Fixtures = Pick<FlowFixtures, 'launchBrowser' | 'newPage'>;
+
+/** A page in a chromium of its own whose camera shows `text` as a QR code, guarded as every flow's page. */
+async function withCamera(
+  { launchBrowser, newPage }: Fixtures,
+  baseUrl: string,
+  text: string,
+  run: (page: Page) => Promise<void>,
+): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'torvane-camera-'));
-  const browser = await launchBrowser(fakeCameraFlags(writeQrVideo(text, join(dir, 'code.y4m'))));
   try {
-    const guarded = await guardedContext(browser, baseUrl);
-    await guarded.context.grantPermissions(['camera'], { origin: baseUrl });
-    await Promise.race([run(guarded.page), guarded.crashed]);
-    assert(guarded.problems.length === 0, guarded.problems.join('\n'));
+    const page = await newPage(
+      await launchBrowser(fakeCameraFlags(writeQrVideo(text, join(dir, 'code.y4m')))),
+    );
+    await page.context().grantPermissions(['camera'], { origin: baseUrl });
+    await run(page);
   } finally {
-    await browser.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }
@@ -80,93 +83,92 @@ async function openScanner(page: Page): Promise<void> {
   await page.getByTestId('BarCodeReader.frame').waitFor({ state: 'visible', timeout: 10_000 });
 }
 
-flow(
-  'verifies a coupon by its number: empty, refused, then verified and listed',
-  async ({ page, baseUrl }) => {
-    const coupon = await buyCoupon(baseUrl);
+test('verifies a coupon by its number: empty, refused, then verified and listed', async ({
+  page,
+  baseUrl,
+}) => {
+  const coupon = await buyCoupon(baseUrl);
+  await signInAsDemo(page);
+  await page.getByTestId('Home.shortcut.VerificationCode').click();
+  const field = page.getByTestId('VerificationCode.orderNo.input');
+  await field.waitFor({ state: 'visible', timeout: 10_000 });
+
+  await page.getByTestId('VerificationCode.submit').click();
+  await waitForText(toast(page), '请填写订单号', 3000);
+
+  await field.fill('cus000000000000000000');
+  await page.getByTestId('VerificationCode.submit').click();
+  await waitForText(toast(page), '订单不存在', 3000);
+
+  await field.fill(coupon.order_no);
+  await page.getByTestId('VerificationCode.submit').click();
+  await waitForText(toast(page), '验券成功', 3000);
+  const card = page.getByTestId(`VerificationRecode.card.${coupon.order_no}`);
+  await card.waitFor({ state: 'visible', timeout: 10_000 });
+  await waitForText(card, '扫码验证', 2000);
+  assert((await recordsOnServer(baseUrl))[0] === coupon.order_no, 'the server lists the verification first');
+
+  await page.getByTestId(`VerificationRecode.detail.${coupon.order_no}`).click();
+  await page.waitForURL((url) => url.pathname === '/detail-transaction', { timeout: 10_000 });
+  const params = new URL(page.url()).searchParams;
+  assert(params.get('order_id') === String(coupon.order_id), `opened order ${params.get('order_id')}`);
+  assert(params.get('tag') === '验证完成', `opened with the tag ${params.get('tag')}`);
+});
+
+test('verifies a coupon by QR code through the camera, and refuses the same code again', async ({
+  baseUrl,
+  launchBrowser,
+  newPage,
+}) => {
+  test.setTimeout(120_000);
+  const coupon = await buyCoupon(baseUrl);
+  await withCamera({ launchBrowser, newPage }, baseUrl, coupon.order_no, async (page) => {
     await signInAsDemo(page);
-    await page.getByTestId('Home.shortcut.VerificationCode').click();
-    const field = page.getByTestId('VerificationCode.orderNo.input');
-    await field.waitFor({ state: 'visible', timeout: 10_000 });
+    await openScanner(page);
+    await page
+      .getByTestId(`VerificationRecode.card.${coupon.order_no}`)
+      .waitFor({ state: 'visible', timeout: 10_000 });
+    assert((await recordsOnServer(baseUrl)).includes(coupon.order_no), 'the server recorded the scan');
 
-    await page.getByTestId('VerificationCode.submit').click();
-    await waitForText(toast(page), '请填写订单号', 3000);
-
-    await field.fill('cus000000000000000000');
-    await page.getByTestId('VerificationCode.submit').click();
-    await waitForText(toast(page), '订单不存在', 3000);
-
-    await field.fill(coupon.order_no);
-    await page.getByTestId('VerificationCode.submit').click();
-    await waitForText(toast(page), '验券成功', 3000);
-    const card = page.getByTestId(`VerificationRecode.card.${coupon.order_no}`);
-    await card.waitFor({ state: 'visible', timeout: 10_000 });
-    await waitForText(card, '扫码验证', 2000);
-    assert(
-      (await recordsOnServer(baseUrl))[0] === coupon.order_no,
-      'the server lists the verification first',
-    );
-
-    await page.getByTestId(`VerificationRecode.detail.${coupon.order_no}`).click();
-    await page.waitForURL((url) => url.pathname === '/detail-transaction', { timeout: 10_000 });
-    const params = new URL(page.url()).searchParams;
-    assert(params.get('order_id') === String(coupon.order_id), `opened order ${params.get('order_id')}`);
-    assert(params.get('tag') === '验证完成', `opened with the tag ${params.get('tag')}`);
-  },
-);
-
-flow(
-  'verifies a coupon by QR code through the camera, and refuses the same code again',
-  async ({ baseUrl }) => {
-    const coupon = await buyCoupon(baseUrl);
-    await withCamera(baseUrl, coupon.order_no, async (page) => {
-      await signInAsDemo(page);
-      await openScanner(page);
-      await page
-        .getByTestId(`VerificationRecode.card.${coupon.order_no}`)
-        .waitFor({ state: 'visible', timeout: 10_000 });
-      assert((await recordsOnServer(baseUrl)).includes(coupon.order_no), 'the server recorded the scan');
-
-      // Back on the scanner that verified it: the code is still in view, and nothing is sent.
-      let sent = 0;
-      page.on('request', (req) => {
-        if (req.url().includes('/discount/verify')) sent += 1;
-      });
-      await page.getByTestId('Header.back').filter({ visible: true }).click();
-      await page.getByTestId('BarCodeReader.frame').filter({ visible: true }).waitFor({ timeout: 5000 });
-      await page.waitForTimeout(1000);
-      assert(sent === 0, `the spent scanner sent ${sent} verifications`);
-
-      // A new scanner reads the same code again.
-      await page.getByTestId('Header.back').filter({ visible: true }).click();
-      await openScanner(page);
-      const title = page.getByTestId('Alert.title');
-      await waitForText(title, '该券已于', 10_000);
-      assert(/^该券已于 \d\d:\d\d 核销$/.test(await title.innerText()), `alert: ${await title.innerText()}`);
-      await waitForText(page.getByTestId('Alert.confirm'), '知道了....', 2000);
+    // Back on the scanner that verified it: the code is still in view, and nothing is sent.
+    let sent = 0;
+    page.on('request', (req) => {
+      if (req.url().includes('/discount/verify')) sent += 1;
     });
-  },
-  120_000,
-);
+    await page.getByTestId('Header.back').filter({ visible: true }).click();
+    await page.getByTestId('BarCodeReader.frame').filter({ visible: true }).waitFor({ timeout: 5000 });
+    await page.waitForTimeout(1000);
+    assert(sent === 0, `the spent scanner sent ${sent} verifications`);
 
-flow(
-  'shows the format toast for a QR code that is not a coupon',
-  async ({ baseUrl }) => {
-    await withCamera(baseUrl, 'TORVANE-NOT-A-COUPON', async (page) => {
-      const verifies: string[] = [];
-      page.on('request', (req) => {
-        if (req.url().includes('/discount/verify')) verifies.push(req.url());
-      });
-      await signInAsDemo(page);
-      await openScanner(page);
-      await waitForText(toast(page), '扫码的优惠券格式不正确!', 10_000);
-      assert(verifies.length === 0, 'nothing was sent for a code of the wrong format');
+    // A new scanner reads the same code again.
+    await page.getByTestId('Header.back').filter({ visible: true }).click();
+    await openScanner(page);
+    const title = page.getByTestId('Alert.title');
+    await waitForText(title, '该券已于', 10_000);
+    assert(/^该券已于 \d\d:\d\d 核销$/.test(await title.innerText()), `alert: ${await title.innerText()}`);
+    await waitForText(page.getByTestId('Alert.confirm'), '知道了....', 2000);
+  });
+});
+
+test('shows the format toast for a QR code that is not a coupon', async ({
+  baseUrl,
+  launchBrowser,
+  newPage,
+}) => {
+  test.setTimeout(120_000);
+  await withCamera({ launchBrowser, newPage }, baseUrl, 'TORVANE-NOT-A-COUPON', async (page) => {
+    const verifies: string[] = [];
+    page.on('request', (req) => {
+      if (req.url().includes('/discount/verify')) verifies.push(req.url());
     });
-  },
-  120_000,
-);
+    await signInAsDemo(page);
+    await openScanner(page);
+    await waitForText(toast(page), '扫码的优惠券格式不正确!', 10_000);
+    assert(verifies.length === 0, 'nothing was sent for a code of the wrong format');
+  });
+});
 
-flow('says so on the scanner when there is no camera', async ({ page }) => {
+test('says so on the scanner when there is no camera', async ({ page }) => {
   await signInAsDemo(page);
   await openScanner(page);
   await waitForText(page.getByTestId('BarCodeReader.trouble'), '无法扫码', 10_000);

@@ -1,5 +1,5 @@
 import { isLoopbackUrl } from './chromium';
-import { closingLine, jestCounts } from './tally';
+import { closingLine, flowCounts, jestCounts, type FlowOutcome } from './tally';
 
 describe('jestCounts', () => {
   it.each([
@@ -26,6 +26,24 @@ describe('jestCounts', () => {
 
   it.each([null, 'text', {}, { numPassedTests: '3', numFailedTests: 0 }])('gives null for %p', (summary) => {
     expect(jestCounts(summary)).toBeNull();
+  });
+});
+
+describe('flowCounts', () => {
+  const green: FlowOutcome[] = ['expected', 'expected', 'skipped'];
+  it.each<[string, FlowOutcome[], boolean, number, { passed: number; failed: number }]>([
+    ['a green run, skipped flows left out', green, true, 0, { passed: 2, failed: 0 }],
+    ['failed flows', ['expected', 'unexpected', 'unexpected'], false, 0, { passed: 1, failed: 2 }],
+    // With retries a flow that passed on a later try passes, as Playwright's own exit code says.
+    ['a flaky flow', ['flaky', 'expected'], true, 0, { passed: 2, failed: 0 }],
+    // A file that does not load reports an error, not a failed flow.
+    ['a file that could not load', green, false, 1, { passed: 2, failed: 1 }],
+    ['errors beside failed flows', ['unexpected'], false, 2, { passed: 0, failed: 3 }],
+    // A crashed worker or an interrupted run fails the run with every flow it ran green.
+    ['a run that failed outside any flow', green, false, 0, { passed: 2, failed: 1 }],
+    ['no flow at all', [], false, 0, { passed: 0, failed: 1 }],
+  ])('%s', (_name, outcomes, runPassed, errors, expected) => {
+    expect(flowCounts(outcomes, runPassed, errors)).toEqual(expected);
   });
 });
 

@@ -29,6 +29,19 @@ export function jestCounts(summary: unknown): Counts | null {
   };
 }
 
+/** How one browser flow ended, as Playwright's `TestCase.outcome()` says. */
+export type FlowOutcome = 'expected' | 'unexpected' | 'flaky' | 'skipped';
+
+/**
+ * A Playwright run as counts. Errors outside any flow (a file that does not load, the set-up) count one
+ * failure each, and a run that failed without any failed flow or error (a crashed worker) counts one.
+ */
+export function flowCounts(outcomes: readonly FlowOutcome[], runPassed: boolean, errors = 0): Counts {
+  const passed = outcomes.filter((o) => o === 'expected' || o === 'flaky').length;
+  const failed = outcomes.filter((o) => o === 'unexpected').length + errors;
+  return { passed, failed: failed === 0 && !runPassed ? 1 : failed };
+}
+
 export function closingLine(counts: Counts, label?: string): string {
   const line = `${counts.passed} passed, ${counts.failed} failed`;
   return label ? `${label}: ${line}` : line;
