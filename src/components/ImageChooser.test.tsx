@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ActionSheetHost } from '../device/actionSheet';
 import { openAlbum, openCamera, type DevicePicture } from '../device/imageChooser';
+import { NOT_A_PICTURE } from '../device/imageChooserErrors';
 import { Toast } from './Toast';
 import { DEFAULT_OPTIONS, ImageChooser, toPickedPicture, type PickedPicture } from './ImageChooser';
 
@@ -147,6 +148,12 @@ describe('ImageChooser.open', () => {
       'ImageChooser.album',
       () => album.mockRejectedValueOnce(new Error('no picker')),
       '无法打开相册，请在系统设置中允许访问相册',
+    ],
+    [
+      'the chosen file is no picture',
+      'ImageChooser.album',
+      () => album.mockRejectedValueOnce(Object.assign(new Error('not a picture'), { name: NOT_A_PICTURE })),
+      '所选文件不是图片，请重新选择',
     ],
   ])('tells the merchant with a toast when %s', async (_, choice, arrange, text) => {
     arrange();

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { t } from '../app/texts';
 import { showActionSheet } from '../device/actionSheet';
 import { openAlbum, openCamera, type DevicePicture, type PickOptions } from '../device/imageChooser';
+import { NOT_A_PICTURE } from '../device/imageChooserErrors';
 import { log } from '../net/log';
 import { Toast } from './Toast';
 
@@ -41,6 +42,9 @@ export function toPickedPicture(raw: DevicePicture, os: string = Platform.OS): P
   if (!filename) filename = lastComponent(uri);
   return { ...raw, uri, filename };
 }
+
+/** Said when every file chosen (a browser lets any file be chosen) is no picture. */
+export const NOT_A_PICTURE_TEXT = '所选文件不是图片，请重新选择';
 
 type One = (picture: PickedPicture) => void;
 type Many = (pictures: PickedPicture[]) => void;
@@ -87,8 +91,9 @@ function open(first: Given | One, second?: One | Many): void {
         },
         (error: unknown) => {
           log('image chooser', error instanceof Error ? error.message : String(error));
-          // A refused permission would otherwise look like a tap that did nothing.
-          Toast.info(t(index === CAMERA ? 'cameraRefused' : 'albumRefused'));
+          // A refused permission or a file that is no picture would otherwise look like a tap that did nothing.
+          if (error instanceof Error && error.name === NOT_A_PICTURE) Toast.info(NOT_A_PICTURE_TEXT);
+          else Toast.info(t(index === CAMERA ? 'cameraRefused' : 'albumRefused'));
         },
       );
     },

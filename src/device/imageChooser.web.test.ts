@@ -3,6 +3,7 @@
  */
 import { compressImage } from './compressImage';
 import { openAlbum, openCamera } from './imageChooser.web';
+import { NOT_A_PICTURE } from './imageChooserErrors';
 
 jest.mock('./compressImage', () => ({ compressImage: jest.fn() }));
 
@@ -115,6 +116,18 @@ describe('browser image chooser', () => {
     const picked = openAlbum(OPTIONS);
     choose(chooserInput()!, [new File(['?'], 'notes.txt'), jpeg('ok.jpg')]);
     await expect(picked).resolves.toEqual([expect.objectContaining({ filename: 'ok.jpg' })]);
+  });
+
+  it.each([
+    ['told by its type, without decoding it', new File(['%PDF'], 'menu.pdf', { type: 'application/pdf' })],
+    ['that fails to decode', new File(['?'], 'notes', { type: '' })],
+  ])('fails the pick at once when the only file chosen is no picture: one %s', async (_, file) => {
+    broken.add('blob:http://127.0.0.1/1');
+    compress.mockClear();
+    const picked = openAlbum(OPTIONS);
+    choose(chooserInput()!, [file]);
+    await expect(picked).rejects.toMatchObject({ name: NOT_A_PICTURE });
+    expect(compress).not.toHaveBeenCalled();
   });
 
   it('keeps one chooser input at a time', async () => {

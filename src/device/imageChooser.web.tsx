@@ -1,5 +1,6 @@
 import { log } from '../net/log';
 import { compressImage, type Size } from './compressImage';
+import { NOT_A_PICTURE } from './imageChooserErrors';
 import type * as Contract from './imageChooser';
 
 type DevicePicture = Contract.DevicePicture;
@@ -33,6 +34,12 @@ function chooseFiles(camera: boolean, multiple: boolean): Promise<File[]> {
   });
 }
 
+function notAPicture(): Error {
+  const error = new Error('the chosen file is not a picture');
+  error.name = NOT_A_PICTURE;
+  return error;
+}
+
 function naturalSize(url: string): Promise<Size> {
   return new Promise((resolve, reject) => {
     const img = new Image();
@@ -43,6 +50,11 @@ function naturalSize(url: string): Promise<Size> {
 }
 
 async function toPicture(file: File, options: PickOptions): Promise<DevicePicture | undefined> {
+  // Told by its type at once; a file that claims to be a picture is still decoded to be sure.
+  if (file.type !== '' && !file.type.startsWith('image/')) {
+    log('image chooser: not a picture', file.type);
+    return undefined;
+  }
   const original = URL.createObjectURL(file);
   try {
     const size = await naturalSize(original);
@@ -71,6 +83,8 @@ async function pick(camera: boolean, options: PickOptions): Promise<DevicePictur
     const picture = await toPicture(file, options);
     if (picture) pictures.push(picture);
   }
+  // Files were chosen, none of them a picture: a failed pick, which the merchant is told of.
+  if (files.length > 0 && pictures.length === 0) throw notAPicture();
   return pictures;
 }
 
