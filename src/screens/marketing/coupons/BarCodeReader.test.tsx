@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { getNotice, Toast } from '../../../components/Toast';
 import { alertTitles, confirmLastAlert, resetAlerts, showAlert } from '../../../device/fakes/alert';
@@ -99,5 +99,14 @@ describe('BarCodeReader', () => {
     await render(<BarCodeReader />);
     await act(async () => fakeScanner.fail(trouble));
     expect(screen.getByTestId('BarCodeReader.trouble').props.children).toBe(TROUBLE_TEXT[trouble]);
+    // The number can be typed instead.
+    await fireEvent.press(screen.getByTestId('BarCodeReader.typeIn'));
+    expect(opened()).toEqual([['VerificationCode', undefined]]);
+  });
+
+  it('offers typing the number only when the camera fails', async () => {
+    sent = installFakeFetch(() => NEVER);
+    await render(<BarCodeReader />);
+    expect(screen.queryByTestId('BarCodeReader.typeIn')).toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { navigate } from '../../../app/navigator';
+import { GradientButton } from '../../../components/GradientButton';
 import { Toast } from '../../../components/Toast';
 import { showAlert } from '../../../device/alert';
 import { QrScanner, type ScannerTrouble } from '../../../device/qrScanner';
@@ -84,7 +85,7 @@ export default function BarCodeReader() {
         style={StyleSheet.absoluteFill}
         testID="BarCodeReader.camera"
       />
-      <View style={styles.overlay} pointerEvents="none">
+      <View style={styles.overlay} pointerEvents="box-none">
         <View style={styles.frame} testID="BarCodeReader.frame">
           <Animated.View
             style={[styles.line, { transform: [{ translateY: lift }] }]}
@@ -97,10 +98,26 @@ export default function BarCodeReader() {
             {TROUBLE_TEXT[trouble]}
           </Text>
         ) : null}
+        {trouble ? (
+          // Without a camera the number is typed instead.
+          <GradientButton
+            text="订单号验券"
+            onPress={() => navigate('VerificationCode')}
+            style={styles.typeIn}
+            testID="BarCodeReader.typeIn"
+          />
+        ) : null}
       </View>
     </View>
   );
 }
+
+// White text stays readable over a bright picture.
+const SHADOW = {
+  textShadowColor: 'rgba(0, 0, 0, 0.8)',
+  textShadowOffset: { width: 0, height: 1 },
+  textShadowRadius: 3,
+} as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.black },
@@ -121,12 +138,14 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
   },
   line: { width: px(400), height: px(4), backgroundColor: FRAME_GREEN },
-  hint: { marginTop: px(30), color: colors.white, fontSize: px(26) },
+  hint: { marginTop: px(30), color: colors.white, fontSize: px(26), ...SHADOW },
   trouble: {
     marginTop: px(30),
     marginHorizontal: px(60),
     color: colors.white,
     fontSize: px(28),
     textAlign: 'center',
+    ...SHADOW,
   },
+  typeIn: { marginTop: px(40), width: px(320) },
 });
