@@ -216,7 +216,12 @@ export type AppParamList = {
     callBack: CallbackRef;
   };
   ServicePresentation: undefined;
-  ServicePresentationDetail: { serviceDta: GiftData };
+  /**
+   * `idempotency_key`: made by the form for this gift, a short random text that stays in the address, so
+   * the preview's send repeated (a second press, the preview again after Back and Forward) creates
+   * nothing twice.
+   */
+  ServicePresentationDetail: { serviceDta: GiftData; idempotency_key?: string };
   Transaction: undefined;
   /** `tag`: the status text the opener shows for the order. */
   DetailTransaction: { order_id: Id; tag: string };

@@ -4,6 +4,7 @@ import { navigate } from '../../../app/navigator';
 import { onRoute, opened } from '../../../device/fakes/navigator';
 import type { GiftData } from '../../../app/routes';
 import { getNotice, Toast } from '../../../components/Toast';
+import { IDEMPOTENCY_KEY } from '../../../net/contracts/idempotency';
 import { confirm, getPickerState, select } from '../../../components/WheelPicker/store';
 import { alertTitles, resetAlerts } from '../../../device/fakes/alert';
 import { installFakeFetch, type SentRequest } from '../../../testing/fakeFetch';
@@ -39,9 +40,12 @@ async function pick(row: string, selection: string | string[]) {
   });
 }
 
-const giftOpened = () =>
-  (opened().find(([n]) => n === 'ServicePresentationDetail')?.[1] as { serviceDta: GiftData } | undefined)
-    ?.serviceDta;
+type DetailParams = { serviceDta: GiftData; idempotency_key?: string };
+const previewsOpened = () =>
+  opened()
+    .filter(([n]) => n === 'ServicePresentationDetail')
+    .map(([, params]) => params as DetailParams);
+const giftOpened = () => previewsOpened()[0]?.serviceDta;
 
 describe('ServicePresentation', () => {
   beforeEach(() => {
@@ -100,6 +104,20 @@ describe('ServicePresentation', () => {
       expire_date: ['2028年', '1月', '9日'],
     });
   });
+
+  it('hands each opening of the preview a key of its own, fit for the address', async () => {
+    installFakeFetch(() => ({ code: '0000', msg: '', data: TEMPLATES }));
+    await renderAsync(<ServicePresentation />);
+    await typePhone('13600000001');
+    await pick('ServicePresentation.service', '全车打蜡');
+    await press('ServicePresentation.next');
+    await press('ServicePresentation.next');
+    const keys = previewsOpened().map((p) => p.idempotency_key ?? '');
+    expect(keys).toHaveLength(2);
+    keys.forEach((k) => expect(k).toMatch(IDEMPOTENCY_KEY));
+    expect(keys[0]).not.toBe(keys[1]);
+    expect(keys[0]).not.toContain('13600000001');
+  });
 });
 
 describe('ServicePresentationDetail', () => {
@@ -116,15 +134,21 @@ describe('ServicePresentationDetail', () => {
   }
   const input = () => screen.getByTestId('ServicePresentationDetail.input');
 
+  const KEY = 'mr3k9q0aZ8xYq2LmN4pQ7rS1';
+
   beforeEach(resetAlerts);
 
-  it('previews with the picked texts and sends the padded day on every send, without the text', async () => {
+  it('previews with the picked texts and sends the padded day and the handed key on every send, without the text', async () => {
     const sent = server({ code: '0000', msg: '', data: { pre_view_message: PREVIEW } }, [
       { code: '0000', msg: '赠送成功' },
       { code: '0000', msg: '赠送成功' },
     ]);
     await renderAsync(
-      onRoute('ServicePresentationDetail', { serviceDta: GIFT }, <ServicePresentationDetail />),
+      onRoute(
+        'ServicePresentationDetail',
+        { serviceDta: GIFT, idempotency_key: KEY },
+        <ServicePresentationDetail />,
+      ),
     );
     expect(Object.fromEntries(new URL(sent[0].url).searchParams)).toEqual({
       phone: '13600000001',
@@ -143,6 +167,7 @@ describe('ServicePresentationDetail', () => {
       count: 2,
       expire_date: '2028-01-09',
       sms_code: 'gift',
+      idempotency_key: KEY,
     };
     expect(sent.slice(1).map((r) => r.body)).toEqual([body, body]);
     expect(screen.getByText(PREVIEW)).toBeTruthy();
@@ -168,5 +193,20 @@ describe('ServicePresentationDetail', () => {
     expect(alertTitles()).toEqual(['截止时间不能早于今天', '发送失败']);
     expect(screen.queryByTestId('ServicePresentationDetail.message.0')).toBeNull();
     expect(input().props.value).toBe('您好');
+  });
+
+  it('opened without a key, sends every time with one of its own', async () => {
+    const sent = server({ code: '0000', msg: '', data: { pre_view_message: PREVIEW } }, [
+      { code: 'E-000400', msg: '' },
+      { code: '0000', msg: '赠送成功' },
+    ]);
+    await renderAsync(
+      onRoute('ServicePresentationDetail', { serviceDta: GIFT }, <ServicePresentationDetail />),
+    );
+    await press('ServicePresentationDetail.send');
+    await press('ServicePresentationDetail.send');
+    const keys = sent.slice(1).map((r) => (r.body as { idempotency_key?: string }).idempotency_key);
+    expect(keys[0]).toMatch(IDEMPOTENCY_KEY);
+    expect(keys).toEqual([keys[0], keys[0]]);
   });
 });

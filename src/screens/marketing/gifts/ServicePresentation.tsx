@@ -10,6 +10,7 @@ import { Toast } from '../../../components/Toast';
 import { ChevronDown, ValueRow } from '../../../components/ValueRow';
 import { PickerAutoHide, WheelPicker } from '../../../components/WheelPicker';
 import type { GiftTemplate } from '../../../net/contracts/gifts';
+import { newIdempotencyKey } from '../../../net/idempotency';
 import { useGiftTemplates } from '../../../net/queries/gifts';
 import { colors } from '../../../theme';
 import { createDateData, getDefaultStartDataArr } from '../../../utils/dates';
@@ -64,8 +65,11 @@ function ServicePresentation() {
       Toast.info('服务内容不能为空');
       return;
     }
+    // One key per filled form: the preview sends this gift with it however often its send is repeated;
+    // coming back here and going on again is a new gift.
     navigate('ServicePresentationDetail', {
       serviceDta: { phone, gift_template_id: templateId, count, expire_date: date },
+      idempotency_key: newIdempotencyKey(),
     });
   };
 

@@ -7,7 +7,9 @@ import { CardList } from '../../../components/CardList';
 import { GradientButton } from '../../../components/GradientButton';
 import { Toast } from '../../../components/Toast';
 import { showAlert } from '../../../device/alert';
+import { IDEMPOTENCY_KEY } from '../../../net/contracts/idempotency';
 import { SUCCESS } from '../../../net/http';
+import { newIdempotencyKey } from '../../../net/idempotency';
 import { useAddGift, useGiftPreview } from '../../../net/queries/gifts';
 import { colors } from '../../../theme';
 import { px } from '../../../utils/px';
@@ -34,6 +36,10 @@ export default function ServicePresentationDetail() {
   const params: Partial<RouteOf<'ServicePresentationDetail'>['params']> | undefined =
     useRoute<RouteOf<'ServicePresentationDetail'>>().params;
   const serviceDta = isGiftData(params?.serviceDta) ? params.serviceDta : null;
+  // The form's key for this gift, kept in the address; opened without one, the screen makes its own.
+  const [ownKey] = useState(newIdempotencyKey);
+  const handedKey = params?.idempotency_key;
+  const key = typeof handedKey === 'string' && IDEMPOTENCY_KEY.test(handedKey) ? handedKey : ownKey;
   const [message, setMessage] = useState('');
   const [thread, setThread] = useState<Sent[]>([]);
   const shown = useShown();
@@ -73,6 +79,9 @@ export default function ServicePresentationDetail() {
         count: serviceDta.count,
         expire_date: sendDate(serviceDta.expire_date),
         sms_code: 'gift',
+        // A repeat with it (a second press, the same preview again after Back and Forward) answers the
+        // first gift: the platform creates and texts it once.
+        idempotency_key: key,
       });
       if (!answer) return;
       if (answer.code === SUCCESS) {
