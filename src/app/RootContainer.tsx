@@ -13,7 +13,7 @@ import { buildLinking } from './linking';
 import { OfflineBar } from './OfflineBar';
 import { TopLevelSwitch } from './navigation';
 import { navigate, navigationRef } from './navigator';
-import { isSignedIn, Session } from '../config/session';
+import { Session } from '../config/session';
 import { PhoneColumn } from './PhoneColumn';
 import { mainRoutes } from './routes';
 import { startQueries } from '../net/queries/client';
@@ -62,8 +62,8 @@ export default function RootContainer() {
                 onStateChange={(state) => {
                   store.dispatch({ type: 'router/sync', payload: { state } });
                   // The browser's Back and Forward replay earlier states: signed out, the main stack is
-                  // never shown again, not even empty.
-                  if (state?.routes[state.index ?? 0]?.name === 'AppNavigator' && !isSignedIn(Session)) {
+                  // never shown again, not even empty. (A new registration holds a token and no phone yet.)
+                  if (state?.routes[state.index ?? 0]?.name === 'AppNavigator' && !Session.token) {
                     navigate('NamePwd');
                   }
                 }}
