@@ -99,6 +99,9 @@ export default InputRow;
 // A password is typed as it is.
 const PASSWORD_INPUT = { autoCapitalize: 'none', autoCorrect: false } as const;
 
+// The card's inner space above and below the row.
+const CARD_PAD = px(22);
+
 const EYE_SIZE = px(40);
 const eyePad = touchPad(EYE_SIZE);
 
@@ -124,11 +127,15 @@ function Eye({ slashed }: { slashed: boolean }) {
 }
 
 const styles = StyleSheet.create({
+  // The box runs the row's full height, over the card's inner space, so it shows where a tap lands.
   input: {
     flex: 1,
     minWidth: 0,
+    alignSelf: 'stretch',
     marginLeft: px(20),
-    padding: 0,
+    marginVertical: -CARD_PAD,
+    paddingHorizontal: 0,
+    paddingVertical: CARD_PAD,
     fontSize: px(fontUnits.rowTitle),
     color: colors.text,
     textAlign: 'right',
