@@ -1,4 +1,5 @@
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { navigate } from '../../../app/navigator';
 import { onRoute, opened } from '../../../device/fakes/navigator';
@@ -208,5 +209,25 @@ describe('ServicePresentationDetail', () => {
     const keys = sent.slice(1).map((r) => (r.body as { idempotency_key?: string }).idempotency_key);
     expect(keys[0]).toMatch(IDEMPOTENCY_KEY);
     expect(keys).toEqual([keys[0], keys[0]]);
+  });
+
+  it('grows the input to the whole previewed text, up to ten lines', async () => {
+    const long = `${PREVIEW}，有效期至2028年1月9日。`.repeat(6);
+    server({ code: '0000', msg: '', data: { pre_view_message: long } }, []);
+    await renderAsync(
+      onRoute('ServicePresentationDetail', { serviceDta: GIFT }, <ServicePresentationDetail />),
+    );
+    const sizer = screen.getByTestId('ServicePresentationDetail.sizer', { includeHiddenElements: true });
+    expect(sizer.props.children).toBe(`${long}\u200b`);
+    const height = () => StyleSheet.flatten(input().props.style).height as number;
+    const laidOut = (h: number) =>
+      act(() => sizer.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 300, height: h } } }));
+    await laidOut(150);
+    expect(height()).toBe(150);
+    await laidOut(5000);
+    const tenLines = height();
+    expect(tenLines).toBeLessThan(5000);
+    await laidOut(tenLines + 1);
+    expect(height()).toBe(tenLines);
   });
 });

@@ -22,6 +22,9 @@ interface Sent {
 }
 
 const LINE_HEIGHT = px(40);
+const INPUT_PAD = px(10);
+const INPUT_MIN = 44;
+const INPUT_MAX = LINE_HEIGHT * 10 + INPUT_PAD * 2;
 const NOT_SENT = '发送失败';
 
 // Opened from an address (a reload), the gift data is not there: nothing is previewed or sent.
@@ -42,6 +45,7 @@ export default function ServicePresentationDetail() {
   const key = typeof handedKey === 'string' && IDEMPOTENCY_KEY.test(handedKey) ? handedKey : ownKey;
   const [message, setMessage] = useState('');
   const [thread, setThread] = useState<Sent[]>([]);
+  const [textHeight, setTextHeight] = useState(INPUT_MIN);
   const shown = useShown();
   // Left before a refusal came: the page behind says the gift was not sent.
   const addGift = useAddGift({
@@ -123,17 +127,31 @@ export default function ServicePresentationDetail() {
         testID="ServicePresentationDetail.thread"
       />
       <View style={styles.composer}>
-        <TextInput
-          value={message}
-          onChangeText={setMessage}
-          placeholder="请输入"
-          placeholderTextColor={colors.placeholder}
-          multiline
-          autoFocus
-          accessibilityLabel="短信内容"
-          style={styles.input}
-          testID="ServicePresentationDetail.input"
-        />
+        {/* The input grows with its text up to ten lines, measured on a hidden copy of the text:
+            the browser's text area neither grows nor reports its content when the text is set. */}
+        <View style={styles.inputBox}>
+          <Text
+            style={[styles.input, styles.sizer]}
+            onLayout={(e) => setTextHeight(e.nativeEvent.layout.height)}
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            testID="ServicePresentationDetail.sizer"
+          >
+            {`${message}\u200b`}
+          </Text>
+          <TextInput
+            value={message}
+            onChangeText={setMessage}
+            placeholder="请输入"
+            placeholderTextColor={colors.placeholder}
+            multiline
+            autoFocus
+            accessibilityLabel="短信内容"
+            style={[styles.input, { height: Math.min(Math.max(textHeight, INPUT_MIN), INPUT_MAX) }]}
+            testID="ServicePresentationDetail.input"
+          />
+        </View>
         <GradientButton
           text="发送"
           onPress={send}
@@ -172,17 +190,17 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.line,
   },
+  inputBox: { flex: 1 },
   input: {
-    flex: 1,
-    minHeight: 44,
-    maxHeight: LINE_HEIGHT * 10 + px(20),
     paddingHorizontal: px(20),
-    paddingVertical: px(10),
+    paddingVertical: INPUT_PAD,
     fontSize: px(28),
     lineHeight: LINE_HEIGHT,
     color: colors.inputText,
     backgroundColor: colors.page,
     borderRadius: px(8),
   },
+  // Laid out as the input's text would be, out of sight and of the way.
+  sizer: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0, pointerEvents: 'none' },
   send: { width: px(140), height: px(72), marginLeft: px(20) },
 });
