@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { assert, DESKTOP, test, waitForText } from './harness';
+import { assert, DESKTOP, test, visibleText, waitForText } from './harness';
 import { DEMO, signInAsDemo } from './steps';
 
 // A desktop browser with its keyboard: pictures in the phone column, Tab through what is shown only,
@@ -117,4 +117,15 @@ test('Enter sends the gift write-off code, and the input box fills its row', asy
   assert((await sent).postDataJSON().captcha === '000000', 'Enter sends the typed code');
   // The platform judges it (no code was asked for): its refusal in an alert, as the button gives.
   await waitForText(page.getByTestId('Alert.title'), '请先获取验证码');
+});
+
+test('Enter in the gift form goes on as 下一步 does', async ({ page }) => {
+  await signInAsDemo(page);
+  await page.getByTestId('Home.shortcut.Marketing').click();
+  await page.getByTestId('Marketing.add').click();
+  const phone = page.getByTestId('ServicePresentation.phone.input');
+  await phone.fill('13600000009');
+  await phone.press('Enter');
+  // The form's own checks run: the service is still to be chosen.
+  await visibleText(page, '服务内容不能为空').waitFor({ state: 'visible', timeout: 5000 });
 });

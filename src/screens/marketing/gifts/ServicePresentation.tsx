@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { navigate } from '../../../app/navigator';
 import type { DateChoice, Id } from '../../../app/routes';
 import { GradientBottomButton } from '../../../components/GradientBottomButton';
+import { submitOnWeb } from '../../../components/formKeys';
 import { InputRow } from '../../../components/InputRow';
 import { QuantityStepper } from '../../../components/QuantityStepper';
 import { Toast } from '../../../components/Toast';
@@ -82,6 +83,7 @@ function ServicePresentation() {
           value={phone}
           onChangeText={setPhone}
           keyboardType="phone-pad"
+          onSubmitEditing={submitOnWeb(next)}
           testID="ServicePresentation.phone"
         />
         <Pressable

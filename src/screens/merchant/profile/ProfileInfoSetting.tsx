@@ -5,6 +5,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallbackRef } from '../../../app/callbacks';
 import { navigate, setParams } from '../../../app/navigator';
 import type { Place, RouteOf } from '../../../app/routes';
+import { submitOnWeb } from '../../../components/formKeys';
 import { GradientButton } from '../../../components/GradientButton';
 import { ImagePickerGrid } from '../../../components/ImagePickerGrid';
 import { formCard, InputRow } from '../../../components/InputRow';
@@ -153,6 +154,7 @@ function ProfileInfoSetting() {
           placeholder="请输入商户名称"
           value={form.company_name}
           onChangeText={(company_name) => change({ company_name })}
+          onSubmitEditing={submitOnWeb(_onSavePress)}
           testID="ProfileInfoSetting.name"
         />
         <View style={[formCard.card, formCard.row]}>
@@ -187,6 +189,7 @@ function ProfileInfoSetting() {
           placeholder="请输入经营业务"
           value={form.business}
           onChangeText={(business) => change({ business })}
+          onSubmitEditing={submitOnWeb(_onSavePress)}
           testID="ProfileInfoSetting.business"
         />
         <View style={[formCard.card, formCard.row]}>
@@ -206,6 +209,7 @@ function ProfileInfoSetting() {
           placeholder="请输入地址"
           value={form.address}
           onChangeText={(address) => change({ address })}
+          onSubmitEditing={submitOnWeb(_onSavePress)}
           testID="ProfileInfoSetting.address"
         />
         <Pressable
@@ -228,6 +232,7 @@ function ProfileInfoSetting() {
           placeholder="请输入商户服务"
           value={form.services}
           onChangeText={(services) => change({ services })}
+          onSubmitEditing={submitOnWeb(_onSavePress)}
           testID="ProfileInfoSetting.services"
         />
         <ImagePickerGrid
