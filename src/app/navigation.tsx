@@ -13,6 +13,8 @@ import { couponScreens } from '../screens/marketing/coupons/screens';
 import { promotionScreens } from '../screens/marketing/promotions/screens';
 import { profileScreens } from '../screens/merchant/profile/screens';
 import { ordersScreens } from '../screens/orders/screens';
+import { advertisingScreens } from '../screens/advertising/screens';
+import { businessScreens } from '../screens/business/screens';
 import NamePwd from '../screens/account/NamePwd';
 import { touchPad } from '../components/touchArea';
 import { colors } from '../theme';
@@ -101,6 +103,8 @@ const registry: ScreenRegistry = {
   ...promotionScreens,
   ...profileScreens,
   ...ordersScreens,
+  ...advertisingScreens,
+  ...businessScreens,
 };
 
 /** The screen of a stack route, or the shared placeholder until a feature provides it. */

@@ -41,12 +41,14 @@ export interface PlanEntry {
   advertisement_id: Id;
   advertisement_no: string;
   title: string;
-  status: number;
+  /** Compared as text or number alike. */
+  status: number | string;
   position: string;
   start_time: string;
   end_time: string;
   pay_amount: number | string;
-  img_location: string;
+  /** Stored paths of the material; the details show the first. */
+  img_location: string | string[];
   create_time: string;
   pay_time: string;
 }
@@ -59,6 +61,8 @@ export interface NewPlan {
   /** 0 for "banner", 1 for "列表". */
   position: 0 | 1;
   img_location: string[];
+  /** Made when the form is filled: the plan it creates is created once. */
+  idem_key: string;
 }
 
 /** A service gift as the gift form builds it, handed to the preview. */
@@ -241,7 +245,8 @@ export type AppParamList = {
   PromotionPlanCreate: undefined;
   PromotionPlanDetails: { item: PlanEntry };
   PromotionPlanData: { advertisement_id: Id };
-  ExpensePayment: NewPlan;
+  /** The new plan travels as `item`, kept in memory: the address carries no plan name. */
+  ExpensePayment: { item: NewPlan };
   DailyOperatingData: undefined;
   PlatformSearch: undefined;
   PlatformPurchase: { brand_id: Id };

@@ -5,5 +5,8 @@ export { default as Marketing } from './marketing/gifts/Marketing';
 export { default as ServicePresentationDetail } from './marketing/gifts/ServicePresentationDetail';
 export { default as WriteOffRecords } from './marketing/gifts/WriteOffRecords';
 export { default as Promotion } from './marketing/promotions/Promotion';
+export { default as PromotionPlanList } from './advertising/PromotionPlanList';
+export { default as PromotionSearch } from './advertising/PromotionSearch';
+export { default as PromotionPlanData } from './advertising/PromotionPlanData';
 export { default as QaEvalation } from './orders/QaEvalation';
 export { default as Transaction } from './orders/Transaction';
