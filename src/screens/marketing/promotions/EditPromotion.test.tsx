@@ -7,6 +7,7 @@ import { Session } from '../../../config/session';
 import { getNotice, Toast } from '../../../components/Toast';
 import { alertTitles, resetAlerts } from '../../../device/fakes/alert';
 import { onRoute } from '../../../device/fakes/navigator';
+import { IDEMPOTENCY_KEY } from '../../../net/contracts/idempotency';
 import { installFakeFetch, NEVER, type SentRequest } from '../../../testing/fakeFetch';
 import EditPromotion from './EditPromotion';
 
@@ -142,6 +143,39 @@ describe('EditPromotion', () => {
     expect(adds(sent)).toHaveLength(1);
   });
 
+  it('saves a new promotion with the key made when the editor opened, also when saved again after a refusal', async () => {
+    const saves = [
+      { code: 'E-000400', msg: '封面图片不存在或不属于本店' },
+      { code: '0000', msg: '创建成功' },
+      { code: '0000', msg: '创建成功' },
+    ];
+    const sent = installFakeFetch((req) => {
+      if (req.url.includes('common/service/list')) return { code: '0000', msg: '', data: TYPES };
+      if (req.url.includes('promotion_template')) return { code: '0000', msg: '', data: TEMPLATE };
+      return saves.shift();
+    });
+    const fillAndSave = async (times: number) => {
+      await press('EditPromotion.useTemplate');
+      await press('EditPromotion.template.1');
+      await waitFor(() =>
+        expect(screen.getByTestId('EditPromotion.title.input').props.value).toBe(TEMPLATE.title),
+      );
+      for (let i = 0; i < times; i++) await press('EditPromotion.submit');
+    };
+    const first = await render(<Opened />);
+    await fillAndSave(2);
+    expect(alertTitles()).toEqual(['封面图片不存在或不属于本店']);
+    await waitFor(() => expect(navigate).toHaveBeenCalledWith('Promotion'));
+    await first.unmount();
+    await render(<Opened />);
+    await fillAndSave(1);
+    const keys = adds(sent).map((r) => (r.body as { idempotency_key?: string }).idempotency_key ?? '');
+    expect(keys).toHaveLength(3);
+    keys.forEach((k) => expect(k).toMatch(IDEMPOTENCY_KEY));
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
   it.each([
     [
       'a refusal with its msg',
@@ -162,10 +196,9 @@ describe('EditPromotion', () => {
       await act(async () => {
         jest.advanceTimersByTime(3100);
       });
-      expect(sent.find((r) => r.url.includes('discount/edit'))?.body).toMatchObject({
-        discount_id: 7,
-        price: 5,
-      });
+      const edit = sent.find((r) => r.url.includes('discount/edit'))?.body;
+      expect(edit).toMatchObject({ discount_id: 7, price: 5 });
+      expect(edit).not.toHaveProperty('idempotency_key');
       expect(alertTitles()).toEqual([title]);
       expect(navigate).not.toHaveBeenCalled();
     } finally {

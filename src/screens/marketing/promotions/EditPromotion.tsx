@@ -18,6 +18,7 @@ import { ChevronDown, ValueRow } from '../../../components/ValueRow';
 import { PickerAutoHide, WheelPicker } from '../../../components/WheelPicker';
 import type { ServiceType } from '../../../net/contracts/promotions';
 import { SUCCESS } from '../../../net/http';
+import { newIdempotencyKey } from '../../../net/idempotency';
 import { usePromotionTemplate, useSavePromotion, useServiceTypes } from '../../../net/queries/promotions';
 import { showAlert } from '../../../device/alert';
 import { colors } from '../../../theme';
@@ -73,6 +74,9 @@ function EditPromotion({ navigation }: EditPromotionProps) {
   const [templateChosen, setTemplateChosen] = useState(false);
   const [link, setLink] = useState(editing ? '' : (params?.titleModal ?? ''));
   const mayCreate = useRef(true);
+  // A new promotion is made once, however often its save reaches the server (a retry after a time-out
+  // or a refusal is the same promotion); an edit changes a known record and needs none.
+  const [createKey] = useState(() => (editing ? undefined : newIdempotencyKey()));
   const { add, edit } = useSavePromotion(() => runCallback(params?.callBack));
   const saving = editing ? edit : add;
 
@@ -156,7 +160,7 @@ function EditPromotion({ navigation }: EditPromotionProps) {
     try {
       const res = editing
         ? await edit.send({ ...saveBody(form), discount_id: item?.discount_id ?? '' })
-        : await add.send(saveBody(form));
+        : await add.send({ ...saveBody(form), idempotency_key: createKey });
       if (!res) return;
       if (res.code !== SUCCESS) {
         showAlert(res.msg || failed);
