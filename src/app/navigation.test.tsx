@@ -87,7 +87,7 @@ describe('navigation map', () => {
     const reload = jest.fn();
     const { ref, release } = holdCallback(reload);
     await open('AppNavigator');
-    await act(async () => navigate('ReleaseStore', { callBack: ref }));
+    await act(async () => navigate('SpellPurchaseAdd', { callBack: ref }));
     const top = root().routes[0].state!;
     const params = top.routes[top.index!].params as { callBack: CallbackRef };
     // Plain text in the state: it survives a URL, and React Navigation has nothing to warn about.
@@ -101,8 +101,8 @@ describe('navigation map', () => {
 
   it('closes the top screen, merges parameters, and shows a placeholder for screens still to come', async () => {
     await open('AppNavigator');
-    await open('ReleaseStore', { tag: 1 });
-    expect(screen.getByTestId('Placeholder.ReleaseStore')).toBeTruthy();
+    await open('SpellPurchaseAdd', { tag: 1 });
+    expect(screen.getByTestId('Placeholder.SpellPurchaseAdd')).toBeTruthy();
     await act(async () => setParams({ extra: true }));
     const top = root().routes[0].state!;
     expect(top.routes[top.index!].params).toEqual({ tag: 1, extra: true });

@@ -15,6 +15,7 @@ import { profileScreens } from '../screens/merchant/profile/screens';
 import { ordersScreens } from '../screens/orders/screens';
 import { advertisingScreens } from '../screens/advertising/screens';
 import { businessScreens } from '../screens/business/screens';
+import { resaleScreens } from '../screens/resale/screens';
 import NamePwd from '../screens/account/NamePwd';
 import { touchPad } from '../components/touchArea';
 import { colors } from '../theme';
@@ -105,6 +106,7 @@ const registry: ScreenRegistry = {
   ...ordersScreens,
   ...advertisingScreens,
   ...businessScreens,
+  ...resaleScreens,
 };
 
 /** The screen of a stack route, or the shared placeholder until a feature provides it. */

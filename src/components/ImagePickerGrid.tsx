@@ -30,6 +30,8 @@ export interface ImagePickerGridProps {
   selectImage: (paths: string[]) => void;
   /** Prefix of the testIDs, for screens with more than one grid. */
   testID?: string;
+  /** The bucket directory the pictures go into. */
+  dir?: string;
 }
 
 /** A titled card of up to three pictures: each one picked is uploaded and kept as its stored path. */
@@ -38,6 +40,7 @@ export function ImagePickerGrid({
   arrImg,
   selectImage,
   testID = 'ImagePickerGrid',
+  dir = UPLOAD_DIR,
 }: ImagePickerGridProps) {
   const [list, setList] = useState<string[]>([]);
   // Uploads finish at any time: each works on the list as it is when it ends, not as it was rendered.
@@ -96,7 +99,7 @@ export function ImagePickerGrid({
         Toast.info(SAME_PICTURE);
         return;
       }
-      uploadFileToOss(UPLOAD_DIR, picture.uri, picture.filename).then(
+      uploadFileToOss(dir, picture.uri, picture.filename).then(
         (stored: string | undefined) => finish(stored, picture.filename, replacing),
         (error: unknown) => {
           log('picture upload failed', error);

@@ -10,3 +10,5 @@ export { default as PromotionSearch } from './advertising/PromotionSearch';
 export { default as PromotionPlanData } from './advertising/PromotionPlanData';
 export { default as QaEvalation } from './orders/QaEvalation';
 export { default as Transaction } from './orders/Transaction';
+export { default as Product } from './resale/Product';
+export { default as ResaleOrder } from './resale/ResaleOrder';

@@ -1,0 +1,215 @@
+import { useRoute } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { runCallback } from '../../app/callbacks';
+import { goBack } from '../../app/navigator';
+import type { RouteOf } from '../../app/routes';
+import { GradientBottomButton } from '../../components/GradientBottomButton';
+import { ImagePickerGrid } from '../../components/ImagePickerGrid';
+import { InputRow } from '../../components/InputRow';
+import { NoticeLine } from '../../components/NoticeLine';
+import { TagListRow } from '../../components/TagListRow';
+import { TextAreaBox } from '../../components/TextAreaBox';
+import { Toast } from '../../components/Toast';
+import { ChevronDown, ValueRow } from '../../components/ValueRow';
+import { PickerAutoHide, WheelPicker } from '../../components/WheelPicker';
+import {
+  useAccessoryTypes,
+  useBrandLookup,
+  useCarModelLookup,
+  usePublishListing,
+  type AccessoryType,
+  type Brand,
+  type CarModel,
+} from '../../net/queries/resale';
+import { colors } from '../../theme';
+import { px } from '../../utils/px';
+import { EMPTY_FORM, newFormKey, publishBody, publishRefusal, type PublishForm } from './logic/publish';
+
+export const FEE_NOTICE = '物流费用按单收取，请合理设置';
+/** The store's own folder is chosen by the server under this one. */
+export const RESALE_DIR = 'companyapp/resale/';
+
+const NO_TYPES: AccessoryType[] = [];
+
+/** The form for a new resale listing: its part type, brand and the car models it fits, prices, pictures. */
+function ReleaseStore() {
+  const { params } = useRoute<RouteOf<'ReleaseStore'>>();
+  const [form, setForm] = useState<PublishForm>(EMPTY_FORM);
+  const [brands, setBrands] = useState<Brand[]>([]);
+  const [carModels, setCarModels] = useState<CarModel[]>([]);
+  // A failed load leaves the types empty, and the type row then says so.
+  const types = useAccessoryTypes().data ?? NO_TYPES;
+  const askBrands = useBrandLookup();
+  const askCarModels = useCarModelLookup();
+  const publish = usePublishListing();
+  // Made once per filling of the form: the server creates one listing for it whatever is replayed.
+  const [formKey] = useState(newFormKey);
+  // Set once a publish answer has arrived: the form publishes no more.
+  const answered = useRef(false);
+
+  const change = (patch: Partial<PublishForm>) => setForm((f) => ({ ...f, ...patch }));
+
+  const pick = (names: string[], onConfirm: (name: string) => void) => {
+    WheelPicker.init({
+      pickerData: names,
+      selectedValue: names.slice(0, 1),
+      onPickerConfirm: ([name]) => onConfirm(String(name)),
+    });
+    WheelPicker.show();
+  };
+
+  // A new type replaces the brand choices; the brand chosen before stays until another is chosen.
+  const chooseType = () => {
+    if (types.length === 0) {
+      Toast.info('获取品牌列表失败');
+      return;
+    }
+    pick(
+      types.map((t) => t.category_name),
+      (name) => {
+        const type = types.find((t) => t.category_name === name);
+        change({ typeName: name, accessoryId: type?.id ?? '' });
+        if (!type) return;
+        void askBrands(type.id).then((list) => {
+          if (list) setBrands(list);
+        });
+      },
+    );
+  };
+
+  const chooseBrand = () => {
+    if (brands.length === 0) {
+      Toast.info('请先选择配件类型！');
+      return;
+    }
+    pick(
+      brands.map((b) => b.name),
+      (name) => {
+        const brand = brands.find((b) => b.name === name);
+        change({ brandName: name, brandId: brand?.id ?? '' });
+        if (!brand) return;
+        void askCarModels(brand.id).then((list) => {
+          if (list) setCarModels(list);
+        });
+      },
+    );
+  };
+
+  const send = async () => {
+    if (answered.current) return;
+    const refusal = publishRefusal(form);
+    if (refusal) {
+      Toast.info(refusal);
+      return;
+    }
+    // A request that gets no answer shows nothing and leaves the form usable; sent again, it carries the
+    // same key, so a listing the first one created is not created twice.
+    const answer = await publish.send(publishBody(form, formKey)).catch(() => undefined);
+    if (!answer) return;
+    answered.current = true;
+    Toast.info('成功');
+    if (answer.data) {
+      runCallback(params?.callBack);
+      goBack();
+    }
+  };
+
+  const choiceRow = (title: string, content: string, onPress: () => void, id: string) => (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      testID={`ReleaseStore.${id}`}
+    >
+      <ValueRow title={title} content={content} testID={`ReleaseStore.${id}.row`}>
+        <ChevronDown />
+      </ValueRow>
+    </Pressable>
+  );
+
+  return (
+    <View style={styles.page}>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <InputRow
+          title="标题"
+          placeholder="不超过20个字"
+          onChangeText={(title) => change({ title })}
+          testID="ReleaseStore.title"
+        />
+        {choiceRow('配件类型', form.typeName, chooseType, 'type')}
+        {choiceRow('配件品牌', form.brandName, chooseBrand, 'brand')}
+        <TagListRow
+          title="适用车型"
+          tags={carModels}
+          afterClose={(model) => setCarModels((list) => list.filter((m) => m !== model))}
+          testID="ReleaseStore.carModels"
+        />
+        <InputRow
+          title="原价"
+          placeholder="请输入配件市场价，非销售价"
+          keyboardType="decimal-pad"
+          onChangeText={(priceOrig) => change({ priceOrig })}
+          testID="ReleaseStore.priceOrig"
+        />
+        <InputRow
+          title="售价"
+          placeholder="请输入配件销售价"
+          keyboardType="decimal-pad"
+          onChangeText={(priceSale) => change({ priceSale })}
+          testID="ReleaseStore.priceSale"
+        />
+        <InputRow
+          title="物流费"
+          placeholder="请输入每单物流费用"
+          keyboardType="decimal-pad"
+          onChangeText={(expressFee) => change({ expressFee })}
+          testID="ReleaseStore.expressFee"
+        />
+        <NoticeLine content={FEE_NOTICE} style={styles.notice} testID="ReleaseStore.notice" />
+        <InputRow
+          title="库存"
+          placeholder="请输入库存数量"
+          keyboardType="number-pad"
+          onChangeText={(stock) => change({ stock })}
+          testID="ReleaseStore.stock"
+        />
+        <TextAreaBox
+          title="商品描述"
+          placeholder="不超过300个字"
+          maxLength={300}
+          value={form.description}
+          onChangeText={(description) => change({ description })}
+          testID="ReleaseStore.description"
+        />
+        <ImagePickerGrid
+          title="封面图片"
+          arrImg={[]}
+          selectImage={(covers) => change({ covers })}
+          dir={RESALE_DIR}
+          testID="ReleaseStore.covers"
+        />
+      </ScrollView>
+      <GradientBottomButton
+        text="确定发布"
+        onPress={() => void send()}
+        busy={publish.busy}
+        testID="ReleaseStore.submit"
+      />
+    </View>
+  );
+}
+
+export default PickerAutoHide(ReleaseStore);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  scroll: { flex: 1 },
+  content: { paddingBottom: px(40), alignItems: 'center' },
+  notice: { width: px(690) },
+});
