@@ -19,7 +19,10 @@ test('the merchant center shows the demo store and leads to its site page', asyn
   await openProfileTab(page);
   await waitForText(page.getByTestId('Profile.district'), '松江区');
   await waitForText(page.getByTestId('Profile.business'), '维护保养 美容洗车 升级改装');
-  await waitForText(page.getByTestId('Profile.address'), '上海市上海市松江区新桥镇新站路88号');
+  // A municipality's city is written once.
+  const address = page.getByTestId('Profile.address');
+  await waitForText(address, '上海市松江区新桥镇新站路88号');
+  assert((await address.innerText()).trim() === '上海市松江区新桥镇新站路88号', 'the address line');
   await page.getByTestId('Profile.pictures').waitFor({ state: 'visible' });
 
   await page.getByTestId('Profile.finance').click();
