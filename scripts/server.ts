@@ -50,6 +50,7 @@ export async function startServer(opts: StartOptions): Promise<ServerHandle> {
       ...process.env,
       // Flows read their SMS codes from the development outbox; the server listens on loopback only.
       TORVANE_DEV_SMS: '1',
+      TORVANE_DEV: '1',
       ...opts.env,
       PORT: String(port),
       HOST: '127.0.0.1',

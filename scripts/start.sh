@@ -29,5 +29,7 @@ fi
 export PORT=${PORT:-8787}
 export HOST=${HOST:-127.0.0.1}
 export TORVANE_WEB=${TORVANE_WEB:-dist}
+# A development machine: the published upload secret signs policies unless TORVANE_OSS_SECRET is set.
+export TORVANE_DEV=${TORVANE_DEV:-1}
 echo "Starting Torvane: open http://$HOST:$PORT/ in a browser (demo merchant 13912345678 / Torvane2026)."
 exec node_modules/.bin/tsx server/src/main.ts "$@"

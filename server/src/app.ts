@@ -8,7 +8,17 @@ import { installAuth } from './auth';
 import { bucketRoutes } from './bucket/serve';
 import { bucketUploadRoutes } from './bucket/upload';
 import { bucketOwners } from './bucket/owners';
-import { readDemoMerchant, readOssSettings, readReviewToken, type DemoMerchant } from './config';
+import { NO_PROXIES, trustProxyOption, type TrustedProxies } from './clientAddress';
+import {
+  DEFAULT_BODY_SECONDS,
+  DEFAULT_CONNECTIONS,
+  readDemoMerchant,
+  readOssSettings,
+  readReviewToken,
+  type ConnectionLimits,
+  type DemoMerchant,
+  type OssSettings,
+} from './config';
 import { openDatabase, type Db } from './db/database';
 import { seed } from './db/seed';
 import { clientErrorHandler, frameworkErrors, installEnvelope, pathOf } from './envelope';
@@ -31,6 +41,8 @@ import { mountGroups, type RouteDeps } from './routes/mount';
 import { devCustomerRoutes } from './dev/customer';
 import { installSms } from './sms';
 import { readSmsSettings, type SmsSettings } from './sms/settings';
+import { defaultHashingLimits, setHashingLimits, type HashingLimits } from './password';
+import { installBodyRules, serverFactory, type TransportTimeouts } from './transport';
 import { registerWeb } from './web';
 
 declare module 'fastify' {
@@ -73,8 +85,12 @@ export interface ServerOptions {
   /** Where log lines go instead of stdout (tests read them); turns logging on. */
   logStream?: NodeJS.WritableStream;
   clock?: () => number;
+  /** The upload settings as readConfig read them; else the TORVANE_OSS_* settings. */
+  oss?: OssSettings;
   ossAccessKeyId?: string;
   ossAccessKeySecret?: string;
+  /** The explicit development switch (TORVANE_DEV): the published upload secret when none is set. */
+  development?: boolean;
   /** The seeded demo merchant; defaults to the TORVANE_DEMO_* settings. */
   demo?: DemoMerchant;
   /** SMS code limits and the development switches, over the TORVANE_DEV_SMS / TORVANE_PRINT_SMS settings. */
@@ -82,26 +98,34 @@ export interface ServerOptions {
   /** The review's token for registration papers; defaults to TORVANE_REVIEW_TOKEN. */
   reviewToken?: string;
   timeouts?: Partial<Timeouts>;
+  connections?: Partial<ConnectionLimits>;
+  /** Proxies whose X-Forwarded-For names the client; none by default. */
+  trustedProxies?: TrustedProxies;
+  /** Password hashes at once and waiting; defaults to half of libuv's pool. */
+  hashing?: HashingLimits;
 }
 
-export interface Timeouts {
-  /** A connection that sends nothing for this long is closed. */
-  idleMs: number;
-  /** The whole request, body included, must arrive within this; uploads over a slow link included. */
-  requestMs: number;
-  /** An idle kept-alive connection is closed after this. */
-  keepAliveMs: number;
-}
+export type Timeouts = TransportTimeouts;
 
 // A held-open connection with an unfinished body would otherwise stay for ever. The request limit
-// matches the upload policy's lifetime.
-export const TIMEOUTS: Timeouts = { idleMs: 30_000, requestMs: 10 * 60_000, keepAliveMs: 5_000 };
+// matches the upload policy's lifetime; everything else gets seconds.
+export const TIMEOUTS: Timeouts = {
+  idleMs: 30_000,
+  requestMs: 10 * 60_000,
+  keepAliveMs: 5_000,
+  bodyMs: DEFAULT_BODY_SECONDS * 1000,
+};
+
+/** The largest body the API takes: its largest real request is under 2 KB; bucket uploads have their own. */
+export const BODY_LIMIT = 64 * 1024;
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const clock = opts.clock ?? Date.now;
   const bucketDir = resolve(opts.bucketDir);
   const webDir = resolve(opts.webDir ?? 'dist');
   mkdirSync(bucketDir, { recursive: true });
+  const oss = opts.oss ?? readOssSettings(process.env, opts.development);
+  setHashingLimits(opts.hashing ?? defaultHashingLimits());
 
   const db = await openDatabase({
     path: opts.dbPath,
@@ -118,15 +142,17 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   }
 
   const timeouts = { ...TIMEOUTS, ...opts.timeouts };
+  const proxies = opts.trustedProxies ?? NO_PROXIES;
   const app = Fastify({
     logger: opts.logStream ? { stream: opts.logStream } : (opts.logger ?? false),
-    connectionTimeout: timeouts.idleMs,
-    requestTimeout: timeouts.requestMs,
-    keepAliveTimeout: timeouts.keepAliveMs,
-    // How often Node looks for requests past requestTimeout (its default, 30 s, would overshoot short limits).
-    http: {
-      connectionsCheckingInterval: Math.min(30_000, Math.max(100, Math.floor(timeouts.requestMs / 4))),
-    },
+    // Timeouts, connection caps and the headers every answer carries are set on Node's server itself.
+    serverFactory: serverFactory({
+      timeouts,
+      connections: { ...DEFAULT_CONNECTIONS, ...opts.connections },
+      proxies,
+    }),
+    trustProxy: trustProxyOption(proxies),
+    bodyLimit: BODY_LIMIT,
     // Headers too large, a malformed request line, a timeout: answered in the envelope too.
     clientErrorHandler,
     frameworkErrors,
@@ -134,8 +160,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     logController: new LogController({ disableRequestLogging: true }),
   });
   app.decorate('db', db);
-  // Node enforces requestTimeout only alongside a headers limit, which must not exceed it.
-  app.server.headersTimeout = Math.min(60_000, timeouts.requestMs);
+  installBodyRules(app, timeouts.bodyMs);
   app.addHook('onClose', async () => {
     await db.close();
   });
@@ -177,7 +202,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   // The customer's side for testers, behind the same development switch as the SMS outbox.
   if (sms.devOutbox) devCustomerRoutes(app, db, clock);
   // Upload credentials: the options win (tests), else the TORVANE_OSS_* settings.
-  const oss = readOssSettings();
   const accessKeyId = opts.ossAccessKeyId ?? oss.accessKeyId;
   const accessKeySecret = opts.ossAccessKeySecret ?? oss.accessKeySecret;
   const deps: RouteDeps = { db, auth, clock, bucketDir, oss: { accessKeyId, accessKeySecret } };

@@ -17,6 +17,10 @@ export const FAILURES = {
     notSignedIn: failure('E-000401', 'no token, or one whose session ended'),
     notFound: failure('E-000404', 'no such address, or no such record of this store'),
     internal: failure('E-000500', 'the server failed; nothing about why leaves it'),
+    busy: failure(
+      'E-000503',
+      'the server is at a limit of its own (password hashing, connections): try again shortly',
+    ),
   },
   account: {
     wrongCredentials: failure('E-001001', 'phone and password do not match'),

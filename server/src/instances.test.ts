@@ -31,6 +31,7 @@ function startInstance(databaseUrl: string, dir: string): Promise<Instance> {
       TORVANE_BUCKET: join(dir, 'bucket'),
       TORVANE_WEB: join(dir, 'no-web-build'),
       TORVANE_DEV_SMS: '1',
+      TORVANE_DEV: '1',
       TORVANE_DEMO_PHONE: DEMO.phone,
       TORVANE_DEMO_PASSWORD: DEMO.password,
     },

@@ -13,6 +13,12 @@ async function main(): Promise<void> {
     bucketDir: config.bucketDir,
     webDir: config.webDir,
     demo: config.demo,
+    oss: config.oss,
+    reviewToken: config.reviewToken,
+    development: config.development,
+    trustedProxies: config.trustedProxies,
+    connections: config.connections,
+    timeouts: { bodyMs: config.bodyMs },
     fresh,
     logger: true,
   });

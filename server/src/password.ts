@@ -1,5 +1,7 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
+import { ApiError, CODES } from './envelope';
+
 // Password hashes: scrypt with a random salt per user. The parameters travel inside the stored text, so
 // they can be raised later without breaking existing accounts.
 
@@ -10,9 +12,63 @@ const KEY_LENGTH = 64;
 // scrypt needs 128 * N * r bytes; leave headroom above that.
 const MAX_MEM = 256 * N * R;
 
+// scrypt runs on libuv's thread pool, which file reads (web build, bucket pictures) and DNS need too: a
+// burst of sign-ins must not take every thread. Hashes therefore run at most `concurrency` at a time
+// (below the pool's size), a bounded number wait, and the rest are refused at once instead of queueing
+// without end.
+
+export interface HashingLimits {
+  /** Hashes running at once. */
+  concurrency: number;
+  /** Hashes waiting for a turn; one more is refused as busy. */
+  waiting: number;
+}
+
+/** Half of libuv's pool (UV_THREADPOOL_SIZE, 4 unless set), and sixteen waiting per running hash. */
+export function defaultHashingLimits(poolSize = Number(process.env.UV_THREADPOOL_SIZE) || 4): HashingLimits {
+  const concurrency = Math.max(1, Math.floor(poolSize / 2));
+  return { concurrency, waiting: 16 * concurrency };
+}
+
+export const BUSY_MESSAGE = '系统繁忙，请稍后再试';
+
+let limits = defaultHashingLimits();
+let running = 0;
+const queue: (() => void)[] = [];
+
+/** Sets the limits for hashes from now on (the process has one thread pool, so one queue). */
+export function setHashingLimits(next: HashingLimits): void {
+  limits = { ...next };
+}
+
+/** Hashes running and waiting now. */
+export function hashingLoad(): { running: number; waiting: number } {
+  return { running, waiting: queue.length };
+}
+
+async function inTurn<T>(job: () => Promise<T>): Promise<T> {
+  if (running >= limits.concurrency) {
+    if (queue.length >= limits.waiting) throw new ApiError(CODES.busy, BUSY_MESSAGE, 503);
+    await new Promise<void>((go) => queue.push(go));
+  } else {
+    running++;
+  }
+  try {
+    return await job();
+  } finally {
+    // The turn passes straight to the next waiting hash, or the slot is freed.
+    const next = queue.shift();
+    if (next) next();
+    else running--;
+  }
+}
+
 function derive(password: string, salt: Buffer, opts: ScryptOptions, length: number): Promise<Buffer> {
-  return new Promise((done, fail) =>
-    scrypt(password.normalize('NFC'), salt, length, opts, (err, key) => (err ? fail(err) : done(key))),
+  return inTurn(
+    () =>
+      new Promise((done, fail) =>
+        scrypt(password.normalize('NFC'), salt, length, opts, (err, key) => (err ? fail(err) : done(key))),
+      ),
   );
 }
 
@@ -38,6 +94,10 @@ let dummy: Promise<string> | null = null;
 
 /** A hash to check against when the account does not exist, so both refusals take the same time. */
 export function dummyHash(): Promise<string> {
-  dummy ??= hashPassword(randomBytes(16).toString('hex'));
+  // A first try refused as busy is not kept: the next caller tries again.
+  dummy ??= hashPassword(randomBytes(16).toString('hex')).catch((err: unknown) => {
+    dummy = null;
+    throw err;
+  });
   return dummy;
 }

@@ -114,6 +114,8 @@ export async function testServer(overrides: Partial<ServerOptions> = {}): Promis
     bucketDir: join(dir, 'bucket'),
     webDir: join(dir, 'no-web-build'),
     demo: DEMO,
+    // The development switch, as `npm start` sets it: the published upload secret signs policies.
+    development: true,
     ...overrides,
     // Test servers listen on loopback only: flows read their codes from the development outbox.
     sms: { devOutbox: true, ...overrides.sms },

@@ -78,8 +78,10 @@ describe('web build serving', () => {
       expect(csp).toContain("script-src 'self'");
       expect(csp).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);
     }
+    // Other files carry the server's baseline, not the page's policy.
     const bundle = await server.call({ url: BUNDLE_PATH });
-    expect(bundle.headers['x-frame-options']).toBeUndefined();
+    expect(bundle.headers['x-frame-options']).toBe('SAMEORIGIN');
+    expect(bundle.headers['content-security-policy']).toBeUndefined();
   });
 });
 

@@ -5,6 +5,7 @@ import type { z } from 'zod';
 import type { loginBody } from '../../../src/net/contracts/account';
 import { nothing, SMS_CODE } from '../../../src/net/contracts/fields';
 import { tokenOf } from '../auth';
+import { clientAddress } from '../clientAddress';
 import { isUniqueViolation } from '../db/database';
 import { clearAttempts, pruneAttempts, reserveAttempt } from '../db/passwordAttempts';
 import type { Q } from '../db/schema';
@@ -156,7 +157,7 @@ export const accountRoutes = apiGroup('account', (app, { db, auth, clock }, endp
         phone: query.phone_number,
         purpose: query.sms_code,
         merchantId: allowed.merchantId,
-        clientIp: req.ip,
+        clientIp: clientAddress(req),
       });
       if (sent instanceof Refusal) return refused(sent);
       return ok({ captcha_auth: sent.captchaAuth, expires_in: sent.expiresIn }, SMS_MESSAGES.sent);
