@@ -181,13 +181,17 @@ test('a review is answered from a form opened with "评价"', async ({ page }) =
     (r) => answerOf('qa/list')(r) && new URL(r.url()).searchParams.get('type_id') === '1',
   );
   await page.getByTestId('QaEvalation.tab.reviews').click();
-  const list = ((await (await answer).json()) as { data: { has_response: boolean; comment: string }[] }).data;
+  const list = (
+    (await (await answer).json()) as {
+      data: { has_response: boolean; comment: string; comment_or_qa_id: number }[];
+    }
+  ).data;
   const review = list.find((r) => !r.has_response);
   assert(review, 'the seed has an unanswered review');
 
-  await page.goto(
-    `/recovery-ask?title=${encodeURIComponent('评价')}&item=${encodeURIComponent(JSON.stringify(review))}`,
-  );
+  // Reviews have no reply button of their own: the form is opened by its address, which carries the
+  // review's id only (never the customer's words), and finds the review in the store's list.
+  await page.goto(`/recovery-ask?title=${encodeURIComponent('评价')}&id=${review.comment_or_qa_id}`);
   await visibleText(page, '回复评价').waitFor({ state: 'visible', timeout: 10_000 });
   await waitForText(page.getByTestId('RecoveryAsk.text'), review.comment);
   const sent = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/qa/answer');

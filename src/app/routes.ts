@@ -231,7 +231,8 @@ export type AppParamList = {
   DetailTransaction: { order_id: Id; tag: string };
   OrderDetails: undefined;
   QaEvalation: undefined;
-  RecoveryAsk: { item: QuestionEntry; title: string; refresh: CallbackRef };
+  /** `item` as handed over; `id` (its `comment_or_qa_id`) finds it again after a reload. */
+  RecoveryAsk: { item?: QuestionEntry; id?: Id; title: string; refresh?: CallbackRef };
   Product: undefined;
   ReleaseStore: { callBack: CallbackRef };
   ProductDetail: { resell_id: Id; callBack: CallbackRef };

@@ -66,3 +66,21 @@ export function useReviews() {
 export function useAnswer(options: ChangeOptions<'postAnswer'>) {
   return useChange('postAnswer', options);
 }
+
+/**
+ * One question or review found by its id in the store's list of that kind, for a reply form opened from
+ * its address (a reload keeps only the id there). `undefined` while loading; `null` when it is not there.
+ */
+export function useFeedbackEntry(kind: FeedbackKind, id: string | number | undefined) {
+  const { data, isError } = useLoad(
+    'getQaList',
+    { type_id: kind },
+    {
+      read: (kind === 0 ? questions : reviews) as (data: unknown) => (Question | Review)[] | undefined,
+      enabled: id !== undefined && String(id) !== '',
+    },
+  );
+  if (id === undefined || String(id) === '' || isError) return null;
+  if (!data) return undefined;
+  return data.find((e) => String(e.comment_or_qa_id) === String(id)) ?? null;
+}

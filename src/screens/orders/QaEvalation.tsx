@@ -38,7 +38,9 @@ export default function QaEvalation() {
             <QuestionCard
               item={item}
               testID={`QaEvalation.question.${item.comment_or_qa_id}`}
-              onReply={() => navigate('RecoveryAsk', { item, title: '问答', refresh })}
+              onReply={() =>
+                navigate('RecoveryAsk', { item, id: item.comment_or_qa_id, title: '问答', refresh })
+              }
             />
           )}
         />

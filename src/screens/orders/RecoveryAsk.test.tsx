@@ -8,6 +8,7 @@ import { getNotice, Toast } from '../../components/Toast';
 import { showAlert } from '../../device/alert';
 import { onRoute } from '../../device/fakes/navigator';
 import { post } from '../../net/http';
+import { installFakeFetch } from '../../testing/fakeFetch';
 import RecoveryAsk from './RecoveryAsk';
 import { requestQueue } from './testing/requests';
 
@@ -164,5 +165,40 @@ describe('RecoveryAsk', () => {
     await render(onRoute('RecoveryAsk', params as never, <RecoveryAsk />));
     expect(goBack).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('RecoveryAsk')).toBeTruthy();
+  });
+});
+
+describe('RecoveryAsk opened by its address', () => {
+  const REVIEW = { ...QUESTION, comment: '洗得很干净，服务热情', question: undefined, comment_or_qa_id: 52 };
+
+  async function openById(id: number, title = '评价') {
+    const navigation = { setOptions } as unknown as React.ContextType<typeof NavigationContext>;
+    await render(
+      <NavigationContext.Provider value={navigation}>
+        {onRoute('RecoveryAsk', { id, title }, <RecoveryAsk />)}
+      </NavigationContext.Provider>,
+    );
+    await act(() => new Promise((settled) => setTimeout(settled, 20)));
+  }
+
+  it('finds its review by id in the store list and replies to it', async () => {
+    const sent = installFakeFetch(() => ({
+      code: '0000',
+      msg: '',
+      data: [{ ...REVIEW, comment_or_qa_id: 51, comment: '一般' }, REVIEW],
+    }));
+    await openById(52);
+    expect(sent[0].url).toContain('type_id=1');
+    expect(screen.getByTestId('RecoveryAsk.text')).toHaveTextContent('洗得很干净，服务热情');
+    await type('感谢好评');
+    await fireEvent.press(screen.getByTestId('RecoveryAsk.send'));
+    expect(queue.sent[0].params).toEqual({ qa_or_comment_id: 52, content: '感谢好评', answer_type_id: 1 });
+    expect(goBack).not.toHaveBeenCalled();
+  });
+
+  it('goes back when the id is not in the list', async () => {
+    installFakeFetch(() => ({ code: '0000', msg: '', data: [REVIEW] }));
+    await openById(99);
+    expect(goBack).toHaveBeenCalled();
   });
 });

@@ -10,7 +10,7 @@ import { PictureStrip } from '../../components/PictureStrip';
 import { Toast } from '../../components/Toast';
 import { showAlert } from '../../device/alert';
 import { failureText, SUCCESS } from '../../net/http';
-import { useAnswer } from '../../net/queries/questions';
+import { useAnswer, useFeedbackEntry } from '../../net/queries/questions';
 import { colors } from '../../theme';
 import { px } from '../../utils/px';
 import { CustomerLine, SAMPLE_PRODUCT } from './components/Feedback';
@@ -28,17 +28,21 @@ const FAILED = '回复失败！';
 /** The reply form for one question or review; "评价" in the title makes it a reply to a review. */
 export default function RecoveryAsk() {
   const { params } = useRoute<RouteOf<'RecoveryAsk'>>();
-  const handed = entryOf(params?.item);
-  const item = handed ?? {};
   const title = String(params?.title ?? '');
+  const kind = title === '评价' ? 1 : 0;
+  const fromList = useFeedbackEntry(kind, entryOf(params?.item) ? undefined : params?.id);
+  const handed = entryOf(params?.item) ?? (fromList ? (fromList as Entry) : undefined);
+  const item = handed ?? {};
   const [text, setText] = useState('');
   const navigation = useContext(NavigationContext);
   const open = useAlive();
 
-  // Nothing to reply to: back to where the merchant came from.
+  // Nothing to reply to (no entry handed over and none found by its id): back to where the merchant came
+  // from. While the entry is still being looked up, wait.
+  const missing = !handed && fromList !== undefined;
   useEffect(() => {
-    if (!handed) goBack();
-  }, [handed]);
+    if (missing) goBack();
+  }, [missing]);
 
   useLayoutEffect(() => {
     navigation?.setOptions({ title: `回复${title}` });
