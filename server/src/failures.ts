@@ -25,14 +25,23 @@ export const FAILURES = {
   account: {
     wrongCredentials: failure('E-001001', 'phone and password do not match'),
     tooManyFailures: failure('E-001003', 'password sign-in paused after too many wrong passwords'),
+    addressPaused: failure(
+      'E-001004',
+      'password sign-in from this address paused after too many wrong passwords',
+    ),
     notRegistered: failure('E-001012', 'no merchant has this phone'),
     registered: failure('E-001013', 'a merchant has this phone already'),
     notFromApp: failure('E-001014', 'a code asked for without the header only the app sends'),
+    noPendingGift: failure('E-001016', 'a write-off code for a phone without a pending gift of the store'),
     unknownCompany: failure('E-001040', 'the picked directory entry does not exist'),
   },
   sms: {
     tooSoon: failure('E-001010', 'a code for this phone and purpose was sent moments ago'),
     tooMany: failure('E-001011', 'the phone or the requester used up its codes for now'),
+    storeLimit: failure(
+      'E-001015',
+      "the store used up its messages for now: this hour's codes or today's notices",
+    ),
     noCode: failure('E-001020', 'no code was asked for, or its handle was not sent'),
     invalid: failure('E-001021', 'the code handle is unknown or belongs to another phone'),
     wrong: failure('E-001022', 'a wrong code; tries remain'),
@@ -84,6 +93,10 @@ export const FAILURES = {
     wrongPhone: failure('E-006003', 'the phone is not the gift phone'),
     pastDate: failure('E-006004', 'a last day before today'),
     farDate: failure('E-006005', "a last day past the picker's range"),
+    notApproved: failure(
+      'E-006006',
+      "the store's registration is still under review (or refused): it sends no gifts",
+    ),
   },
   devCustomer: {
     offSale: failure('E-009001', 'the promotion to buy is off sale'),

@@ -1,9 +1,10 @@
 import { sql } from 'kysely';
 
+import { giveBack, pruneBudgets, takeOne, type Budget } from '../limits/budgets';
 import type { Q } from './schema';
 
-// The failed-password limit per phone, kept in the database so every request and every server instance
-// counts against one limit. An attempt is reserved before the password is hashed, in one atomic upsert:
+// The failed-password limits per phone and per address, kept in the database so every request and every
+// server instance counts against one limit. An attempt is reserved before the password is hashed, in one atomic upsert:
 // parallel guesses cannot all slip past a check made before any of them failed. A success clears the
 // phone's count; a failure keeps its reservation.
 // `window_start` is where the count began (the first attempt); the attempt that uses up the limit moves
@@ -47,15 +48,37 @@ export async function reserveAttempt(
   return row !== undefined;
 }
 
+/**
+ * Failed passwords from one address before password sign-in from it pauses: guesses spread over many
+ * phones (unknown ones included) each cost a hash, so they are bounded per address as well as per phone.
+ */
+export const ADDRESS_ATTEMPTS: Budget = { limit: 100, windowMs: 15 * 60_000 };
+
+const addressKey = (address: string) => `password:addr:${address}`;
+
+/** Reserves one attempt for the address; false while its attempts are used up. */
+export function reserveAddressAttempt(q: Q, address: string, now: number): Promise<boolean> {
+  return takeOne(q, { key: addressKey(address), budget: ADDRESS_ATTEMPTS }, now);
+}
+
+/**
+ * Hands the address's reservation back when the attempt was no failure (the password was right, or the
+ * phone's pause refused it unjudged), so the address counts only wrong passwords.
+ */
+export function releaseAddressAttempt(q: Q, address: string): Promise<void> {
+  return giveBack(q, addressKey(address));
+}
+
 /** Forgets the phone's attempts (a sign-in succeeded, or the password was set anew). */
 export async function clearAttempts(q: Q, phone: string): Promise<void> {
   await q.deleteFrom('password_attempts').where('phone', '=', phone).execute();
 }
 
-/** Drops counts and pauses that ended, so the table holds only phones tried lately. */
+/** Drops counts and pauses that ended, so the tables hold only phones and addresses tried lately. */
 export async function pruneAttempts(q: Q, now: number, { windowMs }: AttemptLimit): Promise<void> {
   await q
     .deleteFrom('password_attempts')
     .where('window_start', '<=', now - windowMs)
     .execute();
+  await pruneBudgets(q, now);
 }

@@ -38,6 +38,7 @@ export interface Tables {
     state: Defaulted<CodeState>;
     mobile_hash: Defaulted<string | null>;
     grant_expires_at: Defaulted<number | null>;
+    company_id: Defaulted<number | null>;
   };
   company_directory: { id: Generated<number>; name: string; address: string };
   merchant_registrations: {
@@ -51,6 +52,7 @@ export interface Tables {
     created_at: number;
   };
   password_attempts: { phone: string; attempts: number; window_start: number };
+  limit_counters: { counter_key: string; hits: number; expires_at: number };
   service_types: { id: Generated<number>; name: string };
   promotion_templates: {
     id: Generated<number>;
@@ -329,6 +331,7 @@ export const columns = {
     state: 'text default',
     mobile_hash: 'text null',
     grant_expires_at: 'bigint null',
+    company_id: 'integer null',
   },
   company_directory: { id: 'id', name: 'text', address: 'text' },
   merchant_registrations: {
@@ -342,6 +345,7 @@ export const columns = {
     created_at: 'bigint',
   },
   password_attempts: { phone: 'text', attempts: 'integer', window_start: 'bigint' },
+  limit_counters: { counter_key: 'text', hits: 'integer', expires_at: 'bigint' },
   service_types: { id: 'id', name: 'text' },
   promotion_templates: {
     id: 'id',

@@ -11,7 +11,11 @@ const later = (ms: number) => (now += ms);
 const MINUTE = 60_000;
 
 beforeAll(async () => {
-  server = await testServer({ clock: () => now, sms: { ipHourlyLimit: 10_000 } });
+  // One address may use all of a phone's codes here; the share per address is tested with the budgets.
+  server = await testServer({
+    clock: () => now,
+    sms: { ipHourlyLimit: 10_000, phoneAddressHourlyLimit: 10 },
+  });
 });
 afterAll(() => server.close());
 
@@ -162,7 +166,14 @@ describe('getAccountGetCaptcha', () => {
     ['reset_password', 'a new phone', null, false, UNREGISTERED],
     ['reset_password', 'a new phone, signed in', null, true, '0000'],
     ['check_gift', 'a customer phone', null, false, { code: 'E-000401', msg: '请先登录' }],
-    ['check_gift', 'a customer phone, signed in', null, true, '0000'],
+    [
+      'check_gift',
+      'a phone without a gift of the store, signed in',
+      null,
+      true,
+      { code: 'E-001016', msg: '该手机号没有本店待核销的赠送服务' },
+    ],
+    ['check_gift', 'a pending gift phone of the store, signed in', '13600000008', true, '0000'],
   ])('for "%s" to %s answers %p', async (purpose, _case, fixed, signedIn, expected) => {
     const token = signedIn ? await signIn(server) : undefined;
     const { body } = await requestCode(server, fixed ?? newPhone(), purpose, token);
@@ -170,21 +181,22 @@ describe('getAccountGetCaptcha', () => {
     else expect(body).toEqual(expected);
   });
 
-  it('lets the gift write-off redeem the latest "check_gift" code once, for the merchant who asked', async () => {
-    const phone = newPhone();
+  it('lets the gift write-off redeem the latest "check_gift" code once, for the store that asked', async () => {
+    const phone = '13600000008';
+    later(61_000);
     const token = await signIn(server);
     const { code } = await requestCode(server, phone, 'check_gift', token);
     const merchant = await server.db.q
       .selectFrom('merchants')
-      .select('id')
+      .select('company_id')
       .where('phone', '=', DEMO.phone)
       .executeTakeFirstOrThrow();
-    const merchantId = Number(merchant.id);
+    const storeId = Number(merchant.company_id);
     const redeem = (id: number) =>
-      server.app.smsCodes.redeem({ phone, purposes: ['check_gift'], code, merchantId: id });
-    expect(await redeem(merchantId + 1)).toMatchObject({ code: 'E-001021' });
-    expect(await redeem(merchantId)).toBeNull();
-    expect(await redeem(merchantId)).toMatchObject({ code: 'E-001024', msg: '验证码已使用，请重新获取' });
+      server.app.smsCodes.redeem({ phone, purposes: ['check_gift'], code, storeId: id });
+    expect(await redeem(storeId + 1)).toMatchObject({ code: 'E-001020' });
+    expect(await redeem(storeId)).toBeNull();
+    expect(await redeem(storeId)).toMatchObject({ code: 'E-001024', msg: '验证码已使用，请重新获取' });
   });
 
   it('refuses a second code for the same phone and purpose within 60 seconds, and voids the first after', async () => {

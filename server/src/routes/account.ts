@@ -7,12 +7,19 @@ import { nothing, SMS_CODE } from '../../../src/net/contracts/fields';
 import { tokenOf } from '../auth';
 import { clientAddress } from '../clientAddress';
 import { isUniqueViolation } from '../db/database';
-import { clearAttempts, pruneAttempts, reserveAttempt } from '../db/passwordAttempts';
+import {
+  clearAttempts,
+  pruneAttempts,
+  releaseAddressAttempt,
+  reserveAddressAttempt,
+  reserveAttempt,
+} from '../db/passwordAttempts';
 import type { Q } from '../db/schema';
 import { badInput, fail, notSignedIn, ok, type Refused, type Reply } from '../envelope';
 import { codesOf } from '../failures';
 import { dummyHash, hashPassword, verifyPassword } from '../password';
 import { Refusal, SMS_MESSAGES, type Purpose } from '../sms/codes';
+import { storeTime } from '../storeTime';
 import { apiGroup } from './mount';
 
 // Account group: sign-in by password or SMS code, SMS codes and their verification, registration, the
@@ -24,6 +31,8 @@ export const ACCOUNT_MESSAGES = {
   signedIn: '登录成功',
   wrongCredentials: '手机号或密码错误',
   tooManyFailures: '密码错误次数过多，请15分钟后再试',
+  addressPaused: '密码登录尝试过于频繁，请15分钟后再试或使用短信登录',
+  noPendingGift: '该手机号没有本店待核销的赠送服务',
   notRegistered: '该手机号尚未注册',
   registered: '该手机号已注册',
   unknownCompany: '所选商户不存在，请重新选择',
@@ -53,15 +62,18 @@ export const accountRoutes = apiGroup('account', (app, { db, auth, clock }, endp
   /**
    * Who may get a code: sign-in needs a registered phone, registration a new one. A password reset needs a
    * registered phone, except for a signed-in merchant, who also proves a new number before changing to it.
-   * A gift write-off code goes to a customer's phone and only a signed-in merchant may have it sent.
+   * A gift write-off code goes to a customer's phone, asked by a signed-in merchant whose store has a
+   * gift for that phone with a use left.
    */
   async function mayReceive(
     purpose: Purpose,
     phone: string,
     req: FastifyRequest,
-  ): Promise<{ merchantId: number | null } | Refused> {
+  ): Promise<{ merchantId: number | null; storeId: number | null } | Refused> {
     const registered = (await merchantByPhone(db.q, phone)) !== undefined;
-    const merchantId = (await auth.sessionOf(req))?.merchantId ?? null;
+    const session = await auth.sessionOf(req);
+    const merchantId = session?.merchantId ?? null;
+    const storeId = session?.storeId ?? null;
     switch (purpose) {
       case 'login':
         if (!registered) return fail(ACCOUNT_CODES.notRegistered, ACCOUNT_MESSAGES.notRegistered);
@@ -74,30 +86,52 @@ export const accountRoutes = apiGroup('account', (app, { db, auth, clock }, endp
           return fail(ACCOUNT_CODES.notRegistered, ACCOUNT_MESSAGES.notRegistered);
         break;
       case 'check_gift':
-        if (merchantId === null) throw notSignedIn();
+        if (storeId === null) throw notSignedIn();
+        if (!(await hasPendingGift(storeId, phone)))
+          return fail(ACCOUNT_CODES.noPendingGift, ACCOUNT_MESSAGES.noPendingGift);
         break;
     }
-    return { merchantId };
+    return { merchantId, storeId };
   }
 
-  async function passwordSignIn(body: LoginBody): Promise<Reply<{ token: string }>> {
+  async function hasPendingGift(storeId: number, phone: string): Promise<boolean> {
+    const gift = await db.q
+      .selectFrom('gifts')
+      .select('id')
+      .where('company_id', '=', storeId)
+      .where('phone', '=', phone)
+      .where('remaining_count', '>', 0)
+      .where('expire_date', '>=', storeTime(clock()).date)
+      .limit(1)
+      .executeTakeFirst();
+    return gift !== undefined;
+  }
+
+  async function passwordSignIn(body: LoginBody, address: string): Promise<Reply<{ token: string }>> {
     const phone = body.phone_number;
     const now = clock();
     await pruneAttempts(db.q, now, attemptLimit);
-    // Reserved before the slow hash, so parallel guesses count before any of them is judged.
-    if (!(await reserveAttempt(db.q, phone, now, attemptLimit)))
+    // Reserved before the slow hash, so parallel guesses count before any of them is judged: first the
+    // address's, so an address that used up its own leaves the phone's count alone.
+    if (!(await reserveAddressAttempt(db.q, address, now)))
+      return fail(ACCOUNT_CODES.addressPaused, ACCOUNT_MESSAGES.addressPaused);
+    if (!(await reserveAttempt(db.q, phone, now, attemptLimit))) {
+      await releaseAddressAttempt(db.q, address);
       return fail(ACCOUNT_CODES.tooManyFailures, ACCOUNT_MESSAGES.tooManyFailures);
+    }
     const merchant = await merchantByPhone(db.q, phone);
     // An unknown phone is checked against a dummy hash: same work, same answer, nothing to tell them apart.
     const matches = await verifyPassword(body.verify, merchant?.password_hash ?? (await dummyHash()));
     if (!merchant || !matches) return fail(ACCOUNT_CODES.wrongCredentials, ACCOUNT_MESSAGES.wrongCredentials);
     const token = await db.transaction(async (trx) => {
       await clearAttempts(trx, phone);
+      await releaseAddressAttempt(trx, address);
       return auth.issueToken(trx, Number(merchant.id));
     });
     return ok({ token }, ACCOUNT_MESSAGES.signedIn);
   }
 
+  // A password pause never reaches here: signing in by a code sent to the phone stays open.
   async function smsSignIn(body: LoginBody): Promise<Reply<{ token: string }>> {
     if (!SMS_CODE.test(body.verify)) throw badInput('请输入正确的验证码');
     const outcome = await db.transaction(async (trx): Promise<Refusal | string> => {
@@ -120,15 +154,12 @@ export const accountRoutes = apiGroup('account', (app, { db, auth, clock }, endp
     return outcome instanceof Refusal ? refused(outcome) : ok({ token: outcome }, ACCOUNT_MESSAGES.signedIn);
   }
 
-  const signIn: Record<LoginBody['type'], (body: LoginBody) => Promise<Reply<{ token: string }>>> = {
-    password: passwordSignIn,
-    sms: smsSignIn,
-  };
-
   app.route({
     ...endpoint('postAccountLogin'),
     handler: async (req) => {
-      return signIn[req.body.type](req.body);
+      return req.body.type === 'password'
+        ? passwordSignIn(req.body, clientAddress(req))
+        : smsSignIn(req.body);
     },
   });
 
@@ -145,19 +176,25 @@ export const accountRoutes = apiGroup('account', (app, { db, auth, clock }, endp
 
   // Also the address of the gift write-off's `getCaptcha`: one route serves both keys. A code costs
   // money and reaches a stranger's phone, so the request must come from the app: it always sends the
-  // `token` header (empty when signed out), which a cross-site <img> or form cannot.
+  // `token` header (empty when signed out), which a cross-site <img> or form cannot. Every request from
+  // the app then counts against its address, whatever it answers: the answers tell registered phones from
+  // new ones (registration must), so asking is made as slow as sending.
   app.route({
     ...endpoint('getAccountGetCaptcha', { head: false }),
     handler: async (req) => {
       const { query } = req;
       if (req.headers.token === undefined) return fail(ACCOUNT_CODES.notFromApp, ACCOUNT_MESSAGES.notFromApp);
+      const address = clientAddress(req);
+      const admitted = await sms.admit(address);
+      if (admitted) return refused(admitted);
       const allowed = await mayReceive(query.sms_code, query.phone_number, req);
       if (!('merchantId' in allowed)) return allowed;
       const sent = await sms.send({
         phone: query.phone_number,
         purpose: query.sms_code,
         merchantId: allowed.merchantId,
-        clientIp: clientAddress(req),
+        storeId: allowed.storeId,
+        clientIp: address,
       });
       if (sent instanceof Refusal) return refused(sent);
       return ok({ captcha_auth: sent.captchaAuth, expires_in: sent.expiresIn }, SMS_MESSAGES.sent);

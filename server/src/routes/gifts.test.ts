@@ -219,19 +219,23 @@ describe('writing off a use', () => {
   it.each([
     ['no use left', 1, '2026-12-31', '该赠送服务已无剩余次数'],
     ['past its last day', 2, '2026-07-01', '该赠送服务已过期，无法核销'],
-  ])('refuses a gift with %s, keeping the code for another try', async (_, count, expire, msg) => {
+  ])('refuses a gift with %s, and sends no code for it', async (_, count, expire, msg) => {
     const phone = count === 1 ? '13700000041' : '13700000042';
     const gift = await newGift(phone, count, expire);
+    const first = await requestCode(server, phone, 'check_gift', token);
     if (count === 1) {
-      const first = await requestCode(server, phone, 'check_gift', token);
       expect((await writeOff(gift, first.code)).code).toBe('0000');
       now += 61_000;
     } else {
       // Into the next day in the stores' time zone.
       now += 24 * 3_600_000;
     }
-    const { code } = await requestCode(server, phone, 'check_gift', token);
-    expect(await writeOff(gift, code)).toMatchObject({ msg });
+    expect((await requestCode(server, phone, 'check_gift', token)).body).toEqual({
+      code: 'E-001016',
+      msg: '该手机号没有本店待核销的赠送服务',
+    });
+    // The gift is judged before the code: the code asked while it was pending gets the same refusal.
+    expect(await writeOff(gift, first.code)).toMatchObject({ msg });
   });
 
   it.each([

@@ -2,6 +2,7 @@ import type { Selectable } from 'kysely';
 import { randomInt } from 'node:crypto';
 
 import type { Gift, GiftStatus, GiftTemplate, GiftWriteOff } from '../../../src/net/contracts/gifts';
+import { clientAddress } from '../clientAddress';
 import { isUniqueViolation } from '../db/database';
 import type { Q, Tables } from '../db/schema';
 import { fail, notFound, ok } from '../envelope';
@@ -9,6 +10,7 @@ import { codesOf } from '../failures';
 import { once } from '../idempotency';
 import { Refusal } from '../sms/codes';
 import { SMS_SIGNATURE } from '../sms/outbox';
+import { plainText } from '../sms/plainText';
 import { storeTime } from '../storeTime';
 import { apiGroup } from './mount';
 
@@ -26,6 +28,7 @@ export const GIFT_MESSAGES = {
   wrongPhone: '手机号与赠送记录不符',
   pastDate: '截止时间不能早于今天',
   farDate: '截止时间超出可选范围',
+  notApproved: '门店资料审核通过后才能赠送服务',
   sent: '赠送成功',
   writtenOff: '核销成功',
 } as const;
@@ -35,11 +38,14 @@ export function statusOf(remaining: number, expireDate: string, today: string): 
   return remaining > 0 && expireDate >= today ? '待消费' : '已完成';
 }
 
-/** The text the customer's phone receives when a gift is sent; the preview shows the same. */
+/**
+ * The text the customer's phone receives when a gift is sent; the preview shows the same. The store's
+ * name is the merchant's own text, so it goes in as plain text.
+ */
 export function giftNotice(store: string, service: string, count: number, expireDate: string): string {
   const [y, m, d] = expireDate.split('-').map(Number);
   return (
-    `${SMS_SIGNATURE}${store}赠送您${count}次「${service}」服务，有效期至${y}年${m}月${d}日，` +
+    `${SMS_SIGNATURE}${plainText(store)}赠送您${count}次「${service}」服务，有效期至${y}年${m}月${d}日，` +
     '到店消费时请向店员提供短信验证码完成核销，过期作废。'
   );
 }
@@ -77,6 +83,19 @@ export const giftRoutes = apiGroup('fixed', (app, { db, clock }, endpoint) => {
       .executeTakeFirst();
     if (!row) throw notFound(GIFT_MESSAGES.templateMissing);
     return { id: Number(row.id), zs_service_type: row.zs_service_type };
+  }
+
+  /** A store sends gifts once the platform approved its registration; seeded stores have none to review. */
+  async function approved(q: Q, storeId: number): Promise<boolean> {
+    const pending = await q
+      .selectFrom('merchant_registrations as r')
+      .innerJoin('merchants as m', 'm.id', 'r.merchant_id')
+      .select('r.merchant_id')
+      .where('m.company_id', '=', storeId)
+      .where('r.review_status', '<>', 'approved')
+      .limit(1)
+      .executeTakeFirst();
+    return pending === undefined;
   }
 
   /** The last day is today at the earliest and within the picker's range (the ninth year after this one). */
@@ -145,7 +164,9 @@ export const giftRoutes = apiGroup('fixed', (app, { db, clock }, endpoint) => {
 
   // Once per key: a repeat (the preview's send again after Back and Forward, a retry) answers the first
   // gift, and its customer is texted once. The checks run inside, so a repeat on a later day still gets
-  // the first answer rather than a refusal of the day.
+  // the first answer rather than a refusal of the day. The notice is an SMS: it takes its share of the
+  // phone's and the store's budgets in the gift's transaction, and a gift whose notice may not go out is
+  // not created.
   app.route({
     ...endpoint('addGift'),
     handler: async (req) => {
@@ -162,7 +183,15 @@ export const giftRoutes = apiGroup('fixed', (app, { db, clock }, endpoint) => {
               refused === GIFT_MESSAGES.pastDate ? GIFT_CODES.pastDate : GIFT_CODES.farDate,
               refused,
             );
+          if (!(await approved(trx, req.storeId)))
+            return fail(GIFT_CODES.notApproved, GIFT_MESSAGES.notApproved);
           const template = await templateOf(input.gift_template_id, trx);
+          // Taken before anything is written: a refusal here leaves no gift behind.
+          const budget = await sms.notice(
+            { phone: input.phone, storeId: req.storeId, clientIp: clientAddress(req) },
+            trx,
+          );
+          if (budget) return fail(budget.code, budget.msg);
           const now = clock();
           for (let attempt = 0; attempt < 5; attempt++) {
             const order_no = `zs${storeTime(now).stamp}${String(randomInt(10_000)).padStart(4, '0')}`;
@@ -226,7 +255,7 @@ export const giftRoutes = apiGroup('fixed', (app, { db, clock }, endpoint) => {
                 phone: gift.phone,
                 purposes: ['check_gift'],
                 code: input.captcha,
-                merchantId: req.merchantId,
+                storeId: companyId,
               },
               q,
             );

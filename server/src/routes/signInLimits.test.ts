@@ -152,6 +152,9 @@ describe('getAccountGetCaptcha', () => {
       headers: { token: '' },
     });
     expect(res.json()).toEqual({ code: 'E-000401', msg: '请先登录' });
-    expect((await requestCode(server, phone, 'check_gift', await signIn(server))).body.code).toBe('0000');
+    // Signed in, to the phone of one of the store's pending gifts.
+    expect((await requestCode(server, '13600000008', 'check_gift', await signIn(server))).body.code).toBe(
+      '0000',
+    );
   });
 });

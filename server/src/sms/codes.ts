@@ -5,6 +5,7 @@ import { hashToken } from '../auth';
 import type { Db } from '../db/database';
 import { codesOf, type FailureCode } from '../failures';
 import type { CodeState, Q, Tables } from '../db/schema';
+import { pruneBudgets, takeAll, takeOne, type Charge } from '../limits/budgets';
 import type { SmsSettings } from './settings';
 
 // SMS codes: a six-digit code per request, bound to a phone and a purpose, handed to the app only as an
@@ -29,6 +30,9 @@ export const SMS_MESSAGES = {
   tooSoon: (seconds: number) => `验证码发送过于频繁，请${seconds}秒后再试`,
   tooManyForPhone: '该手机号获取验证码次数过多，请一小时后再试',
   tooManyFromClient: '获取验证码次数过多，请稍后再试',
+  tooManyForStore: '本店获取验证码次数过多，请稍后再试',
+  noticesForPhone: '该手机号接收短信次数过多，请一小时后再试',
+  noticesForStore: '本店今日短信通知已达上限，请明天再试',
   noCode: '请先获取验证码',
   invalid: '验证码无效，请重新获取',
   wrong: (left: number) => `验证码错误，还可尝试${left}次`,
@@ -73,6 +77,7 @@ const COLUMNS = [
   'tries',
   'state',
   'grant_expires_at',
+  'company_id',
 ] as const;
 
 type CodeRow = Pick<Selectable<Tables['sms_codes']>, (typeof COLUMNS)[number]>;
@@ -80,12 +85,24 @@ type CodeRow = Pick<Selectable<Tables['sms_codes']>, (typeof COLUMNS)[number]>;
 export interface SendRequest {
   phone: string;
   purpose: Purpose;
-  /** The signed-in merchant asking, if any. */
+  /** The signed-in merchant asking, if any, and its store. */
   merchantId: number | null;
+  storeId: number | null;
+  /** The requester's address, as clientAddress gives it. */
   clientIp: string;
 }
 
-/** Which code to redeem: the one behind `captchaAuth`, or (no handle, as the gift write-off) the latest. */
+/** A text without a code to a phone (a gift's notice), sent by a store from an address. */
+export interface NoticeRequest {
+  phone: string;
+  storeId: number;
+  clientIp: string;
+}
+
+/**
+ * Which code to redeem: the one behind `captchaAuth`, or (no handle, as the gift write-off) the latest
+ * of the store's own.
+ */
 export interface RedeemRequest {
   phone: string;
   purposes: readonly Purpose[];
@@ -93,6 +110,8 @@ export interface RedeemRequest {
   captchaAuth?: string;
   /** When set, the code must have been asked for by this merchant. */
   merchantId?: number;
+  /** When set, by a merchant of this store (and without a handle, the store's newest code counts). */
+  storeId?: number;
 }
 
 export interface GrantRequest {
@@ -115,6 +134,16 @@ function sameHex(a: string, b: string): boolean {
 
 const handle = (): string => randomBytes(24).toString('hex');
 
+/** Codes of these purposes are a store's own: another store's code for the phone leaves them alone. */
+const STORE_OWN: readonly Purpose[] = ['check_gift'];
+
+/** Thrown inside a send to undo what it took; answered as its refusal. */
+class Undo extends Error {
+  constructor(readonly refusal: Refusal) {
+    super('refused');
+  }
+}
+
 // State changes are conditional updates (`… WHERE state = 'sent'`): of requests racing for one code, on
 // one instance or several, the database lets exactly one through.
 export class SmsCodes {
@@ -125,72 +154,106 @@ export class SmsCodes {
     private readonly deliver: (message: SmsMessage) => void,
   ) {}
 
+  /**
+   * Counts a code request against its address's budget, whatever it will answer, so that asking which
+   * phones are registered costs as much as sending codes; a refusal when the address has used it up.
+   */
+  async admit(clientIp: string): Promise<Refusal | null> {
+    const taken = await takeOne(
+      this.db.q,
+      { key: `sms:addr:${clientIp}`, budget: { limit: this.settings.ipHourlyLimit, windowMs: HOUR } },
+      this.clock(),
+    );
+    return taken ? null : refuse('tooMany', SMS_MESSAGES.tooManyFromClient);
+  }
+
+  /**
+   * Every message to a phone spends the phone's budget and its share for the requester's address, so
+   * requests from one address never use up what the phone's owner needs.
+   */
+  private phoneCharges(phone: string, clientIp: string): [Charge, Charge] {
+    const { settings } = this;
+    return [
+      { key: `sms:phone:${phone}`, budget: { limit: settings.phoneHourlyLimit, windowMs: HOUR } },
+      {
+        key: `sms:phone-addr:${phone}:${clientIp}`,
+        budget: { limit: settings.phoneAddressHourlyLimit, windowMs: HOUR },
+      },
+    ];
+  }
+
   /** Sends a new code; answers the `captcha_auth` that names it. */
   async send(req: SendRequest): Promise<{ captchaAuth: string; expiresIn: number } | Refusal> {
     const now = this.clock();
     const { settings } = this;
-    // The gap and the hourly limits are checked and the code written as one step per phone and client.
-    const locks = [`sms:phone:${req.phone}`, `sms:ip:${req.clientIp}`];
-    const outcome = await this.db.transaction(async (q) => {
-      const { last } = await q
-        .selectFrom('sms_codes')
-        .select((eb) => eb.fn.max('created_at').as('last'))
-        .where('phone', '=', req.phone)
-        .where('purpose', '=', req.purpose)
-        .executeTakeFirstOrThrow();
-      if (last !== null && now - Number(last) < settings.resendMs) {
-        return refuse(
-          'tooSoon',
-          SMS_MESSAGES.tooSoon(Math.ceil((settings.resendMs - (now - Number(last))) / 1000)),
-        );
-      }
-      const count = async (column: 'phone' | 'client_ip', value: string) =>
-        Number(
-          (
-            await q
-              .selectFrom('sms_codes')
-              .select((eb) => eb.fn.countAll<number>().as('n'))
-              .where(column, '=', value)
-              .where('created_at', '>', now - HOUR)
-              .executeTakeFirstOrThrow()
-          ).n,
-        );
-      if ((await count('phone', req.phone)) >= settings.phoneHourlyLimit)
-        return refuse('tooMany', SMS_MESSAGES.tooManyForPhone);
-      if ((await count('client_ip', req.clientIp)) >= settings.ipHourlyLimit)
-        return refuse('tooMany', SMS_MESSAGES.tooManyFromClient);
-      await q
-        .deleteFrom('sms_codes')
-        .where('created_at', '<', now - DAY)
-        .execute();
-      // Only the newest code of a phone and purpose counts.
-      await q
-        .updateTable('sms_codes')
-        .set({ state: 'replaced' })
-        .where('phone', '=', req.phone)
-        .where('purpose', '=', req.purpose)
-        .where('state', '=', 'sent')
-        .execute();
-      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-      const captchaAuth = handle();
-      const salt = randomBytes(16).toString('hex');
-      const expiresAt = now + settings.codeTtlMs;
-      await q
-        .insertInto('sms_codes')
-        .values({
-          phone: req.phone,
-          purpose: req.purpose,
-          merchant_id: req.merchantId,
-          client_ip: req.clientIp,
-          captcha_hash: hashToken(captchaAuth),
-          code_salt: salt,
-          code_hash: codeHash(salt, code),
-          created_at: now,
-          expires_at: expiresAt,
-        })
-        .execute();
-      return { captchaAuth, code, expiresAt };
-    }, locks);
+    // A store's own codes for the phone have their gap and their newest apart from other stores'.
+    const ownedBy = STORE_OWN.includes(req.purpose) ? req.storeId : null;
+    const phoneCharges = this.phoneCharges(req.phone, req.clientIp);
+    const storeCharge: Charge | null =
+      req.storeId === null
+        ? null
+        : { key: `sms:store:${req.storeId}`, budget: { limit: settings.storeHourlyLimit, windowMs: HOUR } };
+    // The gap is checked and the code written as one step per phone.
+    const locks = [`sms:phone:${req.phone}`];
+    let outcome: { captchaAuth: string; code: string; expiresAt: number } | Refusal;
+    try {
+      outcome = await this.db.transaction(async (q) => {
+        let lastOf = q
+          .selectFrom('sms_codes')
+          .select((eb) => eb.fn.max('created_at').as('last'))
+          .where('phone', '=', req.phone)
+          .where('purpose', '=', req.purpose);
+        if (ownedBy !== null) lastOf = lastOf.where('company_id', '=', ownedBy);
+        const { last } = await lastOf.executeTakeFirstOrThrow();
+        if (last !== null && now - Number(last) < settings.resendMs) {
+          return refuse(
+            'tooSoon',
+            SMS_MESSAGES.tooSoon(Math.ceil((settings.resendMs - (now - Number(last))) / 1000)),
+          );
+        }
+        const full = await takeAll(q, storeCharge ? [...phoneCharges, storeCharge] : phoneCharges, now);
+        if (full === storeCharge && full !== null)
+          throw new Undo(refuse('storeLimit', SMS_MESSAGES.tooManyForStore));
+        if (full !== null) throw new Undo(refuse('tooMany', SMS_MESSAGES.tooManyForPhone));
+        await q
+          .deleteFrom('sms_codes')
+          .where('created_at', '<', now - DAY)
+          .execute();
+        await pruneBudgets(q, now);
+        // Only the newest code of a phone and purpose counts (of a store's own codes, the store's newest).
+        let replace = q
+          .updateTable('sms_codes')
+          .set({ state: 'replaced' })
+          .where('phone', '=', req.phone)
+          .where('purpose', '=', req.purpose)
+          .where('state', '=', 'sent');
+        if (ownedBy !== null) replace = replace.where('company_id', '=', ownedBy);
+        await replace.execute();
+        const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+        const captchaAuth = handle();
+        const salt = randomBytes(16).toString('hex');
+        const expiresAt = now + settings.codeTtlMs;
+        await q
+          .insertInto('sms_codes')
+          .values({
+            phone: req.phone,
+            purpose: req.purpose,
+            merchant_id: req.merchantId,
+            company_id: req.storeId,
+            client_ip: req.clientIp,
+            captcha_hash: hashToken(captchaAuth),
+            code_salt: salt,
+            code_hash: codeHash(salt, code),
+            created_at: now,
+            expires_at: expiresAt,
+          })
+          .execute();
+        return { captchaAuth, code, expiresAt };
+      }, locks);
+    } catch (err) {
+      if (err instanceof Undo) return err.refusal;
+      throw err;
+    }
     if (outcome instanceof Refusal) return outcome;
     this.deliver({
       phone: req.phone,
@@ -200,6 +263,24 @@ export class SmsCodes {
       expiresAt: outcome.expiresAt,
     });
     return { captchaAuth: outcome.captchaAuth, expiresIn: Math.round(settings.codeTtlMs / 1000) };
+  }
+
+  /**
+   * Takes a notice's share of the budgets: the phone's, like a code, and the store's for the day. Call
+   * inside the transaction that records what the notice tells, so a refusal that undoes it takes nothing;
+   * send the text only once that transaction has committed.
+   */
+  async notice(req: NoticeRequest, q: Q): Promise<Refusal | null> {
+    const now = this.clock();
+    const storeCharge: Charge = {
+      key: `sms:notices:${req.storeId}`,
+      budget: { limit: this.settings.storeDailyNoticeLimit, windowMs: DAY },
+    };
+    const full = await takeAll(q, [...this.phoneCharges(req.phone, req.clientIp), storeCharge], now);
+    if (full === null) return null;
+    return full === storeCharge
+      ? refuse('storeLimit', SMS_MESSAGES.noticesForStore)
+      : refuse('tooMany', SMS_MESSAGES.noticesForPhone);
   }
 
   /** Checks a code and grants a one-time `mobile_auth` for the next step. */
@@ -286,22 +367,21 @@ export class SmsCodes {
         .where('captcha_hash', '=', hashToken(req.captchaAuth))
         .executeTakeFirst();
     } else {
-      row = await q
+      let latest = q
         .selectFrom('sms_codes')
         .select(COLUMNS)
         .where('phone', '=', req.phone)
-        .where('purpose', '=', req.purposes[0] ?? 'login')
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(1)
-        .executeTakeFirst();
+        .where('purpose', '=', req.purposes[0] ?? 'login');
+      if (req.storeId !== undefined) latest = latest.where('company_id', '=', req.storeId);
+      row = await latest.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(1).executeTakeFirst();
       if (!row) return refuse('noCode', SMS_MESSAGES.noCode);
     }
     if (
       !row ||
       row.phone !== req.phone ||
       !req.purposes.includes(row.purpose) ||
-      (req.merchantId !== undefined && Number(row.merchant_id) !== req.merchantId)
+      (req.merchantId !== undefined && Number(row.merchant_id) !== req.merchantId) ||
+      (req.storeId !== undefined && Number(row.company_id) !== req.storeId)
     )
       return refuse('invalid', SMS_MESSAGES.invalid);
     switch (row.state) {

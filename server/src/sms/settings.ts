@@ -13,10 +13,16 @@ export interface SmsSettings {
   resendMs: number;
   /** How long a verified code's grant (mobile_auth, or captcha_auth for a password change) lasts. */
   grantTtlMs: number;
-  /** Codes per phone, all purposes, in any hour. */
+  /** Messages (codes of every purpose and gift notices) per phone in an hour. */
   phoneHourlyLimit: number;
-  /** Codes per client address in any hour. */
+  /** Messages per phone asked from one address in an hour: less than the phone's, so its owner keeps some. */
+  phoneAddressHourlyLimit: number;
+  /** Code requests per client address in an hour, whatever they answer (a refusal counts too). */
   ipHourlyLimit: number;
+  /** Codes the signed-in merchants of one store ask for in an hour (write-off codes and the others). */
+  storeHourlyLimit: number;
+  /** Gift notices one store sends in a day. */
+  storeDailyNoticeLimit: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -38,6 +44,9 @@ export function readSmsSettings(env: Env = process.env): SmsSettings {
     resendMs: 60_000,
     grantTtlMs: 10 * 60_000,
     phoneHourlyLimit: 10,
+    phoneAddressHourlyLimit: 5,
     ipHourlyLimit: 60,
+    storeHourlyLimit: 60,
+    storeDailyNoticeLimit: 100,
   };
 }

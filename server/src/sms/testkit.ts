@@ -1,3 +1,6 @@
+import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import type { Envelope } from '../envelope';
 import { hashPassword } from '../password';
 import type { TestServer } from '../testkit';
@@ -10,6 +13,37 @@ export interface CodeRequest {
   captcha_auth: string;
   /** The code sent, read from the outbox; '' when the request was refused. */
   code: string;
+}
+
+/**
+ * A request from another loopback address (127.0.0.2 and on), as a second client reaches the server:
+ * limits per requester count it apart from the tests' usual 127.0.0.1.
+ */
+export async function callFrom(
+  server: TestServer,
+  from: string,
+  opts: { method?: string; url: string; payload?: unknown; token?: string },
+): Promise<Envelope<Record<string, unknown>>> {
+  // The test server starts listening with its first call.
+  if (!server.app.server.listening) await server.call({ url: '/dev/sms?phone=0' });
+  const { port } = server.app.server.address() as AddressInfo;
+  const body = opts.payload === undefined ? undefined : Buffer.from(JSON.stringify(opts.payload));
+  const headers: Record<string, string> = { token: opts.token ?? '' };
+  if (body)
+    Object.assign(headers, { 'content-type': 'application/json', 'content-length': String(body.length) });
+  return new Promise((done, fail) => {
+    const req = request(
+      { host: '127.0.0.1', port, localAddress: from, method: opts.method ?? 'GET', path: opts.url, headers },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => done(JSON.parse(Buffer.concat(chunks).toString('utf8'))));
+        res.on('error', fail);
+      },
+    );
+    req.on('error', fail);
+    req.end(body);
+  });
 }
 
 export async function outbox(server: TestServer, phone?: string): Promise<OutboxEntry[]> {
