@@ -129,3 +129,14 @@ test('Enter in the gift form goes on as 下一步 does', async ({ page }) => {
   // The form's own checks run: the service is still to be chosen.
   await visibleText(page, '服务内容不能为空').waitFor({ state: 'visible', timeout: 5000 });
 });
+
+test('Enter in the promotion editor saves as 下一步 does', async ({ page }) => {
+  await signInAsDemo(page);
+  await page.getByTestId('Home.shortcut.Promotion').click();
+  await page.getByTestId('Promotion.add').click();
+  const title = page.getByTestId('EditPromotion.title.input');
+  await title.fill('冬季精洗');
+  await title.press('Enter');
+  // The editor's own checks run in their order: the brief is the first still empty.
+  await visibleText(page, '简述不可为空').waitFor({ state: 'visible', timeout: 5000 });
+});

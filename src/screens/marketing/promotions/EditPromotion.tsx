@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { runCallback } from '../../../app/callbacks';
 import { goBack, navigate } from '../../../app/navigator';
@@ -172,6 +172,8 @@ function EditPromotion({ navigation }: EditPromotionProps) {
       showAlert(failed);
     }
   };
+  // In a browser Enter in a one-line field does what 下一步 does, as in every form with one button.
+  const onEnter = Platform.OS === 'web' ? () => void save() : undefined;
 
   const choiceRow = (title: string, content: string, onPress: () => void, id: string) => (
     <Pressable
@@ -216,6 +218,7 @@ function EditPromotion({ navigation }: EditPromotionProps) {
           placeholder="促销标题"
           value={form.title}
           onChangeText={(title) => change({ title })}
+          onSubmitEditing={onEnter}
           testID="EditPromotion.title"
         />
         {choiceRow('服务类型', form.typeName, chooseType, 'type')}
@@ -242,6 +245,7 @@ function EditPromotion({ navigation }: EditPromotionProps) {
           keyboardType="decimal-pad"
           value={priceText(form.oriPrice)}
           onChangeText={(oriPrice) => change({ oriPrice })}
+          onSubmitEditing={onEnter}
           testID="EditPromotion.oriPrice"
         />
         <InputRow
@@ -251,6 +255,7 @@ function EditPromotion({ navigation }: EditPromotionProps) {
           keyboardType="decimal-pad"
           value={priceText(form.price)}
           onChangeText={(price) => change({ price })}
+          onSubmitEditing={onEnter}
           testID="EditPromotion.price"
         />
         <View style={styles.card}>
