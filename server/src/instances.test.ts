@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import pg from 'pg';
@@ -80,6 +81,35 @@ async function call(
     body: init.body === undefined ? undefined : JSON.stringify(init.body),
   });
   return (await res.json()) as Answer;
+}
+
+/** A call from another loopback address, as a second client: limits per address count it apart. */
+function callFrom(from: string, base: string, path: string, init: { body?: unknown; token?: string } = {}) {
+  const url = new URL(base + path);
+  const body = init.body === undefined ? undefined : Buffer.from(JSON.stringify(init.body));
+  const headers: Record<string, string> = { token: init.token ?? '' };
+  if (body)
+    Object.assign(headers, { 'content-type': 'application/json', 'content-length': String(body.length) });
+  return new Promise<Answer>((done, fail) => {
+    const req = request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname + url.search,
+        method: body ? 'POST' : 'GET',
+        localAddress: from,
+        headers,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => done(JSON.parse(Buffer.concat(chunks).toString('utf8')) as Answer));
+        res.on('error', fail);
+      },
+    );
+    req.on('error', fail);
+    req.end(body);
+  });
 }
 
 async function sentCode(
@@ -267,5 +297,39 @@ describeOnPg('two server instances on one PostgreSQL database', () => {
       gift.data?.gift_id,
     ]);
     expect(records.rows[0].n).toBe(1);
+  });
+
+  it("holds one address's code requests for both, whatever they answer", async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 70 }, (_, i) =>
+        callFrom(
+          '127.0.0.41',
+          either(i),
+          `/api/account/get_captcha?phone_number=1350001${String(i).padStart(4, '0')}&sms_code=login`,
+        ),
+      ),
+    );
+    expect(tally(answers)).toEqual({ 'E-001012': 60, 'E-001011': 10 });
+  });
+
+  it('sends a phone at most five gift notices from one address, across both', async () => {
+    const signedIn = await call(a!.base, '/api/account/login', {
+      body: { phone_number: DEMO.phone, type: '0', verify: DEMO.password, captcha_auth: '' },
+    });
+    const token = String(signedIn.data?.token);
+    const templates = (await call(a!.base, '/api/zengsong/template_list', { token })) as unknown as {
+      data: { id: number }[];
+    };
+    const phone = '13500000009';
+    const expire_date = `${new Date().getUTCFullYear() + 1}-01-01`;
+    const body = { phone, gift_template_id: templates.data[0].id, count: 1, expire_date, sms_code: 'gift' };
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        callFrom('127.0.0.42', either(i), '/api/zengsong/add_gift', { token, body }),
+      ),
+    );
+    expect(tally(answers)).toEqual({ '0000': 5, 'E-001011': 7 });
+    const { rows } = await db.query('SELECT COUNT(*)::int AS n FROM gifts WHERE phone = $1', [phone]);
+    expect(rows[0].n).toBe(5);
   });
 });
