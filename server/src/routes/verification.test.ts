@@ -138,8 +138,8 @@ describe('postDiscountVerify', () => {
   it.each([
     ['in capitals', (n: string) => n.toUpperCase()],
     ['with a capital', (n: string) => `C${n.slice(1)}`],
-    ['pasted with blanks around it', (n: string) => `  ${n}\n`],
-    ['between full-width blanks and tabs', (n: string) => `\u3000\t${n}\u3000`],
+    ['pasted with blanks around it', (n: string) => `  ${n} `],
+    ['between a full-width and a no-break blank', (n: string) => `\u3000${n}\u00a0`],
     ['in groups', grouped],
     ['in capitals and groups', (n: string) => grouped(n).toUpperCase()],
   ])('reads a number typed %s as the number', async (_how, typed) => {
