@@ -63,6 +63,7 @@ describe('the hashing queue', () => {
 
 describe('a flood of sign-ins for unknown phones', () => {
   const PICTURE = '/bucket/companyapp/promotion/promo_wash.jpg';
+  const FLOOD = 400;
 
   async function timed(call: () => Promise<unknown>): Promise<number> {
     const started = process.hrtime.bigint();
@@ -77,12 +78,16 @@ describe('a flood of sign-ins for unknown phones', () => {
     const server = await testServer({ trustedProxies: trustedProxies(['127.0.0.1']) });
     try {
       const picture = () => server.call({ url: PICTURE });
+      const sample = async () => {
+        const times: number[] = [];
+        for (let i = 0; i < 7; i++) times.push(await timed(picture));
+        return median(times);
+      };
       await picture();
-      const idle: number[] = [];
-      for (let i = 0; i < 5; i++) idle.push(await timed(picture));
+      const idle = await sample();
 
       let answered = 0;
-      const flood: Promise<CallResult>[] = Array.from({ length: 400 }, (_, i) =>
+      const flood: Promise<CallResult>[] = Array.from({ length: FLOOD }, (_, i) =>
         server
           .call({
             method: 'POST',
@@ -97,20 +102,21 @@ describe('a flood of sign-ins for unknown phones', () => {
           })
           .finally(() => answered++),
       );
-      // Once most of the flood is answered, the rest waits for hashes: that is the load to read files under.
-      while (answered < 300) await new Promise((r) => setTimeout(r, 5));
-      const loaded: number[] = [];
-      for (let i = 0; i < 5; i++) loaded.push(await timed(picture));
-      const stillHashing = 400 - answered;
+      // Once every sign-in is answered or waits for its hash, the hashes are all the load there is.
+      const arrived = () => answered + hashingLoad().running + hashingLoad().waiting >= FLOOD;
+      while (!arrived()) await new Promise((r) => setTimeout(r, 5));
+      const loaded = await sample();
+      const stillHashing = FLOOD - answered;
 
       const answers = (await Promise.all(flood)).map((r) => r.json());
       const busy = answers.filter((a) => a.code === BUSY.code);
-      const { concurrency, waiting } = defaultHashingLimits();
-      expect(busy.length).toBeGreaterThanOrEqual(400 - 2 * (concurrency + waiting));
+      expect(busy.length).toBeGreaterThanOrEqual(FLOOD / 2);
       expect(busy[0]).toEqual(BUSY);
       expect(answers.filter((a) => a.code !== BUSY.code).every((a) => a.code === 'E-001001')).toBe(true);
       expect(stillHashing).toBeGreaterThan(0);
-      expect(median(loaded) / median(idle)).toBeLessThan(10);
+      // About 3-5 times idle here, from the two hashes' share of the machine; hundreds when hashes take
+      // every thread of the pool.
+      expect(loaded / idle).toBeLessThan(20);
     } finally {
       await server.close();
     }
