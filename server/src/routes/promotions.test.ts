@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
+import { CONTROL_MESSAGE } from '../../../src/net/contracts/fields';
 import { PROMOTION_MESSAGES as M } from '../../../src/net/contracts/promotions';
 import { PICTURES } from '../db/seedMarket';
 import { DEMO, signIn, testServer, type TestServer } from '../testkit';
@@ -206,6 +207,15 @@ describe('refused saves', () => {
     ['three decimals', { price: '9.999' }, M.priceWrong],
     ['a price past the largest', { ori_price: '10000000.01' }, M.priceWrong],
     ['a price that is no number', { price: '九块九' }, M.priceWrong],
+    ['a sale price above the list price', { ori_price: '39.89', price: '39.90' }, M.priceAboveOriginal],
+    ['a start in 1900', { start_date: '1900/01/01' }, M.dateTooEarly],
+    ['an end before 2000', { start_date: '1999/12/31', end_date: '2026/07/01' }, M.dateTooEarly],
+    ['a title with a right-to-left override', { title: '洗车\u202e惠特' }, CONTROL_MESSAGE],
+    ['a title with an isolate', { title: '洗车\u2067特惠' }, CONTROL_MESSAGE],
+    ['a title on two lines', { title: '洗车\n特惠' }, M.titleOneLine],
+    ['a NUL in the title', { title: '洗车\u0000' }, CONTROL_MESSAGE],
+    ['a NUL in the description', { description: '高压\u0000预洗' }, CONTROL_MESSAGE],
+    ['an escape in the brief', { brief: '外观\u001b[2J' }, CONTROL_MESSAGE],
     ['no cover', { cover_img: [] }, M.coverEmpty],
     ['an end before the start', { start_date: '2026/07/02', end_date: '2026/07/01' }, M.endBeforeStart],
     ['a day that does not exist', { end_date: '2026/02/30' }, M.dateWrong],
@@ -227,6 +237,30 @@ describe('refused saves', () => {
     });
     expect(answer).toMatchObject({ code: 'E-000400', msg });
     expect((await list(1)).length).toBe(before);
+  });
+
+  it('keeps lines and tabs of a description, and a sale at the list price', async () => {
+    const description = '高压预洗\n\t手工擦洗';
+    const title = '原价销售';
+    expect((await post('/api/discount/add', saveBody({ title, description, price: '68' }))).code).toBe(
+      '0000',
+    );
+    const created = (await list(1)).find((p) => p.title === title) as unknown as Record<string, unknown>;
+    expect(created).toMatchObject({ description, price: 68, ori_price: 68 });
+  });
+
+  it.each(['0x10', '1e3', '%201', '1.0', '-1', '', '1%00'])('reads no id from "%s"', async (id) => {
+    expect(await get(`/api/discount/detail?discount_id=${id}`)).toEqual({
+      code: 'E-000400',
+      msg: '促销编号不正确',
+    });
+  });
+
+  it.each(['0x10', '1e3', ' 1', '1 ', '+1'])('takes no body id "%s"', async (discount_id) => {
+    expect(await post('/api/discount/offline', { discount_id })).toEqual({
+      code: 'E-000400',
+      msg: '促销编号不正确',
+    });
   });
 
   it("takes no edit of another store's promotion", async () => {

@@ -58,6 +58,9 @@ export function priceCents(input: string | number): number | null | 'wrong' {
   return cents > MAX_PRICE_YUAN * 100 ? 'wrong' : cents;
 }
 
+/** The first day a promotion may run on: earlier dates are typing slips, never a real offer. */
+export const EARLIEST_DATE = '2000-01-01';
+
 /** "YYYY/MM/DD" (or with "-") as "YYYY-MM-DD", when it names a real day. */
 export function readDate(text: string): string | null {
   const m = /^(\d{4})[/-](\d{1,2})[/-](\d{1,2})$/.exec(text.trim());
@@ -105,9 +108,12 @@ export const promotionRoutes = apiGroup('promotions', (app, { db, clock, bucketD
     const price = priceCents(body.price);
     if (ori === null || price === null) throw badInput(PROMOTION_MESSAGES.priceEmpty);
     if (ori === 'wrong' || price === 'wrong') throw badInput(PROMOTION_MESSAGES.priceWrong);
+    // A sale price is a discount on the list price; the editor shows this refusal in its alert.
+    if (price > ori) throw badInput(PROMOTION_MESSAGES.priceAboveOriginal);
     const start = readDate(body.start_date);
     const end = readDate(body.end_date);
     if (start === null || end === null) throw badInput(PROMOTION_MESSAGES.dateWrong);
+    if (start < EARLIEST_DATE || end < EARLIEST_DATE) throw badInput(PROMOTION_MESSAGES.dateTooEarly);
     if (end < start) throw badInput(PROMOTION_MESSAGES.endBeforeStart);
     let typeId: number | null = null;
     if (body.type !== undefined && body.type !== '') {

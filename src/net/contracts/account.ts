@@ -5,6 +5,7 @@ import {
   codeField,
   contract,
   handleField,
+  isOneLine,
   nothing,
   PHONE,
   passwordField,
@@ -56,6 +57,7 @@ export const companyListQuery = query({
   key: z
     .string({ error: '搜索内容格式不正确' })
     .max(50, { error: '搜索内容过长' })
+    .refine(isOneLine, { error: '搜索内容格式不正确' })
     .optional()
     .transform((v) => v?.trim() ?? ''),
 });
@@ -77,6 +79,7 @@ export const registerBody = body({
   company_name: z
     .string({ error: '商户名称格式不正确' })
     .max(50, { error: '商户名称不能超过50个字' })
+    .refine(isOneLine, { error: '商户名称格式不正确' })
     .optional()
     .transform((v) => v?.trim() ?? ''),
   company_id: z
@@ -92,6 +95,9 @@ export const registerBody = body({
     .transform((v) => v ?? ''),
   user_img: photoField('请上传商户法人身份证正面照', '身份证照片路径不正确'),
   certification_img: photoField('请上传商户营业执照副本照片', '营业执照照片路径不正确'),
+  // The tickets that came with the two photos' upload policies: only their uploader holds them.
+  user_img_ticket: handleField('身份证照片凭证'),
+  certification_img_ticket: handleField('营业执照照片凭证'),
 });
 
 export const resetBody = body({

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { body, contract, nothing, query, queryId } from './fields';
+import { body, bodyId, contract, isOneLine, nothing, query, queryId } from './fields';
 import { idempotencyKeyField } from './idempotency';
 
 // Promotions group: the store's discount promotions, the platform's templates and its service types.
@@ -16,6 +16,9 @@ export const PROMOTION_MESSAGES = {
   coverWrong: '封面图片不存在或不属于本店',
   dateWrong: '日期格式不正确',
   endBeforeStart: '结束日期不能早于开始日期',
+  dateTooEarly: '日期不能早于2000年1月1日',
+  priceAboveOriginal: '售价不能高于原价',
+  titleOneLine: '标题不能换行',
   typeWrong: '服务类型不存在',
   appointmentWrong: '预约天数须为0到5天',
   tooLong: (name: string, max: number) => `${name}不能超过${max}个字`,
@@ -30,19 +33,6 @@ export const MAX_DESCRIPTION = 200;
 export const MAX_PRICE_YUAN = 10_000_000;
 
 const M = PROMOTION_MESSAGES;
-
-/** An identifier in a JSON body: a number, or its digits as text. */
-const bodyId = (name: string) =>
-  z.union(
-    [
-      z
-        .number()
-        .int({ error: `${name}不正确` })
-        .positive({ error: `${name}不正确` }),
-      z.string().regex(/^\d{1,12}$/, { error: `${name}不正确` }),
-    ],
-    { error: `${name}不正确` },
-  );
 
 const requiredText = (empty: string, name: string, max: number) =>
   z
@@ -64,7 +54,7 @@ const dateInput = z.string({ error: M.dateWrong }).max(10, { error: M.dateWrong 
 export const discountIdBody = body({ discount_id: bodyId('促销编号') });
 
 export const saveShape = {
-  title: requiredText(M.titleEmpty, '标题', MAX_TITLE),
+  title: requiredText(M.titleEmpty, '标题', MAX_TITLE).refine(isOneLine, { error: M.titleOneLine }),
   /** The service type's id; empty when none was chosen. */
   type: z.union([z.literal(''), bodyId('服务类型')], { error: M.typeWrong }).optional(),
   brief: requiredText(M.briefEmpty, '简述', MAX_BRIEF),
