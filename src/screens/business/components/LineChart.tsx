@@ -11,8 +11,10 @@ export const LINE_DELAY_MS = 200;
 const LINE_DRAW_MS = 600;
 const FRAME_MS = 16;
 const LABEL_SIZE = 22;
-// Room left of the plotting area's margin for y labels wider than the margin.
+// Room beyond the margins for the labels wider than them: the y labels at the left, the half of the
+// last x label at the right.
 const GUTTER = 30;
+const RIGHT_GUTTER = 30;
 const LINE_COLOUR = 'rgba(194, 0, 235, 0.45)';
 const RING_COLOUR = 'rgba(194, 0, 235, 0.15)';
 const GRID_COLOUR = colors.line;
@@ -51,7 +53,7 @@ function useDrawIn(): number {
 export function LineChart({ points, labels, marked, testID = 'LineChart' }: LineChartProps) {
   const layout = useMemo(() => chartLayout(points), [points]);
   const drawn = useDrawIn();
-  const width = CHART.width + GUTTER;
+  const width = CHART.width + GUTTER + RIGHT_GUTTER;
   const label = { fontSize: LABEL_SIZE, fill: colors.grey } as const;
   const mark = layout.points[marked];
   return (
