@@ -8,6 +8,7 @@ import { installAuth } from './auth';
 import { bucketRoutes } from './bucket/serve';
 import { bucketUploadRoutes } from './bucket/upload';
 import { bucketOwners } from './bucket/owners';
+import { installPaperSweep, loggedPath, PAPER_LIMITS, type PaperLimits } from './bucket/papers';
 import { NO_PROXIES, trustProxyOption, type TrustedProxies } from './clientAddress';
 import {
   DEFAULT_BODY_SECONDS,
@@ -103,6 +104,8 @@ export interface ServerOptions {
   trustedProxies?: TrustedProxies;
   /** Password hashes at once and waiting; defaults to half of libuv's pool. */
   hashing?: HashingLimits;
+  /** Visitors' registration papers: policies per address, size, how long unclaimed ones are kept. */
+  papers?: Partial<PaperLimits>;
 }
 
 export type Timeouts = TransportTimeouts;
@@ -175,7 +178,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     req.log.info(
       {
         method: req.method,
-        url: pathOf(req.url),
+        url: loggedPath(pathOf(req.url)),
         status: reply.statusCode,
         ms: Math.round(reply.elapsedTime),
       },
@@ -204,7 +207,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   // Upload credentials: the options win (tests), else the TORVANE_OSS_* settings.
   const accessKeyId = opts.ossAccessKeyId ?? oss.accessKeyId;
   const accessKeySecret = opts.ossAccessKeySecret ?? oss.accessKeySecret;
-  const deps: RouteDeps = { db, auth, clock, bucketDir, oss: { accessKeyId, accessKeySecret } };
+  const papers = { ...PAPER_LIMITS, ...opts.papers };
+  const deps: RouteDeps = { db, auth, clock, bucketDir, oss: { accessKeyId, accessKeySecret }, papers };
   await mountGroups(app, API_GROUPS, deps);
   sitePages(app);
   storePages(app, db);
@@ -215,6 +219,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     optionalMerchant: auth.optionalMerchant,
     reviewToken: opts.reviewToken ?? readReviewToken(),
   });
+  installPaperSweep(app, { db, bucketDir, clock, limits: papers });
   await app.register(bucketUploadRoutes, {
     bucketDir,
     accessKeyId,

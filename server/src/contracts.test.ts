@@ -5,6 +5,7 @@ import { catalogue } from '../../src/net/catalogue';
 import { contracts, type ContractKey } from '../../src/net/contracts';
 import { UPLOAD_DIRS as CONTRACT_DIRS } from '../../src/net/contracts/common';
 import { UPLOAD_DIRS } from './bucket/policy';
+import { storedPapers } from './bucket/paperKit';
 import { post, requestCode, verifiedPhone } from './sms/testkit';
 import { signIn, testServer, type TestServer } from './testkit';
 
@@ -185,8 +186,7 @@ describe('endpoint contracts against the running server', () => {
         mobile_auth: verified.data?.mobile_auth,
         user_role: '创建人',
         company_name: '新店',
-        user_img: 'companyapp/auth/id.jpg',
-        certification_img: 'companyapp/auth/licence.jpg',
+        ...(await storedPapers(server, Date.now())),
       }),
     );
 

@@ -98,6 +98,13 @@ export const FAILURES = {
       "the store's registration is still under review (or refused): it sends no gifts",
     ),
   },
+  papers: {
+    tooMany: failure('E-005001', 'the requester address used up its registration paper uploads for now'),
+    notYours: failure(
+      'E-005002',
+      'a registration paper not uploaded under the ticket presented, past its claim time, or claimed already',
+    ),
+  },
   devCustomer: {
     offSale: failure('E-009001', 'the promotion to buy is off sale'),
   },

@@ -190,6 +190,12 @@ describeOnPg('two server instances on one PostgreSQL database', () => {
       body: { phone_number: phone, captcha: sent.code, captcha_auth: sent.captcha_auth },
     });
     expect(verified.code).toBe('0000');
+    // The two papers' policies, as the app gets them while registering; the registration shows their tickets.
+    const paper = async () => {
+      const issued = await call(a!.base, '/api/common/upload_policy?dir=companyapp%2Fauth%2F');
+      return { key: String(issued.data?.key), ticket: String(issued.data?.ticket) };
+    };
+    const [id, licence] = [await paper(), await paper()];
     const body = {
       phone_number: phone,
       password: 'Race2026x',
@@ -198,8 +204,10 @@ describeOnPg('two server instances on one PostgreSQL database', () => {
       company_name: '并发测试门店',
       company_id: 0,
       market_personnel: '',
-      user_img: 'companyapp/auth/front.jpg',
-      certification_img: 'companyapp/auth/licence.jpg',
+      user_img: id.key,
+      user_img_ticket: id.ticket,
+      certification_img: licence.key,
+      certification_img_ticket: licence.ticket,
     };
     const answers = await Promise.all(
       Array.from({ length: 50 }, (_, i) => call(either(i), '/api/account/register', { body })),

@@ -9,7 +9,7 @@ import { Session } from '../config/session';
 import { NETWORK_FAILURE } from './http';
 import { captureLog } from '../testing/captureLog';
 import { nodeFetch, withLocalServer } from '../testing/localServer';
-import { DEFAULT_MIME_TYPE, uploadAddress, uploadFileToOss } from './upload';
+import { DEFAULT_MIME_TYPE, uploadAddress, uploadFileToOss, uploadTicket } from './upload';
 
 // The addresses follow the test's local servers, read at call time.
 let mockPolicyUrl = '';
@@ -163,6 +163,28 @@ describe('uploadFileToOss', () => {
     policyAnswer = { code: '0000', msg: '获取成功', data };
     await expect(uploadFileToOss('companyapp/auth/', DATA_URL, 'id.jpg')).resolves.toBeUndefined();
     expect(received).toEqual([]);
+  });
+
+  it('keeps a paper’s ticket for its key once the bucket stored it, and none for a refused one', async () => {
+    policyAnswer = {
+      code: '0000',
+      msg: '获取成功',
+      data: { ...POLICY, key: 'companyapp/auth/a.jpg', ticket: 't-a' },
+    };
+    await expect(uploadFileToOss('companyapp/auth/', DATA_URL, 'id.jpg')).resolves.toBe(
+      'companyapp/auth/a.jpg',
+    );
+    bucketStatus = 413;
+    policyAnswer = {
+      code: '0000',
+      msg: '获取成功',
+      data: { ...POLICY, key: 'companyapp/auth/b.jpg', ticket: 't-b' },
+    };
+    await expect(uploadFileToOss('companyapp/auth/', DATA_URL, 'id.jpg')).resolves.toBeUndefined();
+    expect([uploadTicket('companyapp/auth/a.jpg'), uploadTicket('companyapp/auth/b.jpg')]).toEqual([
+      't-a',
+      '',
+    ]);
   });
 
   it('yields nothing when the bucket refuses, logging the answer', async () => {

@@ -17,6 +17,17 @@ interface UploadPolicy {
   Signature: string;
   /** The key the policy allows. */
   key: string;
+  /** A registration paper's: the registration presents it to claim the paper. */
+  ticket?: string;
+}
+
+// Tickets of the papers uploaded in this run of the app, by stored key; memory only, as the
+// registration's other steps are.
+const tickets = new Map<string, string>();
+
+/** The ticket that came with the upload of `key`, or '' when none did. */
+export function uploadTicket(key: string): string {
+  return tickets.get(key) ?? '';
 }
 
 function isUploadPolicy(value: unknown, dir: string): value is UploadPolicy {
@@ -116,5 +127,7 @@ export async function uploadFileToOss(
     // The status decides; a body cut short changes nothing.
   }
   log('oss', { status: res.status, body });
-  return res.status >= 200 && res.status <= 299 ? key : undefined;
+  if (res.status < 200 || res.status > 299) return undefined;
+  if (typeof signed.ticket === 'string') tickets.set(key, signed.ticket);
+  return key;
 }

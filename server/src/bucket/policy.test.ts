@@ -64,7 +64,10 @@ describe('readPolicy', () => {
     expect(readPolicy(POLICY)).toEqual({
       expiresAt: Date.parse('2026-01-02T03:04:09.278Z'),
       conditions: [{ kind: 'starts-with', prefix: 'companyapp/auth/' }],
+      maxBytes: null,
     });
+    const sized = buildPolicy({ dir: 'd/', key: 'd/a.jpg', now: 0, maxBytes: 4096 });
+    expect(readPolicy(sized.policy)?.maxBytes).toBe(4096);
   });
 
   it.each([
@@ -75,7 +78,11 @@ describe('readPolicy', () => {
     ['no conditions', encode({ expiration: '2026-01-02T03:04:09.278Z' })],
     [
       'a condition this bucket cannot check',
-      encode({ expiration: '2026-01-02T03:04:09.278Z', conditions: [['content-length-range', 0, 10]] }),
+      encode({ expiration: '2026-01-02T03:04:09.278Z', conditions: [['content-type', 'image/jpeg']] }),
+    ],
+    [
+      'a size range with a lower bound',
+      encode({ expiration: '2026-01-02T03:04:09.278Z', conditions: [['content-length-range', 10, 99]] }),
     ],
     [
       'a condition on another field',

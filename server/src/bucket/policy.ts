@@ -20,6 +20,8 @@ export interface PolicyInput {
   /** Milliseconds since the epoch. */
   now: number;
   expireTime?: number;
+  /** The largest file the policy allows, in bytes; the bucket's own limit when absent. */
+  maxBytes?: number;
 }
 
 export interface BuiltPolicy {
@@ -31,11 +33,12 @@ export interface BuiltPolicy {
   policy: string;
 }
 
-export function buildPolicy({ dir, key, now, expireTime = EXPIRE_TIME }: PolicyInput): BuiltPolicy {
+export function buildPolicy({ dir, key, now, expireTime = EXPIRE_TIME, maxBytes }: PolicyInput): BuiltPolicy {
   const expiration = new Date(now + expireTime).toISOString();
   // Member order matters to the signature: expiration first, then the key-prefix condition.
   const conditions: unknown[][] = [['starts-with', '$key', dir]];
   if (key !== undefined) conditions.push(['eq', '$key', key]);
+  if (maxBytes !== undefined) conditions.push(['content-length-range', 0, maxBytes]);
   const json = JSON.stringify({ expiration, conditions });
   return { expiration, json, policy: Buffer.from(json, 'utf8').toString('base64') };
 }
@@ -58,11 +61,21 @@ export type KeyCondition = { kind: 'starts-with'; prefix: string } | { kind: 'eq
 export interface ReadPolicy {
   expiresAt: number;
   conditions: KeyCondition[];
+  /** The largest file the policy allows, in bytes; null: the bucket's own limit. */
+  maxBytes: number | null;
 }
+
+type Condition = KeyCondition | { kind: 'size'; max: number };
 
 const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?Z$/;
 
-function keyCondition(raw: unknown): KeyCondition | null {
+function readCondition(raw: unknown): Condition | null {
+  if (Array.isArray(raw) && raw.length === 3 && raw[0] === 'content-length-range') {
+    const [, min, max] = raw as unknown[];
+    if (typeof min !== 'number' || typeof max !== 'number') return null;
+    if (!Number.isSafeInteger(min) || !Number.isSafeInteger(max) || min !== 0 || max < 0) return null;
+    return { kind: 'size', max };
+  }
   if (Array.isArray(raw) && raw.length === 3 && typeof raw[2] === 'string') {
     const [op, field, value] = raw as [unknown, unknown, string];
     if (field !== '$key') return null;
@@ -95,9 +108,15 @@ export function readPolicy(policy: string): ReadPolicy | null {
   if (typeof expiration !== 'string' || !ISO_UTC.test(expiration)) return null;
   const expiresAt = Date.parse(expiration);
   if (!Number.isFinite(expiresAt) || !Array.isArray(conditions)) return null;
-  const read = conditions.map(keyCondition);
+  const read = conditions.map(readCondition);
   if (read.some((c) => c === null)) return null;
-  return { expiresAt, conditions: read as KeyCondition[] };
+  const all = read as Condition[];
+  const sizes = all.flatMap((c) => (c.kind === 'size' ? [c.max] : []));
+  return {
+    expiresAt,
+    conditions: all.filter((c): c is KeyCondition => c.kind !== 'size'),
+    maxBytes: sizes.length === 0 ? null : Math.min(...sizes),
+  };
 }
 
 /** The first condition the key breaks, or null when the policy allows it. */

@@ -1,7 +1,8 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { post, verifiedPhone } from '../sms/testkit';
+import { storedPapers } from './paperKit';
 import { signIn, testServer, type TestServer } from '../testkit';
 
 const SPLASH = '/bucket/customerapp/main/splash_company.mp4';
@@ -92,13 +93,14 @@ describe('GET /bucket/<key>', () => {
 });
 
 describe('registration papers', () => {
-  const paper = 'companyapp/auth/0123456789abcdef0123456789abcdef.jpg';
   const photo = Buffer.from('ffd8ffe0 id card', 'latin1');
+  let paper: string;
   let owner: string;
   let demoToken: string;
 
   beforeAll(async () => {
-    mkdirSync(join(server.dir, 'bucket/companyapp/auth'), { recursive: true });
+    const papers = await storedPapers(server, Date.now());
+    paper = papers.user_img;
     writeFileSync(join(server.dir, 'bucket', paper), photo);
     const phone = '13755550001';
     const { mobile_auth } = await verifiedPhone(server, phone, 'register');
@@ -110,8 +112,7 @@ describe('registration papers', () => {
       company_name: '新店汽车服务',
       company_id: 0,
       market_personnel: '',
-      user_img: paper,
-      certification_img: 'companyapp/auth/fedcba9876543210fedcba9876543210.jpg',
+      ...papers,
     });
     owner = String(body.data?.token);
     demoToken = await signIn(server);

@@ -162,23 +162,34 @@ function formError(err: unknown): BucketError {
 interface Received {
   tmp: string;
   truncated: boolean;
+  bytes: number;
   md5: string;
   /** The file's first bytes, for the type check. */
   head: Buffer;
 }
 
-async function receiveFile(part: MultipartFile, tmp: string): Promise<Received> {
+/** Receives the file part into `tmp`; past `maxBytes` the rest is read but no longer written. */
+async function receiveFile(part: MultipartFile, tmp: string, maxBytes: number): Promise<Received> {
   const md5 = createHash('md5');
   let head = Buffer.alloc(0);
+  let bytes = 0;
   const tap = new Transform({
     transform(chunk: Buffer, _enc, done) {
+      bytes += chunk.length;
+      if (bytes > maxBytes) return done();
       md5.update(chunk);
       if (head.length < HEAD_BYTES) head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)]);
       done(null, chunk);
     },
   });
   await pipeline(part.file, tap, createWriteStream(tmp, { flags: 'wx' }));
-  return { tmp, truncated: part.file.truncated, md5: md5.digest('hex'), head };
+  return { tmp, truncated: part.file.truncated, bytes, md5: md5.digest('hex'), head };
+}
+
+/** The size limit a policy read so far sets for the file (the signature is checked once the form is in). */
+function sizeLimitOf(policy: string | undefined, bucketMax: number): number {
+  const max = policy === undefined ? null : readPolicy(policy)?.maxBytes;
+  return max === null || max === undefined ? bucketMax : Math.min(max, bucketMax);
 }
 
 async function drain(part: MultipartFile): Promise<void> {
@@ -262,6 +273,8 @@ export async function bucketUploadRoutes(app: FastifyInstance, opts: BucketUploa
       throw refuse.badKey();
     if (!acceptsKey(key)) throw refuse.typeRefused(extname(key).toLowerCase());
     if (received.truncated) throw refuse.tooLarge(opts.maxFileBytes);
+    // Registration papers come from visitors: their policies allow a phone photo's size, not the bucket's.
+    if (doc.maxBytes !== null && received.bytes > doc.maxBytes) throw refuse.tooLarge(doc.maxBytes);
     if (!bytesMatchKey(key, received.head)) throw refuse.contentMismatch();
     if (!SUCCESS_STATUSES.has(success_action_status)) throw refuse.badStatus();
     return { key, file, status: Number(success_action_status), md5: received.md5 };
@@ -285,7 +298,7 @@ export async function bucketUploadRoutes(app: FastifyInstance, opts: BucketUploa
           if (part.type === 'file') {
             if (name !== 'file') refusal ??= refuse.missing('file');
             if (refusal) await drain(part);
-            else received = await receiveFile(part, tmp);
+            else received = await receiveFile(part, tmp, sizeLimitOf(fields.policy, opts.maxFileBytes));
           } else if ((REQUIRED_FIELDS as readonly string[]).includes(name)) {
             if (part.valueTruncated) refusal ??= refuse.fieldTooLong(name);
             fields[name as FieldName] = String(part.value);

@@ -52,6 +52,15 @@ export interface Tables {
     created_at: number;
   };
   password_attempts: { phone: string; attempts: number; window_start: number };
+  registration_papers: {
+    paper_key: string;
+    /** SHA-256 of the ticket handed out with the paper's upload policy. */
+    ticket_hash: string;
+    client_ip: string;
+    issued_at: number;
+    merchant_id: Defaulted<number | null>;
+    claimed_at: Defaulted<number | null>;
+  };
   limit_counters: { counter_key: string; hits: number; expires_at: number };
   service_types: { id: Generated<number>; name: string };
   promotion_templates: {
@@ -345,6 +354,14 @@ export const columns = {
     created_at: 'bigint',
   },
   password_attempts: { phone: 'text', attempts: 'integer', window_start: 'bigint' },
+  registration_papers: {
+    paper_key: 'text',
+    ticket_hash: 'text',
+    client_ip: 'text',
+    issued_at: 'bigint',
+    merchant_id: 'integer null',
+    claimed_at: 'bigint null',
+  },
   limit_counters: { counter_key: 'text', hits: 'integer', expires_at: 'bigint' },
   service_types: { id: 'id', name: 'text' },
   promotion_templates: {

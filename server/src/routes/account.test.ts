@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 
 import { catalogue } from '../../../src/net/catalogue';
 import { hashToken } from '../auth';
+import { storedPapers } from '../bucket/paperKit';
 import { outbox, post, requestCode, verifiedPhone } from '../sms/testkit';
 import { DEMO, signIn, testServer, type TestServer } from '../testkit';
 
@@ -29,8 +30,6 @@ const companyInfo = (token: string) =>
 const passwordLogin = (phone: string, password: string) =>
   post(server, '/api/account/login', { phone_number: phone, type: '0', verify: password, captcha_auth: '' });
 
-const PHOTOS = { user_img: 'companyapp/auth/id_front.jpg', certification_img: 'companyapp/auth/licence.jpg' };
-
 async function register(phone: string, extra: Record<string, unknown> = {}) {
   const { mobile_auth } = await verifiedPhone(server, phone, 'register');
   return post(server, '/api/account/register', {
@@ -41,7 +40,7 @@ async function register(phone: string, extra: Record<string, unknown> = {}) {
     company_name: '新店汽车服务',
     company_id: 0,
     market_personnel: '',
-    ...PHOTOS,
+    ...(await storedPapers(server, now)),
     ...extra,
   });
 }
@@ -409,7 +408,8 @@ describe('getAccountCompanyList', () => {
 describe('postAccountRegister', () => {
   it('creates the merchant and its store, answers a token, and the password signs in', async () => {
     const phone = newPhone();
-    const body = await register(phone, { market_personnel: '13600000000', user_role: '审批人' });
+    const papers = await storedPapers(server, now);
+    const body = await register(phone, { ...papers, market_personnel: '13600000000', user_role: '审批人' });
     expect(body).toEqual({ code: '0000', msg: '注册成功，资料审核中', data: { token: expect.any(String) } });
     expect((await companyInfo(String(body.data?.token))).data).toMatchObject({
       company_name: '新店汽车服务',
@@ -428,7 +428,8 @@ describe('postAccountRegister', () => {
       role: '审批人',
       directory_id: null,
       market_personnel: '13600000000',
-      ...PHOTOS,
+      user_img: papers.user_img,
+      certification_img: papers.certification_img,
       review_status: 'pending',
     });
   });
@@ -457,6 +458,7 @@ describe('postAccountRegister', () => {
     const first = await verifiedPhone(server, phone, 'register');
     later(61_000);
     const second = await verifiedPhone(server, phone, 'register');
+    const papers = await storedPapers(server, now);
     const submit = (mobile_auth: string) =>
       post(server, '/api/account/register', {
         phone_number: phone,
@@ -464,7 +466,7 @@ describe('postAccountRegister', () => {
         mobile_auth,
         user_role: '创建人',
         company_name: '重复店',
-        ...PHOTOS,
+        ...papers,
       });
     expect((await submit(first.mobile_auth)).code).toBe('0000');
     expect(await submit(first.mobile_auth)).toEqual({ code: 'E-001032', msg: '手机验证已使用，请重新验证' });
@@ -525,7 +527,7 @@ describe('postAccountRegister', () => {
       password: 'NewShop2026',
       user_role: '创建人',
       company_name: '某店',
-      ...PHOTOS,
+      ...(await storedPapers(server, now)),
     };
     expect(await post(server, '/api/account/register', { ...base, mobile_auth: stale.mobile_auth })).toEqual({
       code: 'E-001033',

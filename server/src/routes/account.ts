@@ -5,6 +5,7 @@ import type { z } from 'zod';
 import type { loginBody } from '../../../src/net/contracts/account';
 import { nothing, SMS_CODE } from '../../../src/net/contracts/fields';
 import { tokenOf } from '../auth';
+import { claimPapers, PAPER_LIMITS, PAPER_MESSAGES } from '../bucket/papers';
 import { clientAddress } from '../clientAddress';
 import { isUniqueViolation } from '../db/database';
 import {
@@ -51,7 +52,10 @@ type LoginBody = z.output<typeof loginBody>;
 
 const refused = (r: Refusal): Refused => fail(r.code, r.msg);
 
-export const accountRoutes = apiGroup('account', (app, { db, auth, clock }, endpoint) => {
+const PAPER_CODES = codesOf('papers');
+
+export const accountRoutes = apiGroup('account', (app, deps, endpoint) => {
+  const { db, auth, clock } = deps;
   const sms = app.smsCodes;
   if (!sms) throw new Error('installSms must run before accountRoutes');
   const attemptLimit = { limit: FAILURE_LIMIT, windowMs: FAILURE_WINDOW_MS };
@@ -296,9 +300,26 @@ export const accountRoutes = apiGroup('account', (app, { db, auth, clock }, endp
               created_at: now,
             })
             .execute();
+          // Only the visitor who uploaded a paper holds its ticket, and a paper is one registration's.
+          const notYours = await claimPapers(trx, {
+            merchantId: Number(merchant.id),
+            papers: [
+              { key: body.user_img, ticket: body.user_img_ticket ?? '', what: '身份证照片' },
+              {
+                key: body.certification_img,
+                ticket: body.certification_img_ticket ?? '',
+                what: '营业执照照片',
+              },
+            ],
+            now,
+            limits: deps.papers ?? PAPER_LIMITS,
+          });
+          if (notYours) throw new Refusal(PAPER_CODES.notYours, PAPER_MESSAGES.notYours(notYours.what));
           return auth.issueToken(trx, Number(merchant.id));
         });
       } catch (err) {
+        // A paper refused: thrown so that nothing of the registration stays.
+        if (err instanceof Refusal) return refused(err);
         // Registered meanwhile by a request the checks above could not see yet.
         if (!isUniqueViolation(err)) throw err;
         outcome = new Refusal(ACCOUNT_CODES.registered, ACCOUNT_MESSAGES.registered);

@@ -1,3 +1,4 @@
+import { PAPER_LIMITS } from '../bucket/papers';
 import { readPolicy, signPolicy } from '../bucket/policy';
 import { addMerchant } from '../sms/testkit';
 import { signIn, testServer, type TestServer } from '../testkit';
@@ -9,7 +10,13 @@ const NOW = Date.UTC(2026, 0, 2, 3, 4, 5, 678);
 let server: TestServer;
 let token: string;
 beforeAll(async () => {
-  server = await testServer({ ossAccessKeyId: KEY_ID, ossAccessKeySecret: SECRET, clock: () => NOW });
+  // The clock stands still: the visitors' paper budget is the papers test's subject, not this one's.
+  server = await testServer({
+    ossAccessKeyId: KEY_ID,
+    ossAccessKeySecret: SECRET,
+    clock: () => NOW,
+    papers: { perMinute: 1000, perDay: 1000 },
+  });
   token = await signIn(server);
 });
 afterAll(() => server.close());
@@ -26,12 +33,15 @@ describe('getUploadPolicy', () => {
       const body = res.json();
       expect(body.code).toBe('0000');
       const data = body.data as Record<string, string>;
-      expect(Object.keys(data).sort()).toEqual(['OSSAccessKeyId', 'Signature', 'key', 'policy']);
+      expect(Object.keys(data).sort()).toEqual(['OSSAccessKeyId', 'Signature', 'key', 'policy', 'ticket']);
       expect(data.OSSAccessKeyId).toBe(KEY_ID);
       expect(data.key).toMatch(/^companyapp\/auth\/[0-9a-f]{32}\.jpg$/);
+      expect(data.ticket).toMatch(/^[\w-]{32}$/);
+      // A paper comes from a visitor: its policy allows a phone photo's size.
       expect(Buffer.from(data.policy, 'base64').toString('utf8')).toBe(
         '{"expiration":"2026-01-02T03:14:05.678Z","conditions":' +
-          `[["starts-with","$key","companyapp/auth/"],["eq","$key","${data.key}"]]}`,
+          `[["starts-with","$key","companyapp/auth/"],["eq","$key","${data.key}"],` +
+          `["content-length-range",0,${PAPER_LIMITS.maxBytes}]]}`,
       );
       expect(data.Signature).toBe(signPolicy(data.policy, SECRET));
       expect(res.body).not.toContain(SECRET);

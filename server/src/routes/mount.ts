@@ -5,6 +5,7 @@ import type { z } from 'zod';
 import { catalogue, groups, type GroupName } from '../../../src/net/catalogue';
 import { contracts, type ContractKey } from '../../../src/net/contracts';
 import { PUBLIC_GROUPS, type Auth } from '../auth';
+import type { PaperLimits } from '../bucket/papers';
 import type { Db } from '../db/database';
 import { replyOf } from '../envelope';
 
@@ -27,6 +28,8 @@ export interface RouteDeps {
   bucketDir: string;
   /** Signs the upload policies. */
   oss: UploadKeys;
+  /** Limits of visitors' registration papers; the defaults when absent. */
+  papers?: PaperLimits;
 }
 
 /** A group of the catalogue, or its fixed entries. */

@@ -35,12 +35,16 @@ export const policyQuery = z.object(
   { error: COMMON_MESSAGES.dirMissing },
 );
 
-/** The signed form-upload policy: key id, Base64 policy document, its signature, and the one key it allows. */
+/**
+ * The signed form-upload policy: key id, Base64 policy document, its signature, and the one key it allows.
+ * A registration paper's comes with a ticket that the registration presents to claim the paper.
+ */
 export const uploadPolicy = z.object({
   OSSAccessKeyId: z.string(),
   policy: z.string(),
   Signature: z.string(),
   key: z.string(),
+  ticket: z.string().optional(),
 });
 export type UploadPolicyData = z.infer<typeof uploadPolicy>;
 

@@ -7,14 +7,14 @@ import { ImageChooser, type PickedPicture } from '../../components/ImageChooser'
 import { Toast } from '../../components/Toast';
 import { showAlert } from '../../device/alert';
 import { getItem, resetStorageCache } from '../../net/storage';
-import { uploadFileToOss } from '../../net/upload';
+import { uploadFileToOss, uploadTicket } from '../../net/upload';
 import { installFakeFetch, type SentRequest } from '../../testing/fakeFetch';
 import { onRoute } from '../../device/fakes/navigator';
 import SubmitInformation from './SubmitInformation';
 
 jest.mock('../../app/navigator', () => jest.requireActual('../../device/fakes/navigator'));
 jest.mock('../../device/alert', () => jest.requireActual('../../device/fakes/alert'));
-jest.mock('../../net/upload', () => ({ uploadFileToOss: jest.fn() }));
+jest.mock('../../net/upload', () => ({ uploadFileToOss: jest.fn(), uploadTicket: jest.fn() }));
 jest.mock('../../components/ImageChooser', () => ({ ImageChooser: { open: jest.fn() } }));
 
 const params = {
@@ -73,6 +73,7 @@ describe('SubmitInformation', () => {
     jest.mocked(ImageChooser.open).mockReset();
     jest.mocked(uploadFileToOss).mockReset();
     jest.mocked(uploadFileToOss).mockImplementation(async (dir, _uri, name) => dir + name);
+    jest.mocked(uploadTicket).mockImplementation((key) => (key === '' ? '' : `ticket of ${key}`));
     jest.spyOn(Toast, 'info').mockImplementation(() => undefined);
     for (const k of Object.keys(Session) as (keyof typeof Session)[]) delete Session[k];
     await AsyncStorage.clear();
@@ -108,6 +109,8 @@ describe('SubmitInformation', () => {
       market_personnel: '13800001111',
       user_img: 'companyapp/auth/id.jpg',
       certification_img: 'companyapp/auth/licence.jpg',
+      user_img_ticket: 'ticket of companyapp/auth/id.jpg',
+      certification_img_ticket: 'ticket of companyapp/auth/licence.jpg',
     });
     expect(Toast.info).toHaveBeenCalledWith('注册成功，资料审核中');
     // Only the token is kept: a later start shows the sign-in form.

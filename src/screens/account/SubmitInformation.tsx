@@ -12,6 +12,7 @@ import { showAlert } from '../../device/alert';
 import { endpoints } from '../../net/endpoints';
 import { failureText, get, post } from '../../net/http';
 import { saveItem } from '../../net/storage';
+import { uploadTicket } from '../../net/upload';
 import { colors, fontUnits } from '../../theme';
 import { px } from '../../utils/px';
 import { AuthPhotoSlot } from './components/AuthPhotoSlot';
@@ -72,6 +73,8 @@ export default function SubmitInformation() {
         market_personnel: marketPersonnel,
         user_img: userImg,
         certification_img: certificationImg,
+        user_img_ticket: uploadTicket(userImg),
+        certification_img_ticket: uploadTicket(certificationImg),
       });
       if (res.code !== '0000') {
         showAlert(res.msg || '资料提交失败！');
