@@ -2,11 +2,14 @@ import type { FastifyInstance } from 'fastify';
 
 import { businessLineNames } from '../../../src/net/contracts/company';
 import type { Db } from '../db/database';
+import type { Q } from '../db/schema';
 import { storeDetail } from '../routes/storeProfile';
 import { escapeHtml, htmlPage } from './html';
 
 // A store's public page on the platform site, /site/store/<company id>: what customers see of it. The
 // merchant center opens it in the system browser, which carries no token; nothing here is private.
+// A store shows only once the platform approved it: a registration still in review (or refused) has
+// no public page, whatever name it gave itself.
 
 const HEADERS = {
   'content-type': 'text/html; charset=utf-8',
@@ -36,10 +39,23 @@ const page = (title: string, body: string): string => htmlPage(title, STYLE, bod
 
 const MISSING = page('门店不存在', '<h1>门店不存在</h1>\n<dl><dd>您访问的门店不存在或已下线。</dd></dl>');
 
+/** Whether no merchant of the store has a registration that is not approved (seeded stores have none). */
+export async function isApprovedStore(q: Q, companyId: number): Promise<boolean> {
+  const unapproved = await q
+    .selectFrom('merchants as m')
+    .innerJoin('merchant_registrations as r', 'r.merchant_id', 'm.id')
+    .select('m.id')
+    .where('m.company_id', '=', companyId)
+    .where('r.review_status', '!=', 'approved')
+    .executeTakeFirst();
+  return unapproved === undefined;
+}
+
 export function storePages(app: FastifyInstance, db: Db): void {
   app.get<{ Params: { id: string } }>('/site/store/:id', async (req, reply) => {
     const id = /^[1-9]\d{0,9}$/.test(req.params.id) ? Number(req.params.id) : undefined;
-    const store = id === undefined ? undefined : await storeDetail(db.q, id);
+    const approved = id !== undefined && (await isApprovedStore(db.q, id));
+    const store = approved ? await storeDetail(db.q, id) : undefined;
     if (!store) return reply.code(404).headers(HEADERS).send(MISSING);
     const pictures = store.cover_img
       .map((p) => `<img src="/bucket/${p.split('/').map(encodeURIComponent).join('/')}" alt="门店图片">`)
