@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { installFakeFetch } from '../testing/fakeFetch';
 import { TopLevelSwitch } from './navigation';
@@ -117,8 +117,10 @@ describe('navigation map', () => {
     await open('AppNavigator');
     await fireEvent.press(screen.getByTestId('Tab.business'));
     expect(focusedRouteName(root())).toBe('business');
-    const color = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style).color;
-    expect(color('经营数据')).toBe('#C200EB');
-    expect(color('首页')).toBe('#949494');
+    // The label in the tab bar (the business tab's own title reads the same).
+    const color = (tab: string, label: string) =>
+      StyleSheet.flatten(within(screen.getByTestId(`Tab.${tab}`)).getByText(label).props.style).color;
+    expect(color('business', '经营数据')).toBe('#C200EB');
+    expect(color('main', '首页')).toBe('#949494');
   });
 });

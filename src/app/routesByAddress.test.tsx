@@ -41,7 +41,11 @@ class Catch extends Component<{ children: ReactNode; onError: (e: unknown) => vo
 const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
 
 // The tabs' screens name their controls after the screen, not the tab.
-const drawnAs: Partial<Record<RouteName, string>> = { main: 'Home', profile: 'Profile' };
+const drawnAs: Partial<Record<RouteName, string>> = {
+  main: 'Home',
+  business: 'Business',
+  profile: 'Profile',
+};
 
 // Every route of the navigation map; those no feature provides yet show the shared placeholder.
 const routes: RouteName[] = [...loginRoutes, ...tabRoutes, ...mainRoutes];
