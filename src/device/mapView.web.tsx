@@ -47,6 +47,34 @@ const markerIcon = L.divIcon({
   iconAnchor: [12, 12],
 });
 
+/** A place's label: its name as text, since Leaflet would read a string tooltip as HTML. */
+export function placeLabel(name: unknown): HTMLElement {
+  const label = document.createElement('span');
+  label.textContent = typeof name === 'string' ? name : '';
+  return label;
+}
+
+/** The served streets as grey lines and its places as dots with their names beside them. */
+export function streetsAndPlaces(data: GeoJSON.FeatureCollection): L.GeoJSON {
+  return L.geoJSON(data, {
+    interactive: false,
+    style: { color: '#c8c8c8', weight: 8, opacity: 1 },
+    pointToLayer: (feature, at) =>
+      L.circleMarker(at, {
+        radius: 4,
+        color: '#8a8a8a',
+        weight: 1,
+        fillColor: '#ffffff',
+        fillOpacity: 1,
+        interactive: false,
+      }).bindTooltip(placeLabel(feature.properties?.name), {
+        permanent: true,
+        direction: 'right',
+        className: 'torvane-map-label',
+      }),
+  });
+}
+
 export function MapView({ center, marker, onPress, style, testID }: MapViewProps) {
   const host = useRef<View>(null);
   const map = useRef<L.Map | null>(null);
@@ -81,23 +109,7 @@ export function MapView({ center, marker, onPress, style, testID }: MapViewProps
       .then((res) => (res.ok ? res.json() : null))
       .then((data: GeoJSON.FeatureCollection | null) => {
         if (gone || !data) return;
-        L.geoJSON(data, {
-          interactive: false,
-          style: { color: '#c8c8c8', weight: 8, opacity: 1 },
-          pointToLayer: (feature, at) =>
-            L.circleMarker(at, {
-              radius: 4,
-              color: '#8a8a8a',
-              weight: 1,
-              fillColor: '#ffffff',
-              fillOpacity: 1,
-              interactive: false,
-            }).bindTooltip(String(feature.properties?.name ?? ''), {
-              permanent: true,
-              direction: 'right',
-              className: 'torvane-map-label',
-            }),
-        }).addTo(view);
+        streetsAndPlaces(data).addTo(view);
       })
       .catch(() => undefined);
     return () => {
