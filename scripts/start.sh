@@ -6,12 +6,14 @@ cd "$(dirname "$0")/.."
 
 bash scripts/setup.sh packages
 
-# The web build is redone when it is missing, older than the app's sources, or built with other
-# EXPO_PUBLIC_* settings (they are fixed into the bundle at build time).
+# The web build is redone when it is missing, older than the app's sources, built with other
+# EXPO_PUBLIC_* settings (they are fixed into the bundle at build time) or built by something else than
+# this script (the test build, `npm run build:web`, which carries the development gallery).
 stamp=dist/.torvane-build
 settings=$({ env | grep '^EXPO_PUBLIC_' || true; } | sort | sha1sum | cut -d' ' -f1)
 stale=''
-if [ ! -f dist/index.html ] || [ ! -f "$stamp" ] || [ "$(cat "$stamp")" != "$settings" ]; then
+if [ ! -f dist/index.html ] || [ ! -f "$stamp" ] || [ "$(cat "$stamp")" != "$settings" ] ||
+  [ dist/index.html -nt "$stamp" ]; then
   stale=1
 else
   sources=()
@@ -21,8 +23,11 @@ else
   if [ -n "$(find "${sources[@]}" -newer "$stamp" -print -quit)" ]; then stale=1; fi
 fi
 if [ -n "$stale" ]; then
-  echo 'Building the web app (npm run build:web)…'
-  npm run --silent build:web
+  # Without the test build's EXPO_PUBLIC_DEV_ROUTES=1: the gallery only when the environment asks for it.
+  echo 'Building the web app…'
+  CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 EXPO_UNSTABLE_HEADLESS=1 \
+    node_modules/.bin/expo export --platform web --clear
+  node_modules/.bin/tsx scripts/precompress.ts dist
   echo "$settings" >"$stamp"
 fi
 
