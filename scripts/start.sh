@@ -24,8 +24,10 @@ else
 fi
 if [ -n "$stale" ]; then
   # Without the test build's EXPO_PUBLIC_DEV_ROUTES=1: the gallery only when the environment asks for it.
+  # Set to 0, not left unset: only a defined setting is fixed into the bundle, which lets the bundler drop
+  # the gallery's chunk instead of shipping it unreachable.
   echo 'Building the web app…'
-  CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 EXPO_UNSTABLE_HEADLESS=1 \
+  EXPO_PUBLIC_DEV_ROUTES=${EXPO_PUBLIC_DEV_ROUTES:-0} CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 EXPO_UNSTABLE_HEADLESS=1 \
     node_modules/.bin/expo export --platform web --clear
   node_modules/.bin/tsx scripts/precompress.ts dist
   echo "$settings" >"$stamp"

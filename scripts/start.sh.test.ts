@@ -61,7 +61,7 @@ describe('scripts/start.sh', () => {
 
   it('builds the web app without the development gallery, once, and then starts the server', () => {
     expect(start(dir)).toEqual([
-      'export dev-routes=unset',
+      'export dev-routes=0',
       'tsx scripts/precompress.ts',
       'tsx server/src/main.ts',
     ]);
@@ -73,7 +73,7 @@ describe('scripts/start.sh', () => {
     // `npm run build:web` (the test build) wrote dist/ since.
     const later = new Date(Date.now() + 5000);
     utimesSync(join(dir, 'dist/index.html'), later, later);
-    expect(start(dir)[0]).toBe('export dev-routes=unset');
+    expect(start(dir)[0]).toBe('export dev-routes=0');
     expect(start(dir, { EXPO_PUBLIC_DEV_ROUTES: '1' })[0]).toBe('export dev-routes=1');
   });
 });
