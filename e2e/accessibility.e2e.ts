@@ -75,6 +75,13 @@ test('every control of the built screens has a touch area of at least 44 × 44',
     `/detail-transaction?order_id=6&tag=${encodeURIComponent('待支付')}`,
     'DetailTransaction.copy',
   );
+  await measure('/promotion-assistant', 'PromotionAssistant.plan.terminate');
+  await measure('/promotion-plan-list', 'PromotionPlanList.tab.running');
+  await measure('/promotion-search', 'PromotionSearch.bar.submit');
+  await measure('/promotion-plan-create', 'PromotionPlanCreate.submit');
+  await measure('/promotion-plan-data?advertisement_id=1', 'PromotionPlanData.tab.day');
+  await measure('/daily-operating-data', 'DailyOperatingData.date');
+  await measure('/business', 'Business.left');
   assert(faults.length === 0, `controls under 44 × 44:\n${faults.join('\n')}`);
 
   // The back arrow of an inner page, reached from home as a merchant does.
