@@ -153,23 +153,27 @@ describe('ReleaseStore', () => {
     expect(sent.filter((r) => r.method === 'POST')).toEqual([]);
   });
 
+  async function addCover() {
+    // The picture grid hands its stored paths to the form.
+    const grid = screen.UNSAFE_getByProps({ testID: 'ReleaseStore.covers', title: '封面图片' });
+    await act(async () => grid.props.selectImage(['companyapp/resale/1/a.png']));
+  }
+  const posts = () => sent.filter((r) => r.method === 'POST') as { body: Record<string, unknown> }[];
+
   it.each([
-    ['an answer with data closes the form', { code: '0000', msg: '发布成功', data: { resell_id: 9 } }, true],
-    ['a refusal leaves it open', { code: 'E-000400', msg: '售价格式不正确' }, false],
-  ])('%s, and the form publishes once whatever came back', async (_name, answer, closes) => {
+    ['with data closes the form', { code: '0000', msg: '发布成功', data: { resell_id: 9 } }, true],
+    ['without data leaves it open', { code: '0000', msg: '发布成功' }, false],
+  ])('a success %s, and the form publishes no more', async (_name, answer, closes) => {
     publishAnswer = answer;
     const init = jest.spyOn(WheelPicker, 'init');
     const callBack = jest.fn();
     await open(holdCallback(callBack).ref);
     await fill(init);
-    // The picture grid hands its stored paths to the form.
-    const grid = screen.UNSAFE_getByProps({ testID: 'ReleaseStore.covers', title: '封面图片' });
-    await act(async () => grid.props.selectImage(['companyapp/resale/1/a.png']));
+    await addCover();
     await press('ReleaseStore.submit');
     await waitFor(() => expect(getNotice()?.content).toBe('成功'));
-    const posts = sent.filter((r) => r.method === 'POST');
-    expect(posts).toHaveLength(1);
-    expect(posts[0]!.body).toEqual({
+    expect(posts()).toHaveLength(1);
+    expect(posts()[0]!.body).toEqual({
       title: '美孚1号 0W-40',
       brand_id: 11,
       price_orig: '468',
@@ -183,7 +187,35 @@ describe('ReleaseStore', () => {
     expect(callBack).toHaveBeenCalledTimes(closes ? 1 : 0);
     expect(goBack).toHaveBeenCalledTimes(closes ? 1 : 0);
     await press('ReleaseStore.submit');
-    expect(sent.filter((r) => r.method === 'POST')).toHaveLength(1);
+    expect(posts()).toHaveLength(1);
+  });
+
+  it.each([
+    ['its message', '售价格式不正确', '售价格式不正确'],
+    ['the fallback without one', '', '发布失败'],
+  ])('a refusal shows %s and the corrected form publishes with the same key', async (_n, msg, shown) => {
+    publishAnswer = { code: 'E-000400', msg };
+    const init = jest.spyOn(WheelPicker, 'init');
+    const callBack = jest.fn();
+    await open(holdCallback(callBack).ref);
+    await fill(init);
+    await type('ReleaseStore.priceSale', '399.555');
+    await addCover();
+    await press('ReleaseStore.submit');
+    await waitFor(() => expect(getNotice()?.content).toBe(shown));
+    expect(goBack).not.toHaveBeenCalled();
+    expect(callBack).not.toHaveBeenCalled();
+
+    publishAnswer = { code: '0000', msg: '发布成功', data: { resell_id: 9 } };
+    await type('ReleaseStore.priceSale', '399.5');
+    await press('ReleaseStore.submit');
+    await waitFor(() => expect(goBack).toHaveBeenCalledTimes(1));
+    expect(getNotice()?.content).toBe('成功');
+    expect(callBack).toHaveBeenCalledTimes(1);
+    const [refused, corrected] = posts();
+    expect(posts()).toHaveLength(2);
+    expect([refused!.body.price_sale, corrected!.body.price_sale]).toEqual(['399.555', '399.5']);
+    expect(corrected!.body.idem_key).toBe(refused!.body.idem_key);
   });
 
   it('after no answer stays usable and sends the same key again', async () => {
@@ -191,14 +223,13 @@ describe('ReleaseStore', () => {
     const init = jest.spyOn(WheelPicker, 'init');
     await open();
     await fill(init);
-    const grid = screen.UNSAFE_getByProps({ testID: 'ReleaseStore.covers', title: '封面图片' });
-    await act(async () => grid.props.selectImage(['companyapp/resale/1/a.png']));
+    await addCover();
     await press('ReleaseStore.submit');
     await act(() => new Promise((done) => setTimeout(done, 3200)));
     publishAnswer = { code: '0000', msg: '发布成功', data: { resell_id: 9 } };
     await press('ReleaseStore.submit');
     await waitFor(() => expect(goBack).toHaveBeenCalledTimes(1));
-    const [first, second] = sent.filter((r) => r.method === 'POST') as { body: { idem_key: string } }[];
+    const [first, second] = posts();
     expect(second!.body.idem_key).toBe(first!.body.idem_key);
   });
 });

@@ -14,6 +14,7 @@ import { TextAreaBox } from '../../components/TextAreaBox';
 import { Toast } from '../../components/Toast';
 import { ChevronDown, ValueRow } from '../../components/ValueRow';
 import { PickerAutoHide, WheelPicker } from '../../components/WheelPicker';
+import { SUCCESS } from '../../net/http';
 import {
   useAccessoryTypes,
   useBrandLookup,
@@ -28,6 +29,8 @@ import { px } from '../../utils/px';
 import { EMPTY_FORM, newFormKey, publishBody, publishRefusal, type PublishForm } from './logic/publish';
 
 export const FEE_NOTICE = '物流费用按单收取，请合理设置';
+/** A refusal that came without a reason. */
+export const PUBLISH_FAILED = '发布失败';
 /** The store's own folder is chosen by the server under this one. */
 export const RESALE_DIR = 'companyapp/resale/';
 
@@ -46,7 +49,7 @@ function ReleaseStore() {
   const publish = usePublishListing();
   // Made once per filling of the form: the server creates one listing for it whatever is replayed.
   const [formKey] = useState(newFormKey);
-  // Set once a publish answer has arrived: the form publishes no more.
+  // Set once the listing is published: the form publishes no more.
   const answered = useRef(false);
 
   const change = (patch: Partial<PublishForm>) => setForm((f) => ({ ...f, ...patch }));
@@ -108,6 +111,11 @@ function ReleaseStore() {
     // same key, so a listing the first one created is not created twice.
     const answer = await publish.send(publishBody(form, formKey)).catch(() => undefined);
     if (!answer) return;
+    // A refusal created nothing: its reason shows and the corrected form goes out with the same key.
+    if (answer.code !== SUCCESS) {
+      Toast.info(answer.msg || PUBLISH_FAILED);
+      return;
+    }
     answered.current = true;
     Toast.info('成功');
     if (answer.data) {
