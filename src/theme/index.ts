@@ -25,6 +25,8 @@ export const colors = {
   inputText: '#333333',
   placeholder: '#BBBBBB',
   danger: '#FF3B30',
+  /** Red text on white (deadlines, warnings): 5.4:1, where `danger` gives 3.6:1, below AA. */
+  dangerText: '#D70015',
   /** Box of a toast notice: black at 80 % opacity. */
   toastBox: 'rgba(0, 0, 0, 0.8)',
   /** Dimmed backdrop behind modal panels. */

@@ -173,7 +173,7 @@ const styles = StyleSheet.create({
   numberLine: { flex: 1, minHeight: 44, justifyContent: 'center', marginRight: px(20) },
   text: { fontSize: px(28), color: colors.text },
   copy: { fontWeight: 'bold', color: colors.accent },
-  deadline: { marginTop: px(16), fontSize: px(24), color: colors.danger },
+  deadline: { marginTop: px(16), fontSize: px(24), color: colors.dangerText },
   heading: { fontSize: px(30), fontWeight: 'bold', color: colors.text, marginBottom: px(10) },
   logisticsHeading: { width: px(690), marginTop: px(30) },
   grey: { marginTop: px(10), fontSize: px(26), color: colors.darkGrey },

@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.line,
   },
-  deadline: { flex: 1, fontSize: px(22), color: colors.danger },
+  deadline: { flex: 1, fontSize: px(22), color: colors.dangerText },
   courier: { flex: 1, fontSize: px(24), color: colors.darkGrey },
   button: { marginLeft: px(20), width: px(160) },
 });
