@@ -38,6 +38,7 @@ import { advertisingRoutes } from './routes/advertising';
 import { businessRoutes } from './routes/business';
 import { catalogueRoutes } from './routes/catalogue';
 import { resaleRoutes } from './routes/resale';
+import { platformRoutes } from './routes/platform';
 import { mountGroups, type RouteDeps } from './routes/mount';
 import { devCustomerRoutes } from './dev/customer';
 import { installSms } from './sms';
@@ -67,6 +68,7 @@ const API_GROUPS = [
   advertisingRoutes,
   businessRoutes,
   resaleRoutes,
+  platformRoutes,
   commonRoutes,
   catalogueRoutes,
 ];

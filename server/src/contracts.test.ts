@@ -115,6 +115,42 @@ async function resaleAnswers(token: string) {
   );
 }
 
+// The demo store buying from the neighbour: the catalogue by brand, an order, its states and its detail.
+async function shopAnswers(token: string) {
+  const theirs = await server.db.q
+    .selectFrom('resale_listings as l')
+    .innerJoin('merchants as m', 'm.company_id', 'l.company_id')
+    .select(['l.id', 'l.brand_id', 'l.price_sale_cents', 'l.express_fee_cents'])
+    .where('m.phone', '!=', '13912345678')
+    .where('l.on_sale', '=', 1)
+    .where('l.stock_amount', '>', 1)
+    .executeTakeFirstOrThrow();
+  const id = Number(theirs.id);
+  holds('getShopList', await getAnswer('getShopList', `?brand_id=${theirs.brand_id}`, token));
+  holds('setCheck_order', await getAnswer('setCheck_order', `?product_info_id=${id}&product_count=1`, token));
+  const order = {
+    product_id: id,
+    product_count: 1,
+    express_fee: Number(theirs.express_fee_cents) / 100,
+    order_price: (Number(theirs.price_sale_cents) + Number(theirs.express_fee_cents)) / 100,
+  };
+  const placed = await post(server, url('postSubmit'), { ...order, idem_key: 'contract-order-1' }, token);
+  holds('postSubmit', placed);
+  const order_id = Number(placed.data?.order_id);
+  holds('getShopOrderList', await getAnswer('getShopOrderList', '?order_status=0', token));
+  holds('getShopOrderdetail', await getAnswer('getShopOrderdetail', `?order_id=${order_id}`, token));
+  holds('setOrder_cancel', await post(server, url('setOrder_cancel'), { order_id }, token));
+  const [paid] = (await getAnswer('getShopOrderList', '?order_status=1', token)).data as unknown as {
+    order_id: number;
+  }[];
+  const refund = { order_id: paid!.order_id };
+  holds('setOrder_apply_refund', await post(server, url('setOrder_apply_refund'), refund, token));
+  holds(
+    'setOrder_apply_refund_cancel',
+    await post(server, url('setOrder_apply_refund_cancel'), refund, token),
+  );
+}
+
 // The advertising plans and their figures on the seeded store, a new plan, and the store's week.
 async function advertisingAnswers(token: string) {
   holds('getAdvertisementSummaryToday', await getAnswer('getAdvertisementSummaryToday', '', token));
@@ -164,6 +200,7 @@ describe('endpoint contracts against the running server', () => {
     await promotionAnswers(token);
     await advertisingAnswers(token);
     await resaleAnswers(token);
+    await shopAnswers(token);
     holds(
       'getAccountCompanyList',
       await getAnswer('getAccountCompanyList', `?key=${encodeURIComponent('星驰')}`),

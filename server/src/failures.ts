@@ -105,6 +105,18 @@ export const FAILURES = {
       'a registration paper not uploaded under the ticket presented, past its claim time, or claimed already',
     ),
   },
+  shop: {
+    ownListing: failure('E-008001', "a store ordering its own listing"),
+    totalChanged: failure('E-008002', "the order's total or freight is not the listing's figure now"),
+    notUnpaid: failure('E-008003', 'only an unpaid order can be cancelled or paid'),
+    notRefundable: failure('E-008004', 'only a paid order not yet done can be refunded'),
+    notRefunding: failure('E-008005', 'no refund of the order is under way'),
+  },
+  payments: {
+    forged: failure('E-008101', 'a payment report whose signature, payment or amount does not hold'),
+    notPaid: failure('E-008102', 'the payment service reports the payment as not made'),
+    orderGone: failure('E-008103', 'the order was cancelled or paid otherwise before this payment arrived'),
+  },
   devCustomer: {
     offSale: failure('E-009001', 'the promotion to buy is off sale'),
   },

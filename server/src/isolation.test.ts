@@ -229,6 +229,8 @@ const RECORD_ENDPOINTS: Record<string, Row> = (() => {
     ...resaleRows(),
     // The first store's advertising plans, ended or read by the second.
     ...advertisingRows(),
+    // The first store's direct purchases, read or changed by the second; its off-sale listing ordered.
+    ...shopRows(),
     // The first store's unanswered question, answered by the second.
     'qa/answer': {
       async attempt() {
@@ -290,7 +292,8 @@ function resaleRows(): Record<string, Row> {
   let paid = 0;
   let shipped = '';
   return {
-    'resell/detail': listingRow('resell/detail', 1),
+    // Buyers read other stores' listings on sale; one off sale stays the seller's.
+    'resell/detail': listingRow('resell/detail', 0),
     'resell/offline': listingRow('resell/offline', 1),
     'resell/online': listingRow('resell/online', 0),
     'resell/delete': listingRow('resell/delete', 0),
@@ -321,6 +324,95 @@ function resaleRows(): Record<string, Row> {
       async untouched() {
         const own = await post(server, '/api/shop/my_logistics', { express_order_no: shipped }, first);
         expect(own.code).toBe('0000');
+      },
+    },
+  };
+}
+
+/** The first store's orders as a buyer, and its off-sale listing, named in the second store's request. */
+function shopRows(): Record<string, Row> {
+  const order = async (status: number) =>
+    (
+      (await getJson(`/api/shop/order_list?order_status=${status}`, first)).data as unknown as {
+        order_id: number;
+        order_status: number;
+      }[]
+    )[0]!;
+  // The seed's purchases of the first store are paid: an unpaid one and a refund are made here.
+  const ensure = async (status: number) => {
+    if (await order(status)) return;
+    const theirs = await server.db.q
+      .selectFrom('resale_listings as l')
+      .innerJoin('merchants as m', 'm.company_id', 'l.company_id')
+      .select(['l.id', 'l.price_sale_cents', 'l.express_fee_cents'])
+      .where('m.phone', '=', DEMO.neighbour.phone)
+      .where('l.on_sale', '=', 1)
+      .where('l.stock_amount', '>', 0)
+      .executeTakeFirstOrThrow();
+    const placed = await post(
+      server,
+      '/api/shop/submit',
+      {
+        product_id: Number(theirs.id),
+        product_count: 1,
+        express_fee: Number(theirs.express_fee_cents) / 100,
+        order_price: (Number(theirs.price_sale_cents) + Number(theirs.express_fee_cents)) / 100,
+        idem_key: `isolation-order-${status}`,
+      },
+      first,
+    );
+    expect(placed.code).toBe('0000');
+    if (status === 2) {
+      const id = Number(placed.data?.order_id);
+      await server.db.q.updateTable('resale_orders').set({ status: 1 }).where('id', '=', id).execute();
+      expect((await post(server, '/api/shop/order_apply_refund', { order_id: id }, first)).code).toBe('0000');
+    }
+  };
+  const orderRow = (path: string, status: number): Row => {
+    let target = { order_id: 0, order_status: 0 };
+    return {
+      async attempt() {
+        await ensure(status);
+        target = await order(status);
+        return path === 'shop/order_detail'
+          ? getJson(`/api/shop/order_detail?order_id=${target.order_id}`, second)
+          : post(server, `/api/${path}`, { order_id: target.order_id }, second);
+      },
+      async untouched() {
+        expect(await order(status)).toEqual(target);
+      },
+    };
+  };
+  const offSale = async () =>
+    (
+      (await getJson('/api/resell/list?onsale=0', first)).data as unknown as {
+        resell_id: number;
+        stock_amount: number;
+      }[]
+    )[0]!;
+  let listing = { resell_id: 0, stock_amount: 0 };
+  return {
+    'shop/order_detail': orderRow('shop/order_detail', 1),
+    'shop/order_cancel': orderRow('shop/order_cancel', 0),
+    'shop/order_apply_refund': orderRow('shop/order_apply_refund', 1),
+    'shop/order_apply_refund_cancel': orderRow('shop/order_apply_refund_cancel', 2),
+    'shop/check_order': {
+      async attempt() {
+        listing = await offSale();
+        return getJson(`/api/shop/check_order?product_info_id=${listing.resell_id}&product_count=1`, second);
+      },
+      async untouched() {
+        expect(await offSale()).toEqual(listing);
+      },
+    },
+    'shop/submit': {
+      async attempt() {
+        listing = await offSale();
+        const order = { product_id: listing.resell_id, product_count: 1, express_fee: 0, order_price: 0 };
+        return post(server, '/api/shop/submit', { ...order, idem_key: 'isolation-submit-1' }, second);
+      },
+      async untouched() {
+        expect(await offSale()).toEqual(listing);
       },
     },
   };
@@ -412,6 +504,9 @@ const NO_RECORD = new Set([
   'common/accessory/list',
   'common/accessory/all_brand_list',
   'common/brand/car_model',
+  // Other stores' listings on sale by brand (never the store's own); the store's own purchases.
+  'shop/list',
+  'shop/order_list',
 ]);
 
 describe('one merchant against another', () => {

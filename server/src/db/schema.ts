@@ -238,6 +238,21 @@ export interface Tables {
     placed_at: number;
     paid_at: Defaulted<number | null>;
     shipped_at: Defaulted<number | null>;
+    /** Set when the buyer cancelled it unpaid; its status stays 0. */
+    cancelled_at: Defaulted<number | null>;
+  };
+  payments: {
+    id: Generated<number>;
+    out_trade_no: string;
+    order_id: number;
+    company_id: number;
+    channel: 'wechat' | 'alipay';
+    amount_cents: number;
+    nonce: string;
+    state: Defaulted<'open' | 'paid' | 'late'>;
+    transaction_id: Defaulted<string>;
+    created_at: number;
+    settled_at: Defaulted<number | null>;
   };
   advertisements: {
     id: Generated<number>;
@@ -522,6 +537,20 @@ export const columns = {
     placed_at: 'bigint',
     paid_at: 'bigint null',
     shipped_at: 'bigint null',
+    cancelled_at: 'bigint null',
+  },
+  payments: {
+    id: 'id',
+    out_trade_no: 'text',
+    order_id: 'integer',
+    company_id: 'integer',
+    channel: 'text',
+    amount_cents: 'bigint',
+    nonce: 'text',
+    state: 'text default',
+    transaction_id: 'text default',
+    created_at: 'bigint',
+    settled_at: 'bigint null',
   },
   advertisements: {
     id: 'id',

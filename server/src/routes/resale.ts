@@ -163,6 +163,7 @@ export const resaleRoutes = apiGroup('resale', (app, { db, clock, bucketDir }, e
     },
   });
 
+  // The seller reads its own listing in any state; a buyer, another store's while it is on sale.
   app.route({
     ...endpoint('getResellDetail'),
     handler: async (req) => {
@@ -173,10 +174,16 @@ export const resaleRoutes = apiGroup('resale', (app, { db, clock, bucketDir }, e
         .selectAll('l')
         .select('b.name as brand')
         .where('l.id', '=', id)
-        .where('l.company_id', '=', req.storeId)
+        .where((eb) => eb.or([eb('l.company_id', '=', req.storeId), eb('l.on_sale', '=', 1)]))
         .where('l.deleted_at', 'is', null)
         .executeTakeFirst();
       if (!l) throw notFound(RESALE_TEXTS.listingMissing);
+      const seller = await db.q
+        .selectFrom('merchants')
+        .select('phone')
+        .where('company_id', '=', l.company_id)
+        .orderBy('id')
+        .executeTakeFirst();
       const models = await db.q
         .selectFrom('accessory_brand_fits as f')
         .innerJoin('car_models as m', 'm.id', 'f.car_model_id')
@@ -185,6 +192,7 @@ export const resaleRoutes = apiGroup('resale', (app, { db, clock, bucketDir }, e
         .orderBy('m.id')
         .execute();
       const detail: ListingDetail = {
+        id: Number(l.id),
         title: l.title,
         brand: l.brand,
         stock_amount: Number(l.stock_amount),
@@ -195,6 +203,7 @@ export const resaleRoutes = apiGroup('resale', (app, { db, clock, bucketDir }, e
         description: l.description,
         car_model: models.map((m) => m.name),
         sale_status: Number(l.on_sale) === 1 ? ON_SALE : OFF_SALE,
+        phone: seller?.phone ?? '',
       };
       return ok(detail, '获取成功');
     },
@@ -282,6 +291,7 @@ export const resaleRoutes = apiGroup('resale', (app, { db, clock, bucketDir }, e
         .select(ORDER_COLUMNS)
         .where('seller_company_id', '=', req.storeId)
         .where('status', '=', req.query.order_status)
+        .where('cancelled_at', 'is', null)
         .orderBy('placed_at', 'desc')
         .orderBy('id', 'desc')
         .execute();
@@ -308,7 +318,7 @@ export const resaleRoutes = apiGroup('resale', (app, { db, clock, bucketDir }, e
     handler: async (req) => {
       const o = await db.q
         .selectFrom('resale_orders')
-        .select([...ORDER_COLUMNS, 'status', 'receiver', 'receiver_phone', 'address'])
+        .select([...ORDER_COLUMNS, 'status', 'receiver', 'receiver_phone', 'address', 'cancelled_at'])
         .where('id', '=', req.query.order_id)
         .where('seller_company_id', '=', req.storeId)
         .executeTakeFirst();
@@ -316,7 +326,8 @@ export const resaleRoutes = apiGroup('resale', (app, { db, clock, bucketDir }, e
       const detail: ResaleOrderDetail = {
         order_id: Number(o.id),
         order_no: o.order_no,
-        order_status: Number(o.status),
+        // A buyer's cancellation reads as the buyer's code for it.
+        order_status: o.cancelled_at === null ? Number(o.status) : 4,
         deliver: {
           user: o.receiver,
           phone_no: o.receiver_phone,
@@ -420,7 +431,61 @@ export async function placeResaleOrder(
   order: { listingId: number; buyer: number; amount: number; paid: boolean },
   now: number,
 ): Promise<Reply<PlacedOrder>> {
-  return db.transaction(async (trx) => {
+  return db.transaction((trx) => placeResaleOrderIn(trx, db.engine, order, now));
+}
+
+/** Where a buying store receives its goods: its name, its first merchant's phone, its address. */
+export async function deliveryOf(
+  q: Q,
+  store: number,
+): Promise<{ receiver: string; phone: string; address: string }> {
+  const buyer = await q
+    .selectFrom('companies as c')
+    .leftJoin('store_profiles as p', 'p.company_id', 'c.id')
+    .select(['c.name', 'p.province', 'p.city', 'p.district', 'p.address'])
+    .where('c.id', '=', store)
+    .executeTakeFirstOrThrow();
+  const merchant = await q
+    .selectFrom('merchants')
+    .select('phone')
+    .where('company_id', '=', store)
+    .orderBy('id')
+    .executeTakeFirst();
+  const place = [
+    buyer.province === buyer.city ? '' : buyer.province,
+    buyer.city,
+    buyer.district,
+    buyer.address,
+  ]
+    .map((p) => p ?? '')
+    .join('');
+  const address = cityOf(place) ? `${place} ${buyer.name}` : buyer.name;
+  return { receiver: buyer.name, phone: merchant?.phone ?? '', address };
+}
+
+/** The listing's terms an order is placed on, in cents. */
+export interface ListingTerms {
+  price_sale_cents: number;
+  express_fee_cents: number;
+}
+
+/**
+ * `placeResaleOrder` inside a transaction the caller holds; `check` may refuse the listing's terms
+ * before any stock is taken.
+ */
+export async function placeResaleOrderIn(
+  trx: Q,
+  engine: Db['engine'],
+  order: {
+    listingId: number;
+    buyer: number;
+    amount: number;
+    paid: boolean;
+    check?: (terms: ListingTerms) => Reply<never> | null;
+  },
+  now: number,
+): Promise<Reply<PlacedOrder>> {
+  {
     const l = await trx
       .selectFrom('resale_listings as l')
       .innerJoin('accessory_brands as b', 'b.id', 'l.brand_id')
@@ -432,6 +497,11 @@ export async function placeResaleOrder(
       .executeTakeFirst();
     if (!l || Number(l.company_id) === order.buyer) throw notFound(RESALE_TEXTS.listingMissing);
     if (Number(l.on_sale) !== 1) return fail(RESALE_CODES.offSale, RESALE_TEXTS.offSale);
+    const refused = order.check?.({
+      price_sale_cents: Number(l.price_sale_cents),
+      express_fee_cents: Number(l.express_fee_cents),
+    });
+    if (refused) return refused;
     const taken = await trx
       .updateTable('resale_listings')
       .set((eb) => ({ stock_amount: eb('stock_amount', '-', order.amount) }))
@@ -439,27 +509,7 @@ export async function placeResaleOrder(
       .where('stock_amount', '>=', order.amount)
       .executeTakeFirst();
     if (Number(taken.numUpdatedRows) !== 1) return fail(RESALE_CODES.outOfStock, RESALE_TEXTS.outOfStock);
-    const buyer = await trx
-      .selectFrom('companies as c')
-      .leftJoin('store_profiles as p', 'p.company_id', 'c.id')
-      .select(['c.name', 'p.province', 'p.city', 'p.district', 'p.address'])
-      .where('c.id', '=', order.buyer)
-      .executeTakeFirstOrThrow();
-    const merchant = await trx
-      .selectFrom('merchants')
-      .select('phone')
-      .where('company_id', '=', order.buyer)
-      .orderBy('id')
-      .executeTakeFirst();
-    const place = [
-      buyer.province === buyer.city ? '' : buyer.province,
-      buyer.city,
-      buyer.district,
-      buyer.address,
-    ]
-      .map((p) => p ?? '')
-      .join('');
-    const address = cityOf(place) ? `${place} ${buyer.name}` : buyer.name;
+    const { receiver, phone, address } = await deliveryOf(trx, order.buyer);
     for (let attempt = 0; ; attempt++) {
       const order_no = resaleOrderNumber(now, randomInt(10_000));
       try {
@@ -479,8 +529,8 @@ export async function placeResaleOrder(
             amount: order.amount,
             express_fee_cents: Number(l.express_fee_cents),
             status: order.paid ? 1 : 0,
-            receiver: buyer.name,
-            receiver_phone: merchant?.phone ?? '',
+            receiver,
+            receiver_phone: phone,
             address,
             placed_at: now,
             paid_at: order.paid ? now : null,
@@ -490,10 +540,10 @@ export async function placeResaleOrder(
         return ok({ order_id: Number(row.id), order_no }, '下单成功');
       } catch (err) {
         // A clash inside a PostgreSQL transaction aborts it: only SQLite can draw again here.
-        if (!isUniqueViolation(err) || attempt >= 20 || db.engine !== 'sqlite') throw err;
+        if (!isUniqueViolation(err) || attempt >= 20 || engine !== 'sqlite') throw err;
       }
     }
-  });
+  }
 }
 
 const devOrderBody = z.object(

@@ -12,6 +12,7 @@ import { questionsContracts } from './questions';
 import { advertisingContracts } from './advertising';
 import { businessContracts } from './business';
 import { resaleContracts } from './resale';
+import { platformContracts } from './platform';
 
 // Every endpoint contract by key. The app imports only the types from here (its bundle carries no
 // schema); the server imports the group files and validates with the same schemas.
@@ -28,6 +29,7 @@ export const contracts = {
   ...advertisingContracts,
   ...businessContracts,
   ...resaleContracts,
+  ...platformContracts,
 } satisfies Partial<Record<EndpointKey, unknown>>;
 
 type Contracts = typeof contracts;

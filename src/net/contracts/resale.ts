@@ -124,6 +124,7 @@ export const OFF_SALE = '已下架';
 export const ON_SALE = '销售中';
 
 export const listingDetail = z.object({
+  id: z.number(),
   title: z.string(),
   brand: z.string(),
   stock_amount: z.number(),
@@ -134,6 +135,8 @@ export const listingDetail = z.object({
   description: z.string(),
   car_model: z.array(z.string()),
   sale_status: z.string(),
+  /** The seller's phone, for a buyer to call; '' when it has none. */
+  phone: z.string(),
 });
 export type ListingDetail = z.infer<typeof listingDetail>;
 
