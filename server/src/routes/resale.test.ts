@@ -301,6 +301,25 @@ describe('tracking a shipment', () => {
     expect((await track(other)).data?.trances).toEqual(done);
   });
 
+  it('brings a shipment’s later events forward through the development route', async () => {
+    const [paid] = await orders(1);
+    const number = 'YT5500667788';
+    await post('/api/resell/order_deliver', { order_id: paid!.order_id, express_order_no: number });
+    const events = async () =>
+      ((await post('/api/shop/my_logistics', { express_order_no: number })).data as { trances: unknown[] })
+        .trances.length;
+    expect(await events()).toBe(1);
+    expect(await post('/dev/courier/later', { express_order_no: number, hours: 5 })).toMatchObject({
+      code: '0000',
+      data: { shipments: 1 },
+    });
+    expect(await events()).toBe(3);
+    expect((await post('/dev/courier/later', { express_order_no: 'NOPE000', hours: 5 })).code).toBe(
+      'E-000404',
+    );
+    expect((await post('/dev/courier/later', { express_order_no: number, hours: -1 })).code).toBe('E-000400');
+  });
+
   it('answers an unknown number with a failure and no message', async () => {
     expect(await post('/api/shop/my_logistics', { express_order_no: 'NOPE000' })).toEqual({
       code: RESALE_CODES.noShipment,

@@ -558,6 +558,15 @@ const devOrderBody = z.object(
   { error: '请求体必须是 JSON 对象' },
 );
 
+const laterBody = z.object(
+  {
+    express_order_no: z.string().trim().min(1).max(32),
+    /** How much earlier the parcel is taken to have been handed over; at most 30 days. */
+    hours: z.number().positive().max(720),
+  },
+  { error: '请填写物流单号 express_order_no 和小时数 hours' },
+);
+
 /**
  * The buying store's side, for testers and browser flows, behind the development switch: another store
  * (the first one that is not the seller, the second seeded store for the demo's listings) buys a listing.
@@ -585,5 +594,20 @@ export function devResaleRoutes(root: FastifyInstance, db: Db, clock: () => numb
       { listingId: id, buyer: Number(buyer.id), amount: req.body.amount ?? 1, paid: req.body.paid ?? true },
       clock(),
     );
+  });
+
+  // The courier's later events without waiting for them: the shipments under this number count as handed
+  // over `hours` earlier.
+  app.post('/dev/courier/later', { schema: { body: laterBody } }, async (req, reply) => {
+    void reply.header('cache-control', 'no-store');
+    const earlier = Math.round(req.body.hours * 3_600_000);
+    const moved = await db.q
+      .updateTable('resale_orders')
+      .set((eb) => ({ shipped_at: eb('shipped_at', '-', earlier) }))
+      .where('express_order_no', '=', req.body.express_order_no)
+      .where('shipped_at', 'is not', null)
+      .executeTakeFirst();
+    if (Number(moved.numUpdatedRows) === 0) throw notFound('没有该物流单号的发货');
+    return ok({ shipments: Number(moved.numUpdatedRows) }, '已提前');
   });
 }
