@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
   searchTouch: { ...touchPad(px(32)), marginRight: px(20) },
   searchIcon: { width: px(32), height: px(32), tintColor: colors.grey },
   all: { flexDirection: 'row', alignItems: 'center' },
-  allText: { fontSize: px(26), color: colors.grey },
+  allText: { fontSize: px(26), color: colors.darkGrey },
   button: { width: px(150) },
   none: { marginTop: px(80), textAlign: 'center', fontSize: px(28), color: colors.grey },
 });

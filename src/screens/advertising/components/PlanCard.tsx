@@ -24,7 +24,10 @@ export interface PlanCardProps {
   testID: string;
 }
 
-/** One advertising plan: name and tag, number and position, its period with the way to its figures, its fee. */
+/**
+ * One advertising plan: name and tag, number and position, its period with the way to its figures, its fee.
+ * The tappable parts are named by the texts they show.
+ */
 export function PlanCard({
   plan,
   tag,
@@ -51,13 +54,7 @@ export function PlanCard({
   return (
     <View style={styles.card} testID={testID}>
       {onOpen ? (
-        <Pressable
-          onPress={onOpen}
-          accessibilityRole="button"
-          accessibilityLabel={plan.title}
-          style={styles.upper}
-          testID={`${testID}.open`}
-        >
+        <Pressable onPress={onOpen} accessibilityRole="button" style={styles.upper} testID={`${testID}.open`}>
           {upper}
         </Pressable>
       ) : (
@@ -66,7 +63,6 @@ export function PlanCard({
       <Pressable
         onPress={onData}
         accessibilityRole="button"
-        accessibilityLabel={`${plan.title} 查看数据`}
         style={[touchMin, styles.period]}
         testID={`${testID}.data`}
       >
