@@ -89,7 +89,6 @@ export default function PurchasingOrder({ navigation }: PurchasingOrderProps) {
             <Pressable
               onPress={() => void copy()}
               accessibilityRole="button"
-              accessibilityLabel="复制订单编号"
               style={styles.numberLine}
               testID="PurchasingOrder.copy"
             >

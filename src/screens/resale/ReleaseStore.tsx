@@ -125,12 +125,7 @@ function ReleaseStore() {
   };
 
   const choiceRow = (title: string, content: string, onPress: () => void, id: string) => (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      testID={`ReleaseStore.${id}`}
-    >
+    <Pressable onPress={onPress} accessibilityRole="button" testID={`ReleaseStore.${id}`}>
       <ValueRow title={title} content={content} testID={`ReleaseStore.${id}.row`}>
         <ChevronDown />
       </ValueRow>

@@ -20,13 +20,7 @@ export function ListingCard({ item, onOpen, offSale, testID }: ListingCardProps)
   const cover = item.cover_img?.[0];
   return (
     <View style={styles.card} testID={testID}>
-      <Pressable
-        onPress={onOpen}
-        accessibilityRole="button"
-        accessibilityLabel={item.title}
-        style={styles.body}
-        testID={`${testID}.open`}
-      >
+      <Pressable onPress={onOpen} accessibilityRole="button" style={styles.body} testID={`${testID}.open`}>
         {cover ? (
           <Image source={{ uri: imageUrl(cover) }} style={styles.picture} resizeMode="cover" />
         ) : (

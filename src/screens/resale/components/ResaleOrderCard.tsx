@@ -35,12 +35,7 @@ export function ResaleOrderCard({
   const cover = order.cover_img?.[0];
   return (
     <View style={styles.card} testID={testID}>
-      <Pressable
-        onPress={onOpen}
-        accessibilityRole="button"
-        accessibilityLabel={`订单编号：${order.order_no}`}
-        testID={`${testID}.open`}
-      >
+      <Pressable onPress={onOpen} accessibilityRole="button" testID={`${testID}.open`}>
         <View style={styles.head}>
           <Text style={styles.number} numberOfLines={1}>{`订单编号：${order.order_no}`}</Text>
           <TagLabel tagText={label} testID={`${testID}.tag`} />
