@@ -154,6 +154,12 @@ describe('bodies', () => {
     expect((await login(body)).json()).toEqual({ code: 'E-000400', msg: '请求体过大' });
   });
 
+  it('answers a body announced as too large at once and closes instead of reading it', async () => {
+    const { answer } = await exchange(port, { chunks: [`${LOGIN_HEAD}Content-Length: 1000000\r\n\r\n[[[[`] });
+    expect(answer).toMatch(/^connection: close$/im);
+    expect(envelopeOf(answer).body).toEqual({ code: 'E-000400', msg: '请求体过大' });
+  });
+
   it('answers thirty deep 1 MB bodies at once, every one refused as too large', async () => {
     const deep = `${'['.repeat(1 << 19)}${']'.repeat(1 << 19)}`;
     const answers = await Promise.all(Array.from({ length: 30 }, () => login(deep)));
