@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { abuseBench } from './abuseBench';
 import { CHROMIUM_FLAGS, chromiumPath, isLoopbackUrl } from './chromium';
 import { loadBench } from './loadBench';
 import { precompress } from './precompress';
@@ -20,7 +21,8 @@ import { ROOT, startServer, type ServerHandle } from './server';
 // `npm run bench`: web bundle size and Lighthouse (mobile preset) of the app's sign-in page against a blank
 // Expo app built in the same run from the same installed packages. Not a test: it prints figures and
 // targets. BENCH_RUNS (default 3) Lighthouse runs per page; the median of each figure is reported.
-// Then the platform server's load figures (loadBench.ts). `npm run bench -- --load` gives those alone.
+// Then the platform server's load figures (loadBench.ts). `npm run bench -- --load` gives those alone;
+// `npm run bench -- --abuse` the server's answer times while it is abused (abuseBench.ts).
 
 const TARGETS = { bundleGzipKb: 350, score: 90, ttiRatio: 1.5 };
 const APP_PATH = '/login';
@@ -179,7 +181,9 @@ const seconds = (ms: number): string => `${(ms / 1000).toFixed(2)} s`;
 const verdict = (ok: boolean): string => (ok ? 'met' : 'NOT MET');
 
 async function main(): Promise<void> {
-  if (process.argv.slice(2).includes('--load')) return loadBench();
+  const args = process.argv.slice(2);
+  if (args.includes('--abuse')) return abuseBench();
+  if (args.includes('--load')) return loadBench();
   await webBench();
   console.log('');
   await loadBench();
