@@ -1,16 +1,12 @@
-import { useMutation, useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef } from 'react';
+import { useQuery } from '@tanstack/react-query';
 
 import { settings } from '../../config/settings';
-import { endpoints } from '../endpoints';
-import { post, UNREADABLE_ANSWER } from '../http';
+import { UNREADABLE_ANSWER } from '../http';
 import { queryClient } from './client';
-import { load, useChange } from './core';
-import { record } from './read';
 
-// What the merchant-center screens load and send outside the company group: the places around a point of
-// the location picker (the map service's reverse geocoding, not a platform endpoint), and the SMS code,
-// its check and the sign-out of the account-security screens.
+// What the merchant-center screens load outside the platform's endpoint groups: the places around a point
+// of the location picker (the map service's reverse geocoding). Their SMS codes, code checks and sign-out
+// are the account group's.
 
 // ---- Places around a point ----
 
@@ -83,66 +79,4 @@ export function usePlacesAround(point: MapPoint) {
     },
     queryClient,
   );
-}
-
-// ---- Account security: the SMS code, its check, sign-out ----
-
-const grant = record<{ captcha_auth: string }>({ captcha_auth: 'string' });
-
-/**
- * Code requests of one screen, each sent as it is asked for (a request sends a text message: nothing is
- * cached or shared between screens). `captchaAuth` holds the authorisation of the latest request that was
- * answered; an older request answered later, or any answer after the screen has closed, changes nothing.
- * A failed request leaves the authorisation as it was and goes to `onFailure` while the screen is open.
- */
-export function useCodeRequest(purpose: 'reset_password', onFailure: (err: unknown) => void) {
-  // A ref, not state: a press right after the code arrived must see it.
-  const captchaAuth = useRef<string | undefined>(undefined);
-  const asked = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const failed = useRef(onFailure);
-  useEffect(() => {
-    failed.current = onFailure;
-  });
-  const { mutateAsync } = useMutation(
-    {
-      mutationKey: ['getAccountGetCaptcha'],
-      mutationFn: (phone: string) =>
-        load('getAccountGetCaptcha', { phone_number: phone, sms_code: purpose }, grant),
-    },
-    queryClient,
-  );
-  const request = useCallback(
-    async (phone: string) => {
-      const n = ++asked.current;
-      try {
-        const data = await mutateAsync(phone);
-        if (mounted.current && n === asked.current) captchaAuth.current = data.captcha_auth;
-      } catch (err) {
-        if (mounted.current) failed.current(err);
-      }
-    },
-    [mutateAsync],
-  );
-  return { captchaAuth, request };
-}
-
-/** Checks a code sent to the merchant's phone; an accepted one brings `mobile_auth`. Nothing shown reloads. */
-export function useCodeCheck() {
-  return useChange('postAccountVerifyCaptcha');
-}
-
-/**
- * Ends the session on the server. Sent at once and never awaited: sign-out happens on the device whatever
- * the answer, offline too. Not a `useChange`, whose request leaves a moment later, when sign-out has
- * already emptied the token it must carry.
- */
-export function endSessionOnServer(): void {
-  post(endpoints.postAccountLogout, {}).catch(() => undefined);
 }

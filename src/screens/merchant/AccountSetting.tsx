@@ -4,7 +4,7 @@ import { navigate } from '../../app/navigator';
 import { forgetSession } from '../../app/sessionEnd';
 import { Session } from '../../config/session';
 import { ValueRow } from '../../components/ValueRow';
-import { endSessionOnServer } from '../../net/queries/merchant';
+import { endSessionOnServer } from '../../net/queries/account';
 import { useSingleFlight } from '../account/logic/useSingleFlight';
 import { ChevronRight } from './components/icons';
 import { SecurityPage } from './components/SecurityPage';

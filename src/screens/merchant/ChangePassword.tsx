@@ -10,7 +10,7 @@ import { SmsCodeButton } from '../../components/SmsCodeButton';
 import { Toast } from '../../components/Toast';
 import { SUCCESS } from '../../net/http';
 import { useEditPassword } from '../../net/queries/company';
-import { useCodeCheck } from '../../net/queries/merchant';
+import { useCodeCheck } from '../../net/queries/account';
 import { colors, fontUnits } from '../../theme';
 import { hiddenPhone, isEmpty, isVerificationCode } from '../../utils/validators';
 import { px } from '../../utils/px';

@@ -1,6 +1,6 @@
 import { Toast } from '../../../components/Toast';
 import { failureText } from '../../../net/http';
-import { useCodeRequest } from '../../../net/queries/merchant';
+import { useCodeRequest } from '../../../net/queries/account';
 
 /**
  * The code requests of the account-security screens. A failed one shows its text as a toast, and the

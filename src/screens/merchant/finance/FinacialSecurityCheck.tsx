@@ -7,7 +7,7 @@ import { InputRow } from '../../../components/InputRow';
 import { SmsCodeButton } from '../../../components/SmsCodeButton';
 import { Toast } from '../../../components/Toast';
 import { failureText } from '../../../net/http';
-import { useCodeCheck } from '../../../net/queries/merchant';
+import { useCodeCheck } from '../../../net/queries/account';
 import { colors, fontUnits } from '../../../theme';
 import { hiddenPhone } from '../../../utils/validators';
 import { px } from '../../../utils/px';
