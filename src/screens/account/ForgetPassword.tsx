@@ -2,8 +2,8 @@ import { navigate } from '../../app/navigator';
 import { t } from '../../app/texts';
 import { whenReady } from '../../components/formKeys';
 import { showAlert } from '../../device/alert';
-import { endpoints } from '../../net/endpoints';
-import { failureText, post } from '../../net/http';
+import { failureText } from '../../net/http';
+import { useCodeCheck } from '../../net/queries/account';
 import { AccountButton } from './components/AccountButton';
 import { AccountPage } from './components/AccountPage';
 import { codeOk, phoneOk } from './logic/checks';
@@ -15,14 +15,16 @@ import { useSingleFlight } from './logic/useSingleFlight';
 export default function ForgetPassword() {
   const form = usePhoneCodeForm('reset_password', '获取验证码失败！');
   const { phone, code } = form;
+  const check = useCodeCheck();
   const next = useSingleFlight(async () => {
     if (!phoneOk(phone) || !codeOk(code)) return;
     try {
-      const res = await post(endpoints.postAccountVerifyCaptcha, {
+      const res = await check.send({
         phone_number: phone,
         captcha: code,
         captcha_auth: form.captchaAuth.current ?? '',
       });
+      if (!res) return;
       if (res.data == null) {
         showAlert('验证失败！');
       } else if (res.data.mobile_auth) {

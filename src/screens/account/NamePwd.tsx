@@ -10,7 +10,7 @@ import { AccountLink, RegisterInvite } from './components/AccountLink';
 import { AccountPage } from './components/AccountPage';
 import { accountStyles } from './components/accountStyles';
 import { passwordLengthOk, phoneOk } from './logic/checks';
-import { signIn } from './logic/signIn';
+import { useSignIn } from './logic/signIn';
 import { useSingleFlight } from './logic/useSingleFlight';
 
 /** Password sign-in, the first screen of the sign-in stack. */
@@ -24,6 +24,7 @@ export default function NamePwd() {
     if (held) navigate('TabNavigator');
   }, [held]);
 
+  const signIn = useSignIn();
   const submit = useSingleFlight(async () => {
     if (!phoneOk(userName) || !passwordLengthOk(password)) return;
     await signIn({ phone_number: userName, type: '0', verify: password, captcha_auth: '' }, password);

@@ -7,8 +7,8 @@ import { t } from '../../app/texts';
 import { submitOnWeb, whenReady } from '../../components/formKeys';
 import { Toast } from '../../components/Toast';
 import { showAlert } from '../../device/alert';
-import { endpoints } from '../../net/endpoints';
-import { failureText, post } from '../../net/http';
+import { failureText } from '../../net/http';
+import { useReset } from '../../net/queries/account';
 import { AccountButton } from './components/AccountButton';
 import { AccountField } from './components/AccountField';
 import { AccountPage } from './components/AccountPage';
@@ -26,6 +26,7 @@ export default function SetPassword() {
   const mobileAuth = params?.mobile_auth ?? '';
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
+  const reset = useReset();
   const finish = useSingleFlight(async () => {
     if (password !== confirmation) {
       // An alert without title, its message alone.
@@ -34,11 +35,12 @@ export default function SetPassword() {
     }
     if (!passwordLengthOk(password)) return;
     try {
-      const res = await post(endpoints.postAccountReset, {
+      const res = await reset.send({
         phone_number: phoneNumber,
         password,
         mobile_auth: mobileAuth,
       });
+      if (!res) return;
       if (res.code === '0000') {
         Toast.info(res.msg);
         navigate('NamePwd');

@@ -6,8 +6,7 @@ import { t } from '../../app/texts';
 import { CheckBoxRow } from '../../components/CheckBoxRow';
 import { touchMin } from '../../components/touchArea';
 import { showAlert } from '../../device/alert';
-import { endpoints } from '../../net/endpoints';
-import { post } from '../../net/http';
+import { useCodeCheck } from '../../net/queries/account';
 import { colors, fontUnits } from '../../theme';
 import { px } from '../../utils/px';
 import { AccountButton } from './components/AccountButton';
@@ -26,6 +25,7 @@ export default function SignUp() {
   // The two fields, and the authorisation of the last code request that succeeded.
   const form = usePhoneCodeForm('register', '验证码获取失败！');
   const { phone, code } = form;
+  const check = useCodeCheck();
   const next = useSingleFlight(async () => {
     if (!phoneOk(phone) || !codeOk(code)) return;
     if (!agreed) {
@@ -35,7 +35,8 @@ export default function SignUp() {
     const body: RequestOf<'postAccountVerifyCaptcha'> = { phone_number: phone, captcha: code };
     if (form.captchaAuth.current) body.captcha_auth = form.captchaAuth.current;
     try {
-      const res = await post(endpoints.postAccountVerifyCaptcha, body);
+      const res = await check.send(body);
+      if (!res) return;
       if (!res.data) {
         showAlert('验证失败');
         return;

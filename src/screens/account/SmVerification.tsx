@@ -9,7 +9,7 @@ import { AccountPage } from './components/AccountPage';
 import { accountStyles } from './components/accountStyles';
 import { codeOk, phoneOk } from './logic/checks';
 import { PhoneCodeFields } from './components/PhoneCodeFields';
-import { signIn } from './logic/signIn';
+import { useSignIn } from './logic/signIn';
 import { usePhoneCodeForm } from './logic/smsCode';
 import { useSingleFlight } from './logic/useSingleFlight';
 
@@ -18,6 +18,7 @@ export default function SmVerification() {
   // A held session fills in its phone number.
   const form = usePhoneCodeForm('login', '验证码获取失败', Session.token ? (Session.phone ?? '') : '');
   const { phone, code } = form;
+  const signIn = useSignIn();
   const submit = useSingleFlight(async () => {
     if (!phoneOk(phone) || !codeOk(code)) return;
     const captchaAuth = form.captchaAuth.current;

@@ -9,14 +9,15 @@ import { GradientBottomButton } from '../../components/GradientBottomButton';
 import { MIN_TOUCH } from '../../components/touchArea';
 import { Toast } from '../../components/Toast';
 import { showAlert } from '../../device/alert';
-import { endpoints } from '../../net/endpoints';
-import { failureText, get, post } from '../../net/http';
+import { failureText, SUCCESS } from '../../net/http';
+import { useCompanySuggestions, useRegister, type Suggestion } from '../../net/queries/account';
 import { saveItem } from '../../net/storage';
 import { uploadTicket } from '../../net/upload';
 import { colors, fontUnits } from '../../theme';
 import { px } from '../../utils/px';
 import { AuthPhotoSlot } from './components/AuthPhotoSlot';
-import type { CompanySuggestion, Role } from '../../net/contracts/account';
+import { useSingleFlight } from './logic/useSingleFlight';
+import type { Role } from '../../net/contracts/account';
 
 /** Registration, step 3: the merchant, an optional ground promoter and the two photos; then submit. */
 export default function SubmitInformation() {
@@ -25,28 +26,34 @@ export default function SubmitInformation() {
     useRoute<RouteOf<'SubmitInformation'>>().params ?? {};
   const [companyName, setCompanyName] = useState('');
   const [companyId, setCompanyId] = useState(0);
-  const [suggestions, setSuggestions] = useState<CompanySuggestion[]>([]);
+  // The text last typed, which the suggestions are for; a picked name is no look-up of its own.
+  const [lookup, setLookup] = useState<string | undefined>(undefined);
+  const suggestions = useCompanySuggestions(lookup);
   const [suggestionsShown, setSuggestionsShown] = useState(false);
   const [marketPersonnel, setMarketPersonnel] = useState('');
   const [userImg, setUserImg] = useState('');
   const [certificationImg, setCertificationImg] = useState('');
-  // Answers can overtake one another: only the one for the latest text may replace the list.
-  const latestLookup = useRef(0);
-  const busy = useRef(false);
-  const [sending, setSending] = useState(false);
+  // The server has registered the merchant even when the form was closed before its answer: the new
+  // session is kept and the merchant told, on whatever page shows then.
+  const saved = useRef<Promise<void>>(Promise.resolve());
+  const register = useRegister({
+    onAnswer: (answer) => {
+      if (answer.code !== SUCCESS) return;
+      Toast.info(answer.msg);
+      const token = answer.data?.token;
+      if (!token) return;
+      Session.token = token;
+      saved.current = saveItem('token', token);
+      saved.current.catch(() => undefined);
+    },
+  });
 
   const changeCompanyName = (text: string) => {
     setCompanyName(text);
-    const lookup = ++latestLookup.current;
-    get(endpoints.getAccountCompanyList, { key: text }).then(
-      (res) => {
-        if (lookup === latestLookup.current) setSuggestions(res.data?.company ?? []);
-      },
-      () => undefined,
-    );
+    setLookup(text);
   };
 
-  const pick = (company: CompanySuggestion) => {
+  const pick = (company: Suggestion) => {
     setCompanyName(company.name);
     setCompanyId(company.id);
     setSuggestionsShown(false);
@@ -57,12 +64,9 @@ export default function SubmitInformation() {
     setSuggestionsShown(false);
   };
 
-  const submit = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setSending(true);
+  const submit = useSingleFlight(async () => {
     try {
-      const res = await post(endpoints.postAccountRegister, {
+      const res = await register.send({
         phone_number: params.phone_number ?? '',
         password: params.password ?? '',
         mobile_auth: params.mobile_auth ?? '',
@@ -76,24 +80,17 @@ export default function SubmitInformation() {
         user_img_ticket: uploadTicket(userImg),
         certification_img_ticket: uploadTicket(certificationImg),
       });
-      if (res.code !== '0000') {
+      if (!res) return;
+      if (res.code !== SUCCESS) {
         showAlert(res.msg || '资料提交失败！');
         return;
       }
-      Toast.info(res.msg);
-      const token = res.data?.token;
-      if (token) {
-        await saveItem('token', token);
-        Session.token = token;
-      }
+      await saved.current;
       navigate('Congratulation');
     } catch (e) {
       showAlert(failureText(e) || '资料提交失败！');
-    } finally {
-      busy.current = false;
-      setSending(false);
     }
-  };
+  });
 
   return (
     <View style={styles.page}>
@@ -164,7 +161,7 @@ export default function SubmitInformation() {
       <GradientBottomButton
         text="提交资料并完成注册"
         onPress={submit}
-        busy={sending}
+        busy={submit.busy}
         testID="SubmitInformation.submit"
       />
     </View>

@@ -4,8 +4,8 @@ import { Toast } from '../../../components/Toast';
 import { showAlert } from '../../../device/alert';
 import { credentialStore } from '../../../device/secureStore';
 import type { RequestOf } from '../../../net/contracts';
-import { endpoints } from '../../../net/endpoints';
-import { failureText, post } from '../../../net/http';
+import { failureText } from '../../../net/http';
+import { useLogin } from '../../../net/queries/account';
 import { queryClient } from '../../../net/queries/client';
 import { saveItem } from '../../../net/storage';
 
@@ -13,29 +13,34 @@ import { saveItem } from '../../../net/storage';
 export type LoginBody = RequestOf<'postAccountLogin'>;
 
 /**
- * Signs in; on success keeps the token and phone, on the device and in the session, and opens the main
- * stack. `password` is kept as well when the sign-in used one; otherwise the stored one stays as it was.
- * A refusal or a failed request ends in an alert and keeps nothing.
+ * The sign-in of a form. On success it keeps the token and phone, on the device and in the session, and
+ * opens the main stack; `password` is kept as well when the sign-in used one, otherwise the stored one
+ * stays as it was. A refusal or a failed request ends in an alert and keeps nothing.
  */
-export async function signIn(body: LoginBody, password?: string): Promise<void> {
-  try {
-    const res = await post(endpoints.postAccountLogin, body);
-    const token = res.data?.token;
-    if (res.code !== '0000' || !token) {
-      showAlert(res.msg || '登录失败！');
-      return;
+export function useSignIn() {
+  const login = useLogin();
+  return async (body: LoginBody, password?: string): Promise<void> => {
+    try {
+      const res = await login.send(body);
+      // Still out from an earlier press, or the form has gone.
+      if (!res) return;
+      const token = res.data?.token;
+      if (res.code !== '0000' || !token) {
+        showAlert(res.msg || '登录失败！');
+        return;
+      }
+      Toast.info(res.msg);
+      await saveItem('token', token);
+      await saveItem('phone', body.phone_number);
+      if (password !== undefined) await credentialStore.setItem('password', password).catch(() => undefined);
+      // Nothing loaded for an earlier merchant may show for this one.
+      queryClient.clear();
+      Session.token = token;
+      Session.phone = body.phone_number;
+      if (password !== undefined) Session.password = password;
+      navigate('TabNavigator');
+    } catch (e) {
+      showAlert(failureText(e) || '登录失败！');
     }
-    Toast.info(res.msg);
-    await saveItem('token', token);
-    await saveItem('phone', body.phone_number);
-    if (password !== undefined) await credentialStore.setItem('password', password).catch(() => undefined);
-    // Nothing loaded for an earlier merchant may show for this one.
-    queryClient.clear();
-    Session.token = token;
-    Session.phone = body.phone_number;
-    if (password !== undefined) Session.password = password;
-    navigate('TabNavigator');
-  } catch (e) {
-    showAlert(failureText(e) || '登录失败！');
-  }
+  };
 }
