@@ -13,6 +13,7 @@ import { NO_PROXIES, trustProxyOption, type TrustedProxies } from './clientAddre
 import {
   DEFAULT_BODY_SECONDS,
   DEFAULT_CONNECTIONS,
+  isDevelopment,
   readDemoMerchant,
   readOssSettings,
   readReviewToken,
@@ -39,6 +40,9 @@ import { businessRoutes } from './routes/business';
 import { catalogueRoutes } from './routes/catalogue';
 import { resaleRoutes } from './routes/resale';
 import { platformRoutes } from './routes/platform';
+import { paymentRoutes } from './routes/payments';
+import { cashierRoutes } from './pay/cashier';
+import { readPaySettings, type PaySettings } from './pay/settings';
 import { mountGroups, type RouteDeps } from './routes/mount';
 import { devCustomerRoutes } from './dev/customer';
 import { installSms } from './sms';
@@ -108,6 +112,8 @@ export interface ServerOptions {
   hashing?: HashingLimits;
   /** Visitors' registration papers: policies per address, size, how long unclaimed ones are kept. */
   papers?: Partial<PaperLimits>;
+  /** The payment sandboxes' keys; defaults to the TORVANE_WXPAY_KEY / TORVANE_ALIPAY_KEY settings. */
+  pay?: PaySettings;
 }
 
 export type Timeouts = TransportTimeouts;
@@ -212,6 +218,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const papers = { ...PAPER_LIMITS, ...opts.papers };
   const deps: RouteDeps = { db, auth, clock, bucketDir, oss: { accessKeyId, accessKeySecret }, papers };
   await mountGroups(app, API_GROUPS, deps);
+  const pay = opts.pay ?? readPaySettings(process.env, opts.development ?? isDevelopment());
+  await mountGroups(app, [paymentRoutes(pay)], deps);
+  cashierRoutes(app, { db, pay, clock });
   sitePages(app);
   storePages(app, db);
   geoRoutes(app);

@@ -2,6 +2,7 @@ import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 
 import { trustedProxies, type TrustedProxies } from './clientAddress';
+import { readPaySettings } from './pay/settings';
 import { readSmsSettings, type SmsSettings } from './sms/settings';
 
 // Every setting of the platform server, read from the environment in one place, with development defaults.
@@ -214,6 +215,8 @@ export function readConfig(env: Env = process.env, cwd = process.cwd()): ServerC
         pick(env, 'TORVANE_BODY_SECONDS', String(DEFAULT_BODY_SECONDS)),
       ) * 1000,
   };
+  // The payment keys are read where the server is built; a wrong one stops the start here already.
+  readPaySettings(env, development);
   const refusal = startRefusal(config, env);
   if (refusal) throw new Error(refusal);
   return config;

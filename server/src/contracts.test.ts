@@ -6,6 +6,8 @@ import { contracts, type ContractKey } from '../../src/net/contracts';
 import { UPLOAD_DIRS as CONTRACT_DIRS } from '../../src/net/contracts/common';
 import { UPLOAD_DIRS } from './bucket/policy';
 import { storedPapers } from './bucket/paperKit';
+import { readPaySettings } from './pay/settings';
+import { wechatSign } from './pay/sign';
 import { post, requestCode, verifiedPhone } from './sms/testkit';
 import { signIn, testServer, type TestServer } from './testkit';
 
@@ -149,6 +151,45 @@ async function shopAnswers(token: string) {
     'setOrder_apply_refund_cancel',
     await post(server, url('setOrder_apply_refund_cancel'), refund, token),
   );
+
+  // Paying two new orders, one through each sandbox.
+  const unpaid = async (key: string) =>
+    Number((await post(server, url('postSubmit'), { ...order, idem_key: key }, token)).data?.order_id);
+  const wx = await post(
+    server,
+    url('postOrder_wxpay'),
+    { order_id: await unpaid('contract-order-2'), idem_key: 'contract-pay-1' },
+    token,
+  );
+  holds('postOrder_wxpay', wx);
+  const { wechat } = readPaySettings({}, true);
+  const prepay = String((wx.data?.payment as { prepayid: string }).prepayid);
+  const fields = {
+    appid: wechat.appId,
+    mch_id: wechat.mchId,
+    out_trade_no: prepay.slice(2),
+    transaction_id: '4200000001',
+    total_fee: String(Math.round(order.order_price * 100)),
+    result_code: 'SUCCESS',
+    nonce_str: 'contract',
+  };
+  holds(
+    'postWechat',
+    await post(server, url('postWechat'), { ...fields, sign: wechatSign(fields, wechat.key) }),
+  );
+  const ali = await post(
+    server,
+    url('postOrder_alipay'),
+    { order_id: await unpaid('contract-order-3'), idem_key: 'contract-pay-2' },
+    token,
+  );
+  holds('postOrder_alipay', ali);
+  const trade = (
+    JSON.parse(new URLSearchParams(String(ali.data?.payment)).get('biz_content')!) as { out_trade_no: string }
+  ).out_trade_no;
+  const confirmed = await server.call({ method: 'POST', url: `/pay/sandbox/alipay/confirm?trade=${trade}` });
+  const result = encodeURIComponent((JSON.parse(confirmed.body) as { result: string }).result);
+  holds('get_ali_pay_result', await getAnswer('get_ali_pay_result', `?data=${result}`, token));
 }
 
 // The advertising plans and their figures on the seeded store, a new plan, and the store's week.

@@ -106,7 +106,7 @@ export const FAILURES = {
     ),
   },
   shop: {
-    ownListing: failure('E-008001', "a store ordering its own listing"),
+    ownListing: failure('E-008001', 'a store ordering its own listing'),
     totalChanged: failure('E-008002', "the order's total or freight is not the listing's figure now"),
     notUnpaid: failure('E-008003', 'only an unpaid order can be cancelled or paid'),
     notRefundable: failure('E-008004', 'only a paid order not yet done can be refunded'),
@@ -116,6 +116,7 @@ export const FAILURES = {
     forged: failure('E-008101', 'a payment report whose signature, payment or amount does not hold'),
     notPaid: failure('E-008102', 'the payment service reports the payment as not made'),
     orderGone: failure('E-008103', 'the order was cancelled or paid otherwise before this payment arrived'),
+    closed: failure('E-008104', 'the channel has no merchant key on this server'),
   },
   devCustomer: {
     offSale: failure('E-009001', 'the promotion to buy is off sale'),

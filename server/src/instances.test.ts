@@ -6,6 +6,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import pg from 'pg';
 
+import { PAY_TEXTS } from './pay/notify';
+import { readPaySettings } from './pay/settings';
+import { wechatSign } from './pay/sign';
 import { DEMO, testPgUrl } from './testkit';
 
 // Two server processes behind one PostgreSQL database, as an operator runs them behind a load balancer:
@@ -339,5 +342,48 @@ describeOnPg('two server instances on one PostgreSQL database', () => {
     expect(tally(answers)).toEqual({ '0000': 5, 'E-001011': 7 });
     const { rows } = await db.query('SELECT COUNT(*)::int AS n FROM gifts WHERE phone = $1', [phone]);
     expect(rows[0].n).toBe(5);
+  });
+
+  it('marks a direct purchase paid once of 50 simultaneous payment notifications split across both', async () => {
+    const signedIn = await call(a!.base, '/api/account/login', {
+      body: { phone_number: DEMO.phone, type: '0', verify: DEMO.password, captcha_auth: '' },
+    });
+    const token = String(signedIn.data?.token);
+    const listing = await db.query(
+      `SELECT l.id, l.price_sale_cents + l.express_fee_cents AS total, l.express_fee_cents AS fee
+         FROM resale_listings l JOIN merchants m ON m.company_id = l.company_id
+        WHERE m.phone <> $1 AND l.on_sale = 1 AND l.stock_amount > 0 ORDER BY l.id LIMIT 1`,
+      [DEMO.phone],
+    );
+    const { id, total, fee } = listing.rows[0] as { id: number; total: number; fee: number };
+    const order = { product_id: Number(id), product_count: 1, express_fee: Number(fee) / 100 };
+    const placed = await call(a!.base, '/api/shop/submit', {
+      token,
+      body: { ...order, order_price: Number(total) / 100, idem_key: 'instances-order-1' },
+    });
+    const wx = await call(b!.base, '/api/shop/order_wxpay', {
+      token,
+      body: { order_id: placed.data?.order_id, idem_key: 'instances-pay-1' },
+    });
+    const { wechat } = readPaySettings({}, true);
+    const fields = {
+      appid: wechat.appId,
+      mch_id: wechat.mchId,
+      out_trade_no: String((wx.data?.payment as { prepayid: string }).prepayid).slice(2),
+      transaction_id: '4200000050',
+      total_fee: String(total),
+      result_code: 'SUCCESS',
+      nonce_str: 'instances',
+    };
+    const body = { ...fields, sign: wechatSign(fields, wechat.key) };
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => call(either(i), '/api/paynotify/wechat', { body })),
+    );
+    expect(tally(answers)).toEqual({ '0000': 50 });
+    expect(answers.filter((x) => x.msg === PAY_TEXTS.paid)).toHaveLength(1);
+    const paid = await db.query('SELECT status FROM resale_orders WHERE id = $1', [placed.data?.order_id]);
+    expect(Number(paid.rows[0].status)).toBe(1);
+    const states = await db.query('SELECT state FROM payments WHERE order_id = $1', [placed.data?.order_id]);
+    expect(states.rows).toEqual([{ state: 'paid' }]);
   });
 });

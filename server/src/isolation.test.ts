@@ -368,6 +368,24 @@ function shopRows(): Record<string, Row> {
       expect((await post(server, '/api/shop/order_apply_refund', { order_id: id }, first)).code).toBe('0000');
     }
   };
+  let target = { order_id: 0, order_status: 0 };
+  let alipayResult = '';
+  // The first store's unpaid order, paid by the second.
+  const payRow = (path: string): Row => ({
+    async attempt() {
+      await ensure(0);
+      target = await order(0);
+      return post(
+        server,
+        `/api/${path}`,
+        { order_id: target.order_id, idem_key: `isolation-${path.slice(5)}` },
+        second,
+      );
+    },
+    async untouched() {
+      expect(await order(0)).toEqual(target);
+    },
+  });
   const orderRow = (path: string, status: number): Row => {
     let target = { order_id: 0, order_status: 0 };
     return {
@@ -396,6 +414,33 @@ function shopRows(): Record<string, Row> {
     'shop/order_cancel': orderRow('shop/order_cancel', 0),
     'shop/order_apply_refund': orderRow('shop/order_apply_refund', 1),
     'shop/order_apply_refund_cancel': orderRow('shop/order_apply_refund_cancel', 2),
+    'shop/order_wxpay': payRow('shop/order_wxpay'),
+    'shop/order_alipay': payRow('shop/order_alipay'),
+    // The first store's Alipay result, presented by the second.
+    'shop/get_ali_pay_result': {
+      async attempt() {
+        await ensure(0);
+        target = await order(0);
+        const ali = await post(
+          server,
+          '/api/shop/order_alipay',
+          { order_id: target.order_id, idem_key: 'isolation-alipay-result' },
+          first,
+        );
+        const trade = (
+          JSON.parse(new URLSearchParams(String(ali.data?.payment)).get('biz_content')!) as {
+            out_trade_no: string;
+          }
+        ).out_trade_no;
+        const paid = await server.call({ method: 'POST', url: `/pay/sandbox/alipay/confirm?trade=${trade}` });
+        alipayResult = encodeURIComponent((JSON.parse(paid.body) as { result: string }).result);
+        return getJson(`/api/shop/get_ali_pay_result?data=${alipayResult}`, second);
+      },
+      async untouched() {
+        expect(await order(0)).toEqual(target);
+        expect((await getJson(`/api/shop/get_ali_pay_result?data=${alipayResult}`, first)).code).toBe('0000');
+      },
+    },
     'shop/check_order': {
       async attempt() {
         listing = await offSale();
@@ -507,6 +552,8 @@ const NO_RECORD = new Set([
   // Other stores' listings on sale by brand (never the store's own); the store's own purchases.
   'shop/list',
   'shop/order_list',
+  // The payment service's notifier: its signature, not a token, names the payment.
+  'paynotify/wechat',
 ]);
 
 describe('one merchant against another', () => {
