@@ -140,3 +140,14 @@ test('Enter in the promotion editor saves as 下一步 does', async ({ page }) =
   // The editor's own checks run in their order: the brief is the first still empty.
   await visibleText(page, '简述不可为空').waitFor({ state: 'visible', timeout: 5000 });
 });
+
+test('Enter in the resale form publishes as 确定发布 does', async ({ page }) => {
+  await signInAsDemo(page);
+  await page.getByTestId('Home.shortcut.Product').click();
+  await page.getByTestId('Product.add').click();
+  const title = page.getByTestId('ReleaseStore.title.input');
+  await title.fill('博世刹车片');
+  await title.press('Enter');
+  // The form's own checks run in their order: the brand is the first still missing.
+  await visibleText(page, '请选择品牌').waitFor({ state: 'visible', timeout: 5000 });
+});

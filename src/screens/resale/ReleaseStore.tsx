@@ -1,6 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { runCallback } from '../../app/callbacks';
 import { goBack } from '../../app/navigator';
@@ -124,6 +124,9 @@ function ReleaseStore() {
     }
   };
 
+  // In a browser Enter in a one-line field publishes as 确定发布 does, as in every form with one button.
+  const onEnter = Platform.OS === 'web' ? () => void send() : undefined;
+
   const choiceRow = (title: string, content: string, onPress: () => void, id: string) => (
     <Pressable onPress={onPress} accessibilityRole="button" testID={`ReleaseStore.${id}`}>
       <ValueRow title={title} content={content} testID={`ReleaseStore.${id}.row`}>
@@ -143,6 +146,7 @@ function ReleaseStore() {
           title="标题"
           placeholder="不超过20个字"
           onChangeText={(title) => change({ title })}
+          onSubmitEditing={onEnter}
           testID="ReleaseStore.title"
         />
         {choiceRow('配件类型', form.typeName, chooseType, 'type')}
@@ -158,6 +162,7 @@ function ReleaseStore() {
           placeholder="请输入配件市场价，非销售价"
           keyboardType="decimal-pad"
           onChangeText={(priceOrig) => change({ priceOrig })}
+          onSubmitEditing={onEnter}
           testID="ReleaseStore.priceOrig"
         />
         <InputRow
@@ -165,6 +170,7 @@ function ReleaseStore() {
           placeholder="请输入配件销售价"
           keyboardType="decimal-pad"
           onChangeText={(priceSale) => change({ priceSale })}
+          onSubmitEditing={onEnter}
           testID="ReleaseStore.priceSale"
         />
         <InputRow
@@ -172,6 +178,7 @@ function ReleaseStore() {
           placeholder="请输入每单物流费用"
           keyboardType="decimal-pad"
           onChangeText={(expressFee) => change({ expressFee })}
+          onSubmitEditing={onEnter}
           testID="ReleaseStore.expressFee"
         />
         <NoticeLine content={FEE_NOTICE} style={styles.notice} testID="ReleaseStore.notice" />
@@ -180,6 +187,7 @@ function ReleaseStore() {
           placeholder="请输入库存数量"
           keyboardType="number-pad"
           onChangeText={(stock) => change({ stock })}
+          onSubmitEditing={onEnter}
           testID="ReleaseStore.stock"
         />
         <TextAreaBox
