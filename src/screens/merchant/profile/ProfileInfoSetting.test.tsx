@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Switch } from 'react-native';
 
 import { runCallback, type CallbackRef } from '../../../app/callbacks';
 import { navigate, onRoute, setParams } from '../../../device/fakes/navigator';
@@ -57,6 +58,19 @@ describe('ProfileInfoSetting', () => {
     expect(screen.getByTestId('ProfileInfoSetting.rescue').props.value).toBe(true);
     expect(screen.queryByTestId('ProfileInfoSetting.template')).toBeNull();
     expect(headerRight().props.onPress).toBeUndefined();
+  });
+
+  it('has one rescue switch, named by its row, whose state follows the taps', async () => {
+    await open();
+    const rescue = screen.getByRole('switch', { name: '是否支持紧急救援' });
+    expect(rescue).toBeChecked();
+    // A role passed to the switch lands on the browser build's wrapper, around the native switch.
+    const props = screen.UNSAFE_getByType(Switch).props as Record<string, unknown>;
+    expect(props.accessibilityRole ?? props.role).toBeUndefined();
+    await act(async () => {
+      await fireEvent(rescue, 'valueChange', false);
+    });
+    expect(screen.getByRole('switch', { name: '是否支持紧急救援' })).not.toBeChecked();
   });
 
   it('fills the same sample values for every type and names the chosen one', async () => {

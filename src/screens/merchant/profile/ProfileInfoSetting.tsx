@@ -198,7 +198,8 @@ function ProfileInfoSetting() {
             value={form.isEy}
             onValueChange={() => setForm((f) => ({ ...f, isEy: !f.isEy }))}
             trackColor={{ true: colors.accent, false: colors.lightGrey }}
-            accessibilityRole="switch"
+            // No role of ours: the browser build would put it on the wrapper around its native switch,
+            // a second switch without a state; the label reaches the native one.
             accessibilityLabel="是否支持紧急救援"
             testID="ProfileInfoSetting.rescue"
           />
@@ -256,15 +257,16 @@ function ProfileInfoSetting() {
         animationType="fade"
         onRequestClose={() => setChooserShown(false)}
       >
-        <Pressable
-          style={styles.backdrop}
-          onPress={() => setChooserShown(false)}
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          testID="ProfileInfoSetting.chooserBackdrop"
-        >
-          {/* Taps inside the dialog stay there. */}
-          <Pressable style={styles.dialog} onPress={() => undefined} accessible={false}>
+        <View style={styles.backdrop}>
+          {/* Beside the dialog, not around it: a button holds no other buttons. */}
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => setChooserShown(false)}
+            accessibilityRole="button"
+            accessibilityLabel="关闭"
+            testID="ProfileInfoSetting.chooserBackdrop"
+          />
+          <View style={styles.dialog}>
             <Text style={styles.dialogTitle}>门店信息维护</Text>
             <Text style={styles.dialogText}>请选择门店信息的模板类型：</Text>
             <View style={styles.types}>
@@ -281,8 +283,8 @@ function ProfileInfoSetting() {
                 </Pressable>
               ))}
             </View>
-          </Pressable>
-        </Pressable>
+          </View>
+        </View>
       </Modal>
     </View>
   );
