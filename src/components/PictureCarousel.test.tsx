@@ -41,6 +41,15 @@ describe('PictureCarousel', () => {
     expect(screen.queryByTestId('PictureCarousel.dot.0', { includeHiddenElements: true })).toBeNull();
   });
 
+  it('is a named region the keyboard can reach, so its pictures can be turned without a swipe', async () => {
+    await render(<PictureCarousel pictures={three} height={400} />);
+    expect(screen.getByTestId('PictureCarousel.pager').props).toMatchObject({
+      focusable: true,
+      role: 'region',
+      accessibilityLabel: '图片',
+    });
+  });
+
   it('turns every 5000 ms and loops from the last picture to the first', async () => {
     const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
     await render(<PictureCarousel pictures={three} height={400} />);

@@ -109,6 +109,10 @@ export function PictureCarousel({
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
         scrollEventThrottle={32}
+        // A stop of the keyboard, so the arrow keys turn the pictures in a browser.
+        focusable
+        role="region"
+        accessibilityLabel="图片"
         testID={`${testID}.pager`}
       >
         {list.map((picture, i) => (

@@ -29,7 +29,7 @@ const STYLE = `
   .pictures img { flex: 0 0 100%; width: 100%; aspect-ratio: 16 / 9; object-fit: cover; scroll-snap-align: start; }
   h1 { margin: 16px; font-size: 20px; }
   dl { margin: 0 16px; }
-  dt { color: #949494; font-size: 13px; margin-top: 12px; }
+  dt { color: #767676; font-size: 13px; margin-top: 12px; }
   dd { margin: 2px 0 0; }
   .lines span { display: inline-block; margin: 4px 6px 0 0; padding: 0 8px; border: 1px solid #c200eb;
     border-radius: 4px; color: #c200eb; font-size: 13px; }
@@ -68,7 +68,7 @@ export function storePages(app: FastifyInstance, db: Db): void {
       store.phone_number === '暂无'
         ? '暂无'
         : `<a href="tel:${encodeURIComponent(store.phone_number)}">${escapeHtml(store.phone_number)}</a>`;
-    const body = `${pictures ? `<div class="pictures">${pictures}</div>` : ''}
+    const body = `${pictures ? `<div class="pictures" tabindex="0" role="region" aria-label="门店图片">${pictures}</div>` : ''}
 <h1>${escapeHtml(store.company_name)}</h1>
 <dl>
 <dt>营业时间</dt><dd>${escapeHtml(store.open_time) || '暂无'}</dd>

@@ -35,7 +35,8 @@ export default function DetailPromotion() {
 
   return (
     <View style={styles.page}>
-      <ScrollView style={styles.scroll}>
+      {/* A stop of the keyboard, so the detail scrolls without a mouse in a browser. */}
+      <ScrollView style={styles.scroll} focusable>
         <PictureCarousel pictures={detail.cover_img} height={380} testID="DetailPromotion.pictures" />
         <View style={styles.block}>
           <View style={styles.titleLine}>

@@ -18,6 +18,8 @@ export default function ProfileFinancialList() {
   return (
     <SectionList<StatementEntry, StatementDay>
       testID="ProfileFinancialList"
+      // Nothing in the list takes focus: the list itself does, so the keyboard can scroll it.
+      focusable
       style={styles.page}
       sections={STATEMENT}
       keyExtractor={(entry) => entry.serial}
