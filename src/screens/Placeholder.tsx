@@ -17,5 +17,5 @@ export default function Placeholder() {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
   name: { fontSize: 18, color: colors.headerText, marginBottom: 8 },
-  note: { fontSize: 14, color: colors.tabInactive },
+  note: { fontSize: 14, color: colors.darkGrey },
 });

@@ -25,11 +25,11 @@ const STYLE = `
     font: 15px/1.75 -apple-system, "PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", "WenQuanYi Micro Hei", sans-serif; }
   main { max-width: 720px; margin: 0 auto; padding: 20px 16px 40px; background: #fff; min-height: 100vh; }
   h1 { margin: 0 0 6px; font-size: 20px; line-height: 1.4; text-align: center; }
-  .updated { margin: 0 0 18px; color: #949494; font-size: 12px; text-align: center; }
+  .updated { margin: 0 0 18px; color: #767676; font-size: 12px; text-align: center; }
   h2 { margin: 22px 0 8px; padding-left: 8px; border-left: 3px solid #c200eb; font-size: 16px; line-height: 1.4; }
   p { margin: 0 0 10px; text-align: justify; word-break: break-all; }
   .intro p { text-indent: 2em; }
-  footer { margin-top: 28px; color: #949494; font-size: 12px; text-align: center; }`;
+  footer { margin-top: 28px; color: #767676; font-size: 12px; text-align: center; }`;
 
 const page = (title: string, body: string): string => htmlPage(title, STYLE, body);
 

@@ -16,15 +16,16 @@ export interface TemplateDialogProps {
 export function TemplateDialog({ visible, types, onChoose, onClose }: TemplateDialogProps) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable
-        style={styles.backdrop}
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel="关闭"
-        testID="EditPromotion.templates.backdrop"
-      >
-        {/* Taps inside the box stay in it. */}
-        <View style={styles.box} onStartShouldSetResponder={() => true} testID="EditPromotion.templates">
+      <View style={styles.backdrop}>
+        {/* Beside the box, not around it: a button holds no other buttons. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          testID="EditPromotion.templates.backdrop"
+        />
+        <View style={styles.box} testID="EditPromotion.templates">
           <Text style={styles.title}>创建促销</Text>
           <Text style={styles.line}>请选择促销的模板类型：</Text>
           <View style={styles.types}>
@@ -42,7 +43,7 @@ export function TemplateDialog({ visible, types, onChoose, onClose }: TemplateDi
             ))}
           </View>
         </View>
-      </Pressable>
+      </View>
     </Modal>
   );
 }
