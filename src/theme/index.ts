@@ -14,7 +14,8 @@ export const colors = {
   page: '#F5F5F5',
   /** Hairlines between rows and around cards. */
   line: '#E5E5E5',
-  link: '#1E90FF',
+  /** Blue of text links: 5.6:1 on white. */
+  link: '#0066CC',
   /** Secondary text: hints, dates, captions. */
   grey: '#999999',
   darkGrey: '#666666',
