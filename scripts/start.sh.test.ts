@@ -41,11 +41,11 @@ function project(): string {
   return dir;
 }
 
-function start(dir: string, env: NodeJS.ProcessEnv = {}): string[] {
+function start(dir: string, env: Record<string, string> = {}): string[] {
   const log = join(dir, 'ran.log');
   writeFileSync(log, '');
   const result = spawnSync('bash', [join(dir, 'scripts/start.sh')], {
-    env: { PATH: process.env.PATH, FAKE_LOG: log, ...env },
+    env: { NODE_ENV: 'test', PATH: process.env.PATH, FAKE_LOG: log, ...env },
     encoding: 'utf8',
   });
   expect(result.status).toBe(0);
