@@ -36,6 +36,22 @@ describe('Rating', () => {
     expect(stars()).toEqual([filled, filled, empty, empty, empty]);
   });
 
+  it('offers its stars as radios of one group, the chosen one checked', async () => {
+    await render(<Rating select={2} onSelect={jest.fn()} />);
+    expect(screen.getByTestId('Rating').props.role).toBe('radiogroup');
+    const radios = screen.getAllByRole('radio');
+    expect(radios.map((star) => star.props.accessibilityLabel)).toEqual(['1星', '2星', '3星', '4星', '5星']);
+    // The phones' state comes from aria-checked alone, the one prop the browser build reads.
+    expect(radios.map((star) => star.props.accessibilityState?.checked)).toEqual([
+      false,
+      true,
+      false,
+      false,
+      false,
+    ]);
+    expect(screen.getByRole('radio', { name: '2星' })).toBeChecked();
+  });
+
   it('ignores taps without onSelect', async () => {
     await render(<Rating select={2} />);
     expect(screen.queryByTestId('Rating.tap.1')).toBeNull();

@@ -45,7 +45,13 @@ export function Rating({
   const stars = Array.from({ length: count }, (_, i) => i + 1);
   const size = { width, height: width, marginLeft };
   return (
-    <View testID={testID} style={[styles.row, style]}>
+    // Stars to choose from are one choice among several: a group of radios, the chosen star checked.
+    <View
+      testID={testID}
+      style={[styles.row, style]}
+      role={onSelect ? 'radiogroup' : undefined}
+      accessibilityLabel={onSelect ? '评分' : undefined}
+    >
       {stars.map((k) => {
         const filled = k <= select;
         const source = filled ? icon_s : icon_o;
@@ -58,9 +64,10 @@ export function Rating({
           <Pressable
             key={k}
             testID={`${testID}.tap.${k}`}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={`${k}星`}
-            accessibilityState={{ selected: filled }}
+            // aria-checked, not accessibilityState: the browser build reads only the former.
+            aria-checked={k === select}
             onPress={() => onSelect(k)}
             style={size}
           >

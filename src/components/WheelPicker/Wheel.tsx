@@ -159,6 +159,8 @@ function WheelView({ column, items, index, onChange }: WheelProps) {
     <ScrollView
       ref={scrollRef}
       testID={`WheelPicker.column.${column}`}
+      // One value of the column is chosen: a group of radios, the one at rest checked.
+      role="radiogroup"
       style={styles.wheel}
       contentContainerStyle={styles.content}
       contentOffset={initialOffset}
@@ -174,8 +176,9 @@ function WheelView({ column, items, index, onChange }: WheelProps) {
         <Pressable
           key={i}
           testID={`WheelPicker.item.${column}.${i}`}
-          accessibilityRole="button"
-          accessibilityState={{ selected: i === index }}
+          accessibilityRole="radio"
+          // aria-checked, not accessibilityState: the browser build reads only the former.
+          aria-checked={i === index}
           onPress={() => pick(i)}
           style={styles.item}
         >

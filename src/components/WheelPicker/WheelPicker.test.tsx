@@ -123,6 +123,18 @@ describe('WheelPicker', () => {
     expect(onPickerConfirm).toHaveBeenCalledWith(['3天'], [1]);
   });
 
+  it('makes each wheel a group of radios with the value at rest checked, for readers and the browser', async () => {
+    await render(<WheelPickerHost />);
+    await open({ pickerData: ['洗车', '保养', '维修'], selectedValue: ['保养'] });
+    // The phones' state comes from aria-checked alone, the one prop the browser build reads.
+    const checked = () => screen.getAllByRole('radio').map((item) => item.props.accessibilityState?.checked);
+    expect(screen.getByTestId('WheelPicker.column.0').props.role).toBe('radiogroup');
+    expect(checked()).toEqual([false, true, false]);
+    await fireEvent.press(screen.getByTestId('WheelPicker.item.0.2'));
+    expect(checked()).toEqual([false, false, true]);
+    expect(screen.getByRole('radio', { name: '维修' })).toBeChecked();
+  });
+
   it('lets the later wheels of a cascade follow the first', async () => {
     const onPickerConfirm = jest.fn();
     await render(<WheelPickerHost />);
