@@ -72,7 +72,6 @@ export default function DetailTransaction() {
         <Pressable
           onPress={copy}
           accessibilityRole="button"
-          accessibilityLabel="复制订单编号"
           style={styles.numberLine}
           testID="DetailTransaction.copy"
         >

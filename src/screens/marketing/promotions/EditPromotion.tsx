@@ -176,12 +176,7 @@ function EditPromotion({ navigation }: EditPromotionProps) {
   const onEnter = Platform.OS === 'web' ? () => void save() : undefined;
 
   const choiceRow = (title: string, content: string, onPress: () => void, id: string) => (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      testID={`EditPromotion.${id}`}
-    >
+    <Pressable onPress={onPress} accessibilityRole="button" testID={`EditPromotion.${id}`}>
       <ValueRow title={title} content={content} testID={`EditPromotion.${id}.row`}>
         <ChevronDown />
       </ValueRow>
@@ -264,7 +259,8 @@ function EditPromotion({ navigation }: EditPromotionProps) {
             <Pressable
               onPress={() => chooseDate('startDate')}
               accessibilityRole="button"
-              accessibilityLabel="开始日期"
+              // Named by what it shows, after what it sets.
+              accessibilityLabel={`开始日期 ${dateText(form.startDate)}`}
               style={[touchMin, styles.date]}
               testID="EditPromotion.startDate"
             >
@@ -275,7 +271,7 @@ function EditPromotion({ navigation }: EditPromotionProps) {
             <Pressable
               onPress={() => chooseDate('endDate')}
               accessibilityRole="button"
-              accessibilityLabel="结束日期"
+              accessibilityLabel={`结束日期 ${dateText(form.endDate)}`}
               style={[touchMin, styles.date]}
               testID="EditPromotion.endDate"
             >

@@ -260,7 +260,7 @@ function ProfileInfoSetting() {
         <View style={styles.backdrop}>
           {/* Beside the dialog, not around it: a button holds no other buttons. */}
           <Pressable
-            style={StyleSheet.absoluteFill}
+            style={[StyleSheet.absoluteFill, touchMin]}
             onPress={() => setChooserShown(false)}
             accessibilityRole="button"
             accessibilityLabel="关闭"

@@ -18,13 +18,7 @@ export interface OrderCardProps {
 export function OrderCard({ order, tag, onPress, testID }: OrderCardProps) {
   const picture = order.img_location[0];
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={`${order.title}，订单编号 ${order.order_no}`}
-      style={styles.card}
-      testID={testID}
-    >
+    <Pressable onPress={onPress} accessibilityRole="button" style={styles.card} testID={testID}>
       <View style={styles.top}>
         <View style={styles.pictureBox}>
           {picture ? (

@@ -28,13 +28,7 @@ export function PromotionCard({ item, tag, actions, onOpen, testID }: PromotionC
   const cover = item.cover_img[0];
   return (
     <View style={styles.card} testID={testID}>
-      <Pressable
-        onPress={onOpen}
-        accessibilityRole="button"
-        accessibilityLabel={item.title}
-        style={styles.body}
-        testID={`${testID}.open`}
-      >
+      <Pressable onPress={onOpen} accessibilityRole="button" style={styles.body} testID={`${testID}.open`}>
         {cover ? (
           <Image source={{ uri: imageUrl(cover) }} style={styles.picture} resizeMode="cover" />
         ) : (

@@ -19,7 +19,7 @@ export function TemplateDialog({ visible, types, onChoose, onClose }: TemplateDi
       <View style={styles.backdrop}>
         {/* Beside the box, not around it: a button holds no other buttons. */}
         <Pressable
-          style={StyleSheet.absoluteFill}
+          style={[StyleSheet.absoluteFill, touchMin]}
           onPress={onClose}
           accessibilityRole="button"
           accessibilityLabel="关闭"
