@@ -2,7 +2,6 @@ import { Image, Platform, StyleSheet, type ImageSourcePropType } from 'react-nat
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { enableScreens } from 'react-native-screens';
 
-import Placeholder from '../screens/Placeholder';
 import Home from '../screens/marketing/Home';
 import { colors } from '../theme';
 import { lazyScreen } from './screenRegistry';
@@ -21,6 +20,7 @@ if (Platform.OS === 'web') enableScreens(true);
 // The merchant center loads when its tab is first shown.
 const profileTab = lazyScreen(() => import('../screens/merchant/profile/Profile'));
 const businessTab = lazyScreen(() => import('../screens/business/Business'));
+const platformTab = lazyScreen(() => import('../screens/platform/Platform'));
 
 const tabIcons: Record<keyof TabParamList, [ImageSourcePropType, ImageSourcePropType]> = {
   main: [require('../../assets/icon/ic_home_active.png'), require('../../assets/icon/ic_home_inactive.png')],
@@ -57,7 +57,7 @@ export default function TabNavigator() {
     >
       {/* The home tab's label is looked up once, when the map is built. */}
       <Tabs.Screen name="main" component={Home} options={{ tabBarLabel: t('mainViewTab1') }} />
-      <Tabs.Screen name="platform" component={Placeholder} options={{ tabBarLabel: '平台购' }} />
+      <Tabs.Screen name="platform" getComponent={platformTab} options={{ tabBarLabel: '平台购' }} />
       <Tabs.Screen name="business" getComponent={businessTab} options={{ tabBarLabel: '经营数据' }} />
       <Tabs.Screen name="profile" getComponent={profileTab} options={{ tabBarLabel: '商户中心' }} />
     </Tabs.Navigator>

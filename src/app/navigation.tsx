@@ -16,6 +16,7 @@ import { ordersScreens } from '../screens/orders/screens';
 import { advertisingScreens } from '../screens/advertising/screens';
 import { businessScreens } from '../screens/business/screens';
 import { resaleScreens } from '../screens/resale/screens';
+import { platformScreens } from '../screens/platform/screens';
 import NamePwd from '../screens/account/NamePwd';
 import { touchPad } from '../components/touchArea';
 import { colors } from '../theme';
@@ -107,6 +108,7 @@ const registry: ScreenRegistry = {
   ...advertisingScreens,
   ...businessScreens,
   ...resaleScreens,
+  ...platformScreens,
 };
 
 /** The screen of a stack route, or the shared placeholder until a feature provides it. */

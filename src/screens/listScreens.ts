@@ -12,3 +12,4 @@ export { default as QaEvalation } from './orders/QaEvalation';
 export { default as Transaction } from './orders/Transaction';
 export { default as Product } from './resale/Product';
 export { default as ResaleOrder } from './resale/ResaleOrder';
+export { default as PlatformPurchase } from './platform/PlatformPurchase';

@@ -1,0 +1,16 @@
+import { lazyScreen, screenFrom, type ScreenRegistry } from '../../app/screenRegistry';
+
+const lists = () => import('../listScreens');
+
+// Platform purchasing: a brand's listings and demands, the search; a listing's detail, its order and
+// payment; the buyer's orders by status and one order's detail.
+export const platformScreens: ScreenRegistry = {
+  PlatformPurchase: {
+    getComponent: lazyScreen(screenFrom(lists, 'PlatformPurchase')),
+    options: { title: '平台购' },
+  },
+  PlatformSearch: {
+    getComponent: lazyScreen(() => import('./PlatformSearch')),
+    options: { title: '搜索' },
+  },
+};
