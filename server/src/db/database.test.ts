@@ -202,7 +202,13 @@ two -- three'); INSERT INTO notes (body) VALUES ('four');`,
   it('leaves nothing of a migration file that fails', async () => {
     const db = await open();
     const broken = { ...NOTES, sql: `${NOTES.sql}\nINSERT INTO no_such_table VALUES (1);` };
-    await expect(migrate(db, Date.now, [...readMigrations(), broken])).rejects.toThrow(/no_such_table/);
+    // Read by its text: better-sqlite3's error class may come from another test file's realm in this
+    // worker, where `toThrow` does not see an Error.
+    const failure = await migrate(db, Date.now, [...readMigrations(), broken]).then(
+      () => 'no failure',
+      (err: unknown) => String(err),
+    );
+    expect(failure).toMatch(/no such table: no_such_table/);
     expect(Object.keys(await liveSchema(db))).not.toContain('notes');
     expect(await count(db, 'schema_migrations')).toBe(readMigrations().length);
     await db.close();
