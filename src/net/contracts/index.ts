@@ -13,6 +13,7 @@ import { advertisingContracts } from './advertising';
 import { businessContracts } from './business';
 import { resaleContracts } from './resale';
 import { platformContracts } from './platform';
+import { demandContracts } from './demands';
 
 // Every endpoint contract by key. The app imports only the types from here (its bundle carries no
 // schema); the server imports the group files and validates with the same schemas.
@@ -30,6 +31,7 @@ export const contracts = {
   ...businessContracts,
   ...resaleContracts,
   ...platformContracts,
+  ...demandContracts,
 } satisfies Partial<Record<EndpointKey, unknown>>;
 
 type Contracts = typeof contracts;
