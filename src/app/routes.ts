@@ -83,13 +83,9 @@ export interface PartsDetail {
   express_fee: number;
   stock_amount: number;
   brand: string;
-  car_model: string[];
+  car_model?: string[];
   description: string;
-  phone: string;
-  logistics_user: string;
-  logistics_phone_number: string;
-  logistics_address: string;
-  product_id: Id;
+  phone?: string;
 }
 
 /** A purchase demand of the merchant's own or joined lists, shown without join controls. */
@@ -252,7 +248,7 @@ export type AppParamList = {
   PlatformSearch: undefined;
   PlatformPurchase: { brand_id: Id };
   PartsDetails: { product_info_id: Id };
-  SubmitOrder: { detailsList: PartsDetail; account: number };
+  SubmitOrder: { detailsList?: PartsDetail; account?: number };
   PlatPayment: { order_id: Id; order_price: number };
   MyDirectMining: undefined;
   PlatformPurchasingOrder: { order_id: Id };

@@ -135,9 +135,14 @@ export function useSubmitOrder() {
   return useChange('postSubmit', { reloads: () => ['getShopOrderList'] });
 }
 
-/** Asking the server for a payment object of one service. */
-export function usePaymentObject(key: 'postOrder_wxpay' | 'postOrder_alipay') {
-  return useChange(key);
+/** Asking the server for the WeChat Pay payment object of an order. */
+export function useWechatPayment() {
+  return useChange('postOrder_wxpay');
+}
+
+/** Asking the server for the Alipay order string of an order. */
+export function useAlipayPayment() {
+  return useChange('postOrder_alipay');
 }
 
 /** Hands the Alipay result to the server; nothing waits for its answer or reads it. */

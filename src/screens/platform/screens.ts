@@ -13,4 +13,16 @@ export const platformScreens: ScreenRegistry = {
     getComponent: lazyScreen(() => import('./PlatformSearch')),
     options: { title: '搜索' },
   },
+  PartsDetails: {
+    getComponent: lazyScreen(() => import('./PartsDetails')),
+    options: { title: '直采详情' },
+  },
+  SubmitOrder: {
+    getComponent: lazyScreen(() => import('./SubmitOrder')),
+    options: { title: '提交订单' },
+  },
+  PlatPayment: {
+    getComponent: lazyScreen(() => import('./PlatPayment')),
+    options: { title: '费用支付' },
+  },
 };
