@@ -315,6 +315,10 @@ describe('endpoint contracts against the running server', () => {
       'postDiscountVerify',
       await post(server, url('postDiscountVerify'), { order_no: coupon.data?.order_no }, token),
     );
+    holds(
+      'postDiscountVerifyUndo',
+      await post(server, url('postDiscountVerifyUndo'), { order_id: coupon.data?.order_id }, token),
+    );
     holds('getDiscountVerifyList', await getAnswer('getDiscountVerifyList', '', token));
     const templates = await getAnswer('getTemplateList', '', token);
     holds('getTemplateList', templates);

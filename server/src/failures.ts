@@ -66,6 +66,8 @@ export const FAILURES = {
   verification: {
     alreadyUsed: failure('E-002001', 'the coupon was verified already'),
     unpaid: failure('E-002002', 'the order is not paid'),
+    undoClosed: failure('E-002003', 'the verification is past its undo window, or the order moved on'),
+    undone: failure('E-002004', 'the verification was undone already, or the coupon was never verified'),
   },
   promotions: {
     stillOnSale: failure('E-003001', 'a promotion on sale cannot be deleted'),

@@ -248,6 +248,47 @@ describeOnPg('two server instances on one PostgreSQL database', () => {
     expect(rows[0].n).toBe(1);
   });
 
+  it('undoes a verification once of 50 simultaneous undos split across both', async () => {
+    const signedIn = await call(a!.base, '/api/account/login', {
+      body: { phone_number: DEMO.phone, type: '0', verify: DEMO.password, captcha_auth: '' },
+    });
+    const token = String(signedIn.data?.token);
+    const promos = (await call(a!.base, '/dev/customer/promotions')).data as unknown as {
+      discount_id: number;
+      store: string;
+    }[];
+    const mine = promos.find((p) => p.store === DEMO.storeName)!;
+    const bought = await call(b!.base, '/dev/customer/orders', { body: { discount_id: mine.discount_id } });
+    const order_id = bought.data?.order_id;
+    const verified = await call(a!.base, '/api/discount/verify', {
+      body: { order_no: bought.data?.order_no },
+      token,
+    });
+    expect(verified.code).toBe('0000');
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        call(either(i), '/api/discount/verify_undo', { body: { order_id }, token }),
+      ),
+    );
+    expect(tally(answers)).toEqual({ '0000': 1, 'E-002004': 49 });
+    const { rows } = await db.query(
+      'SELECT undone_at IS NULL AS live FROM verifications WHERE order_id = $1 ORDER BY id',
+      [order_id],
+    );
+    expect(rows).toEqual([{ live: false }]);
+    const order = await db.query('SELECT status FROM customer_orders WHERE id = $1', [order_id]);
+    expect(Number(order.rows[0].status)).toBe(1);
+    // Verified again: a second record beside the undone one.
+    expect(
+      (await call(b!.base, '/api/discount/verify', { body: { order_no: bought.data?.order_no }, token }))
+        .code,
+    ).toBe('0000');
+    const after = await db.query('SELECT COUNT(*)::int AS n FROM verifications WHERE order_id = $1', [
+      order_id,
+    ]);
+    expect(after.rows[0].n).toBe(2);
+  });
+
   it('holds one failed-password limit for both', async () => {
     const phone = '13500000002';
     const body = (verify: string) => ({ body: { phone_number: phone, type: '0', verify, captcha_auth: '' } });

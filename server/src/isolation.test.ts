@@ -178,6 +178,31 @@ const RECORD_ENDPOINTS: Record<string, Row> = (() => {
         expect((await post(server, '/api/discount/verify', { order_no: coupon }, first)).code).toBe('0000');
       },
     },
+    // The first store's coupon, verified at its counter and undone at the second store's.
+    'discount/verify_undo': {
+      async attempt() {
+        const promos = JSON.parse((await server.call({ url: '/dev/customer/promotions' })).body).data as {
+          discount_id: number;
+          store: string;
+        }[];
+        const mine = promos.find((p) => p.store === DEMO.storeName)!;
+        const bought = await post(server, '/dev/customer/orders', { discount_id: mine.discount_id });
+        coupon = String(bought.data?.order_no);
+        expect((await post(server, '/api/discount/verify', { order_no: coupon }, first)).code).toBe('0000');
+        return post(server, '/api/discount/verify_undo', { order_id: bought.data?.order_id }, second);
+      },
+      async untouched() {
+        const row = await server.db.q
+          .selectFrom('customer_orders')
+          .select(['id', 'status'])
+          .where('order_no', '=', coupon)
+          .executeTakeFirstOrThrow();
+        expect(Number(row.status)).toBe(2);
+        expect((await post(server, '/api/discount/verify_undo', { order_id: row.id }, first)).code).toBe(
+          '0000',
+        );
+      },
+    },
     // A gift of the first store, written off and read by the second.
     'zengsong/verify_captcha': {
       async attempt() {

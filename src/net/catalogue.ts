@@ -39,6 +39,7 @@ export const groups = {
     paths: {
       postDiscountVerify: 'discount/verify',
       getDiscountVerifyList: 'discount/verify_list',
+      postDiscountVerifyUndo: 'discount/verify_undo',
     },
   },
   promotions: {

@@ -127,6 +127,8 @@ export interface Tables {
     merchant_id: number;
     amount_cents: number;
     verified_at: number;
+    undone_at: number | null;
+    undone_by: number | null;
   };
   gift_templates: {
     id: Generated<number>;
@@ -435,6 +437,8 @@ export const columns = {
     merchant_id: 'integer',
     amount_cents: 'bigint',
     verified_at: 'bigint',
+    undone_at: 'bigint null',
+    undone_by: 'integer null',
   },
   gift_templates: { id: 'id', zs_service_type: 'text' },
   gifts: {

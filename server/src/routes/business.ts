@@ -27,6 +27,7 @@ export const businessRoutes = apiGroup('financial', (app, { db, clock }, endpoin
           eb.fn.countAll<string | number>().as('visits'),
         ])
         .where('company_id', '=', req.storeId)
+        .where('undone_at', 'is', null)
         .where('verified_at', '>=', weekStart(now))
         .where('verified_at', '<=', now)
         .executeTakeFirst();

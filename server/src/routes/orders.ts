@@ -2,6 +2,7 @@ import type { OrderDetail, OrderEntry } from '../../../src/net/contracts/orders'
 import { notFound, ok } from '../envelope';
 import { yuan } from '../money';
 import { apiGroup } from './mount';
+import { undoUntil } from './verification';
 
 // Orders group: the customer orders of the signed-in merchant's store, the same rows the counter
 // verifies, so a verified coupon moves from one list to the next by itself. Read only.
@@ -21,7 +22,7 @@ export function pathsOf(json: string): string[] {
 const moment = (ms: number | string | null): string | null =>
   ms === null ? null : new Date(Number(ms)).toISOString();
 
-export const ordersRoutes = apiGroup('orders', (app, { db }, endpoint) => {
+export const ordersRoutes = apiGroup('orders', (app, { db, clock }, endpoint) => {
   app.route({
     ...endpoint('getDiscountOrderList'),
     handler: async (req) => {
@@ -52,7 +53,12 @@ export const ordersRoutes = apiGroup('orders', (app, { db }, endpoint) => {
       const r = await db.q
         .selectFrom('customer_orders as o')
         .innerJoin('customers as c', 'c.id', 'o.customer_id')
+        .leftJoin('verifications as v', (j) =>
+          j.onRef('v.order_id', '=', 'o.id').on('v.undone_at', 'is', null),
+        )
         .select([
+          'o.status',
+          'v.verified_at',
           'o.id',
           'o.img_location',
           'o.title',
@@ -80,6 +86,9 @@ export const ordersRoutes = apiGroup('orders', (app, { db }, endpoint) => {
         xiadan_time: moment(r.placed_at),
         zhifu_date: moment(r.paid_at),
         xiaofei_date: moment(r.consumed_at),
+        undo_until: moment(
+          undoUntil(Number(r.status), r.verified_at === null ? null : Number(r.verified_at), clock()),
+        ),
       };
       return ok(data, '获取成功');
     },

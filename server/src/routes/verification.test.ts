@@ -1,7 +1,7 @@
 import { post } from '../sms/testkit';
 import { DEMO, signIn, testServer, type TestServer } from '../testkit';
 import { storeTime } from '../storeTime';
-import { alreadyUsedText, VERIFY_CODES } from './verification';
+import { alreadyUsedText, UNDO_WINDOW_MS, VERIFY_CODES } from './verification';
 
 // Coupons verified at the counter: once, only in their own store, only when paid.
 
@@ -173,6 +173,118 @@ describe('postDiscountVerify', () => {
   });
 });
 
+describe('postDiscountVerifyUndo', () => {
+  const undo = (order_id: unknown, as = token) => post(server, '/api/discount/verify_undo', { order_id }, as);
+  const detail = async (id: number) =>
+    (await server.call({ url: `/api/discount/order_detail?order_id=${id}`, headers: { token } })).json()
+      .data as unknown as { undo_until: string | null };
+  const recordsOf = (id: number) =>
+    server.db.q.selectFrom('verifications').selectAll().where('order_id', '=', id).orderBy('id').execute();
+  const counted = async () =>
+    Number(
+      (
+        (await server.call({ url: '/api/company/financial_center', headers: { token } })).json().data as {
+          verify_count: number;
+        }
+      ).verify_count,
+    );
+  const me = () =>
+    server.db.q
+      .selectFrom('merchants')
+      .select('id')
+      .where('phone', '=', DEMO.phone)
+      .executeTakeFirstOrThrow();
+
+  it('takes a verification back on the last moment of its window, and the coupon can be verified again', async () => {
+    const coupon = await buy();
+    const before = await counted();
+    await verify(coupon.order_no);
+    const verifiedAt = now;
+    expect(await counted()).toBe(before + 1);
+    expect((await detail(coupon.order_id)).undo_until).toBe(
+      new Date(verifiedAt + UNDO_WINDOW_MS).toISOString(),
+    );
+
+    now = verifiedAt + UNDO_WINDOW_MS;
+    expect(await undo(coupon.order_id)).toEqual({
+      code: '0000',
+      msg: '撤销成功',
+      data: { order_id: coupon.order_id, undo_time: storeTime(now).dateTime },
+    });
+    const row = await orderRow(coupon.order_id);
+    expect([Number(row.status), row.consumed_at]).toEqual([1, null]);
+    const [rec] = await recordsOf(coupon.order_id);
+    expect([Number(rec.undone_at), Number(rec.undone_by)]).toEqual([now, Number((await me()).id)]);
+    expect((await detail(coupon.order_id)).undo_until).toBeNull();
+    // The money was not taken: the week's figures leave it out.
+    expect(await counted()).toBe(before);
+
+    now += 60_000;
+    expect((await verify(coupon.order_no)).code).toBe('0000');
+    const both = await recordsOf(coupon.order_id);
+    expect(both.map((r) => r.undone_at === null)).toEqual([false, true]);
+    const listed = ((await records()).data as unknown as { order_id: number; undo_time: string | null }[])
+      .filter((r) => r.order_id === coupon.order_id)
+      .map((r) => r.undo_time);
+    expect(listed).toEqual([null, storeTime(verifiedAt + UNDO_WINDOW_MS).dateTime]);
+    expect((await detail(coupon.order_id)).undo_until).not.toBeNull();
+  });
+
+  it('refuses once the window has passed, and leaves the coupon used', async () => {
+    const coupon = await buy();
+    await verify(coupon.order_no);
+    now += UNDO_WINDOW_MS + 1;
+    expect((await detail(coupon.order_id)).undo_until).toBeNull();
+    expect(await undo(coupon.order_id)).toEqual({
+      code: VERIFY_CODES.undoClosed,
+      msg: '核销已超过30分钟，不能撤销',
+    });
+    expect(Number((await orderRow(coupon.order_id)).status)).toBe(2);
+    expect((await recordsOf(coupon.order_id))[0].undone_at).toBeNull();
+  });
+
+  it.each([
+    ['a coupon never verified', 'none', { code: VERIFY_CODES.undone, msg: '该券未核销或已撤销' }, 1],
+    ['a verification undone already', 'undone', { code: VERIFY_CODES.undone, msg: '该券未核销或已撤销' }, 1],
+    [
+      'an order reviewed meanwhile',
+      'reviewed',
+      { code: VERIFY_CODES.undoClosed, msg: '该订单已评价或完成，不能撤销' },
+      5,
+    ],
+    ["another store's verified coupon", 'theirs', { code: 'E-000404', msg: '订单不存在' }, 2],
+  ] as const)('refuses %s and changes nothing', async (_case, setup, answer, status) => {
+    const coupon = await buy(setup === 'theirs' ? DEMO.neighbour.storeName : DEMO.storeName);
+    if (setup === 'theirs') await verify(coupon.order_no, neighbourToken);
+    if (setup === 'undone' || setup === 'reviewed') await verify(coupon.order_no);
+    if (setup === 'undone') await undo(coupon.order_id);
+    if (setup === 'reviewed')
+      await server.db.q
+        .updateTable('customer_orders')
+        .set({ status: 5 })
+        .where('id', '=', coupon.order_id)
+        .execute();
+    const kept = await recordsOf(coupon.order_id);
+    expect(await undo(coupon.order_id)).toEqual(answer);
+    expect(Number((await orderRow(coupon.order_id)).status)).toBe(status);
+    expect(await recordsOf(coupon.order_id)).toEqual(kept);
+  });
+
+  it.each([undefined, 0, -1, 'abc', '1.5'])('refuses the order id %p as bad input', async (id) => {
+    expect((await undo(id)).code).toBe('E-000400');
+  });
+
+  it('gives one success of fifty simultaneous undos', async () => {
+    const coupon = await buy();
+    await verify(coupon.order_no);
+    const answers = await Promise.all(Array.from({ length: 50 }, () => undo(coupon.order_id)));
+    expect(answers.filter((a) => a.code === '0000')).toHaveLength(1);
+    expect(answers.filter((a) => a.code === VERIFY_CODES.undone)).toHaveLength(49);
+    expect((await recordsOf(coupon.order_id)).map((r) => r.undone_at === null)).toEqual([false]);
+    expect(Number((await orderRow(coupon.order_id)).status)).toBe(1);
+  });
+});
+
 describe('getDiscountVerifyList', () => {
   it("lists the store's own records, newest first, with amounts in yuan", async () => {
     now += 3_600_000;
@@ -180,11 +292,13 @@ describe('getDiscountVerifyList', () => {
     await verify(coupon.order_no);
     const list = (await records()).data as unknown as Record<string, unknown>[];
     expect(list[0]).toEqual({
+      verify_id: expect.any(Number),
       order_id: coupon.order_id,
       order_no: coupon.order_no,
       title: expect.any(String),
       order_amount: coupon.amount,
       verify_time: storeTime(now).dateTime,
+      undo_time: null,
     });
     const times = list.map((r) => String(r.verify_time));
     expect([...times].sort().reverse()).toEqual(times);

@@ -1,4 +1,4 @@
-import type { VerifyRecord } from '../../../src/net/contracts/verification';
+import type { UndoAnswer, VerifyRecord } from '../../../src/net/contracts/verification';
 import { isUniqueViolation } from '../db/database';
 import { fail, notFound, ok } from '../envelope';
 import { codesOf } from '../failures';
@@ -16,7 +16,24 @@ export const VERIFY_MESSAGES = {
   unknown: '订单不存在',
   unpaid: '该订单尚未支付，不能核销',
   usedNoTime: '该券已核销',
+  undoneOk: '撤销成功',
+  undoClosed: '核销已超过30分钟，不能撤销',
+  undoMovedOn: '该订单已评价或完成，不能撤销',
+  undone: '该券未核销或已撤销',
 } as const;
+
+/** How long after a verification its store may undo it (inclusive). */
+export const UNDO_WINDOW_MS = 30 * 60_000;
+
+/**
+ * When the undo window of an order's live verification ends, or null when it is closed: only a coupon
+ * still used and not yet reviewed (status 2) goes back to waiting.
+ */
+export function undoUntil(status: number, verifiedAt: number | null, now: number): number | null {
+  if (status !== 2 || verifiedAt === null) return null;
+  const until = verifiedAt + UNDO_WINDOW_MS;
+  return now <= until ? until : null;
+}
 
 /** The refusal of a second verification: the time alone when it was today, else the date too. */
 export function alreadyUsedText(verifiedAt: number, now: number): string {
@@ -46,7 +63,7 @@ export const verificationRoutes = apiGroup('verification', (app, { db, clock }, 
             .returning(['id', 'title', 'amount_cents'])
             .executeTakeFirst();
           if (!used) return null;
-          await trx
+          const rec = await trx
             .insertInto('verifications')
             .values({
               order_id: Number(used.id),
@@ -55,13 +72,16 @@ export const verificationRoutes = apiGroup('verification', (app, { db, clock }, 
               amount_cents: Number(used.amount_cents),
               verified_at: now,
             })
-            .execute();
+            .returning('id')
+            .executeTakeFirstOrThrow();
           return {
+            verify_id: Number(rec.id),
             order_id: Number(used.id),
             order_no,
             title: used.title,
             order_amount: yuan(used.amount_cents),
             verify_time: storeTime(now).dateTime,
+            undo_time: null,
           };
         });
       } catch (err) {
@@ -74,7 +94,9 @@ export const verificationRoutes = apiGroup('verification', (app, { db, clock }, 
       // Read after the losing update has settled, so the winner's record is visible.
       const order = await db.q
         .selectFrom('customer_orders as o')
-        .leftJoin('verifications as v', 'v.order_id', 'o.id')
+        .leftJoin('verifications as v', (j) =>
+          j.onRef('v.order_id', '=', 'o.id').on('v.undone_at', 'is', null),
+        )
         .select(['o.status', 'v.verified_at'])
         .where('o.order_no', '=', order_no)
         .where('o.company_id', '=', companyId)
@@ -90,23 +112,92 @@ export const verificationRoutes = apiGroup('verification', (app, { db, clock }, 
   });
 
   app.route({
+    ...endpoint('postDiscountVerifyUndo'),
+    handler: async (req) => {
+      const orderId = Number(req.body.order_id);
+      const companyId = req.storeId;
+      const now = clock();
+      const undoneAt = await db.transaction(async (trx) => {
+        // The order first, as a verification takes it: of simultaneous undos exactly one finds it used.
+        const back = await trx
+          .updateTable('customer_orders')
+          .set({ status: 1, consumed_at: null })
+          .where('id', '=', orderId)
+          .where('company_id', '=', companyId)
+          .where('status', '=', 2)
+          .where((eb) =>
+            eb.exists(
+              eb
+                .selectFrom('verifications')
+                .select('id')
+                .where('order_id', '=', orderId)
+                .where('company_id', '=', companyId)
+                .where('undone_at', 'is', null)
+                .where('verified_at', '>=', now - UNDO_WINDOW_MS),
+            ),
+          )
+          .returning('id')
+          .executeTakeFirst();
+        if (!back) return null;
+        await trx
+          .updateTable('verifications')
+          .set({ undone_at: now, undone_by: req.merchantId })
+          .where('order_id', '=', orderId)
+          .where('company_id', '=', companyId)
+          .where('undone_at', 'is', null)
+          .execute();
+        return now;
+      });
+      if (undoneAt !== null) {
+        const data: UndoAnswer = { order_id: orderId, undo_time: storeTime(undoneAt).dateTime };
+        return ok(data, VERIFY_MESSAGES.undoneOk);
+      }
+
+      // Why not: another store's order is as unknown as one that does not exist.
+      const order = await db.q
+        .selectFrom('customer_orders as o')
+        .leftJoin('verifications as v', (j) =>
+          j.onRef('v.order_id', '=', 'o.id').on('v.undone_at', 'is', null),
+        )
+        .select(['o.status', 'v.verified_at'])
+        .where('o.id', '=', orderId)
+        .where('o.company_id', '=', companyId)
+        .executeTakeFirst();
+      if (!order) throw notFound(VERIFY_MESSAGES.unknown);
+      if (order.verified_at === null) return fail(VERIFY_CODES.undone, VERIFY_MESSAGES.undone);
+      if (Number(order.status) !== 2) return fail(VERIFY_CODES.undoClosed, VERIFY_MESSAGES.undoMovedOn);
+      return fail(VERIFY_CODES.undoClosed, VERIFY_MESSAGES.undoClosed);
+    },
+  });
+
+  app.route({
     ...endpoint('getDiscountVerifyList'),
     handler: async (req) => {
       const rows = await db.q
         .selectFrom('verifications as v')
         .innerJoin('customer_orders as o', 'o.id', 'v.order_id')
-        .select(['o.id as order_id', 'o.order_no', 'o.title', 'v.amount_cents', 'v.verified_at'])
+        .select([
+          'v.id',
+          'o.id as order_id',
+          'o.order_no',
+          'o.title',
+          'v.amount_cents',
+          'v.verified_at',
+          'v.undone_at',
+        ])
         .where('v.company_id', '=', req.storeId)
         .orderBy('v.verified_at', 'desc')
         .orderBy('v.id', 'desc')
         .execute();
       return ok(
         rows.map((r): VerifyRecord => ({
+          verify_id: Number(r.id),
           order_id: Number(r.order_id),
           order_no: r.order_no,
           title: r.title,
           order_amount: yuan(r.amount_cents),
           verify_time: storeTime(Number(r.verified_at)).dateTime,
+          undo_time: r.undone_at === null ? null : storeTime(Number(r.undone_at)).dateTime,
         })),
         '获取成功',
       );

@@ -39,6 +39,8 @@ export const orderDetail = z.object({
   xiadan_time: moment,
   zhifu_date: moment,
   xiaofei_date: moment,
+  /** Until when the store may undo the order's verification; null when there is none to undo. */
+  undo_until: moment,
 });
 export type OrderDetail = z.infer<typeof orderDetail>;
 

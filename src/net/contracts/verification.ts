@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { body, contract, query, text } from './fields';
+import { body, bodyId, contract, query, text } from './fields';
 
 // Verification group: coupons (paid customer orders) verified at the counter, and their records.
 
@@ -24,17 +24,29 @@ export const verifyBody = body({
     .transform((code) => code.slice(0, ORDER_NO_LENGTH)),
 });
 
-/** One verification record; `order_amount` in yuan with two decimals, `verify_time` as shown. */
+/**
+ * One verification record; `order_amount` in yuan with two decimals, `verify_time` as shown, and
+ * `undo_time` (shown the same way) once the store has undone it, else null.
+ */
 export const verifyRecord = z.object({
+  verify_id: z.number(),
   order_id: z.number(),
   order_no: z.string(),
   title: z.string(),
   order_amount: z.number(),
   verify_time: z.string(),
+  undo_time: z.string().nullable(),
 });
 export type VerifyRecord = z.infer<typeof verifyRecord>;
+
+/** The order whose live verification its store takes back, within the window after verifying it. */
+export const undoBody = body({ order_id: bodyId('订单编号') });
+
+export const undoAnswer = z.object({ order_id: z.number(), undo_time: z.string() });
+export type UndoAnswer = z.infer<typeof undoAnswer>;
 
 export const verificationContracts = {
   postDiscountVerify: contract({ method: 'post', request: verifyBody, data: verifyRecord }),
   getDiscountVerifyList: contract({ method: 'get', request: query({}), data: z.array(verifyRecord) }),
+  postDiscountVerifyUndo: contract({ method: 'post', request: undoBody, data: undoAnswer }),
 };

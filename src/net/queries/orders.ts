@@ -27,6 +27,7 @@ const detail = record<OrderDetail>({
   xiadan_time: 'text?',
   zhifu_date: 'text?',
   xiaofei_date: 'text?',
+  undo_until: 'string?',
 });
 
 // Nothing of an order screen's answers outlives the screen: opened again, it starts empty and asks

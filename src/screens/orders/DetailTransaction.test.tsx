@@ -21,6 +21,7 @@ const DETAIL: OrderDetail = {
   xiadan_time: at(8, 15, 0),
   zhifu_date: at(8, 17, 3),
   xiaofei_date: at(10, 41, 59),
+  undo_until: null,
 };
 
 let queue: ReturnType<typeof fetchQueue>;
