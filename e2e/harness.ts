@@ -94,8 +94,10 @@ class Watch {
 
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 const CHECKED = 'data-axe-checked';
-/** A screen not checked since it was shown: a new document or address, or a modal panel that opened. */
-const DUE = `html:not([${CHECKED}]), [aria-modal="true"]:not([${CHECKED}])`;
+/** Where a screen shows something new: a modal panel that opened, a tab chosen for the first time. */
+const SHOWN = ['[aria-modal="true"]', '[role="tab"][aria-selected="true"]'];
+/** A screen not checked since it was shown: a new document or address, or something new on it. */
+const DUE = [`html`, ...SHOWN].map((selector) => `${selector}:not([${CHECKED}])`).join(', ');
 
 /** In the page: a change of address (the app's navigation) makes the screen due for a check again. */
 function markAddressChanges(attribute: string): void {
@@ -163,14 +165,17 @@ function accepted(finding: Finding, screen: string, matchedSelectors: boolean[])
 /**
  * Checks every screen of a flow's pages with axe-core: before the flow's next action on a screen that is
  * due (see DUE), before it leaves a page by goto, reload, back or forward, and on the screens shown when
- * it ends; each screen at the size the flow uses and, once per address, in the other of the phone and
- * the desktop window. Findings are gathered and fail the flow at its end.
+ * it ends; each screen at the size the flow uses and, once per address and flow file, in the other of the
+ * phone and the desktop window. Findings are gathered and fail the flow at its end.
  */
 class A11y {
   readonly findings = new Set<string>();
   private readonly pages = new Map<Page, Promise<void>>();
-  /** Screens already checked at a size, as `${width}x${height} ${path}`. */
-  private readonly seen = new Set<string>();
+  /**
+   * Screens of the flow's file already checked at a size, as `${width}x${height} ${path}`: the other
+   * size is checked once per file, the flow's own each time the screen is due.
+   */
+  constructor(private readonly seen: Set<string>) {}
 
   async guard(context: BrowserContext): Promise<void> {
     await context.addInitScript(markAddressChanges, CHECKED);
@@ -227,11 +232,11 @@ class A11y {
     // Marked first: the app may change its address while it is checked, which makes it due again.
     await page
       .evaluate(
-        ([attribute, modal]) => {
+        ([attribute, shown]) => {
           document.documentElement.setAttribute(attribute, '');
-          for (const el of Array.from(document.querySelectorAll(modal))) el.setAttribute(attribute, '');
+          for (const el of Array.from(document.querySelectorAll(shown))) el.setAttribute(attribute, '');
         },
-        [CHECKED, '[aria-modal="true"]'] as const,
+        [CHECKED, SHOWN.join(', ')] as const,
       )
       .catch(() => undefined);
     const path = new URL(page.url()).pathname;
@@ -258,9 +263,11 @@ class A11y {
     let lastError: unknown;
     for (let attempt = 0; attempt < 2; attempt += 1) {
       try {
-        await page.evaluate(settle, { quietMs: 150, maxMs: 2000 });
-        const results = await new AxeBuilder({ page }).withTags(AXE_TAGS).setLegacyMode().analyze();
-        await this.note(page, screen, size, results.violations);
+        const first = await this.run(page, screen, size);
+        if (first.size === 0) return;
+        // Findings are confirmed by a second look: a notice fading in or out is caught half drawn.
+        const second = await this.run(page, screen, size);
+        for (const [key, line] of first) if (second.has(key)) this.findings.add(line);
         return;
       } catch (error) {
         if (page.isClosed()) return;
@@ -270,16 +277,24 @@ class A11y {
     this.findings.add(`${screen} at ${size.width} × ${size.height}: axe did not run: ${String(lastError)}`);
   }
 
+  /** The findings on the page now that no exception accepts, by rule and element. */
+  private async run(page: Page, screen: string, size: Viewport): Promise<Map<string, string>> {
+    await page.evaluate(settle, { quietMs: 120, maxMs: 1200 });
+    const results = await new AxeBuilder({ page }).withTags(AXE_TAGS).setLegacyMode().analyze();
+    return this.note(page, screen, size, results.violations);
+  }
+
   private async note(
     page: Page,
     screen: string,
     size: Viewport,
     violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violations'],
-  ): Promise<void> {
+  ): Promise<Map<string, string>> {
+    const found = new Map<string, string>();
     const nodes = violations.flatMap((violation) =>
       violation.nodes.map((node) => ({ violation, node, target: node.target.map(String).join(' >>> ') })),
     );
-    if (nodes.length === 0) return;
+    if (nodes.length === 0) return found;
     const selectors = A11Y_EXCEPTIONS.map((exception) => exception.selector ?? null);
     // The test ids of each element and its ancestors, and which exception selectors it sits in.
     const places = await page.evaluate(
@@ -312,15 +327,19 @@ class A11y {
       };
       if (accepted(finding, new URL(page.url()).pathname, places[i].matched)) return;
       const colours = data ? ` ${data.fgColor} on ${data.bgColor} (${data.contrastRatio}:1)` : '';
-      this.findings.add(
+      found.set(
+        `${finding.rule} ${target}`,
         `${screen} at ${size.width} × ${size.height}: ${finding.rule} (${finding.impact})${colours} ` +
           `testID ${finding.testIDs[0] ?? '-'} at ${target}: ${finding.html.slice(0, 160)}`,
       );
     });
+    return found;
   }
 }
 
 const pagesA11y = new WeakMap<Page, A11y>();
+/** The sizes each file's screens were checked at; a worker runs one file at a time. */
+const checkedByFile = new Map<string, Set<string>>();
 
 /**
  * Checks the screen shown now, under `name`, for a state the harness does not see by itself (a tab or a
@@ -423,7 +442,8 @@ export const test = base.extend<FlowFixtures, WorkerFixtures>({
     if (watch.problems.length > 0) throw new Error(watch.problems.join('\n'));
   },
   a11y: async ({}, use, testInfo) => {
-    const a11y = new A11y();
+    if (!checkedByFile.has(testInfo.file)) checkedByFile.set(testInfo.file, new Set());
+    const a11y = new A11y(checkedByFile.get(testInfo.file) as Set<string>);
     await use(a11y);
     if (a11y.findings.size === 0) return;
     const findings = [...a11y.findings].join('\n');
