@@ -52,6 +52,22 @@ describe('CardList', () => {
     expect(screen.getByTestId('CardList.empty')).toBeTruthy();
   });
 
+  it('takes the focus itself when asked, for cards that take none, so the keyboard can scroll it', async () => {
+    const scroller = async (focusable?: boolean) => {
+      await show(
+        <CardList
+          data={rows(3)}
+          keyOf={(r) => r.order_no}
+          renderCard={(r) => <Text>{r.order_no}</Text>}
+          focusable={focusable}
+        />,
+      );
+      return screen.getByTestId('CardList').props.focusable;
+    };
+    expect(await scroller(true)).toBe(true);
+    expect(await scroller()).toBeUndefined();
+  });
+
   it('an empty list without an empty state shows an empty page', async () => {
     await show(list([]));
     expect(screen.queryByTestId('CardList.empty')).toBeNull();

@@ -19,6 +19,8 @@ export interface CardListProps<T> {
   gap?: number;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /** For cards that take no focus: the list itself does, so the keyboard can scroll it. */
+  focusable?: boolean;
   testID?: string;
 }
 
@@ -32,6 +34,7 @@ export function CardList<T>({
   gap = 20,
   style,
   contentContainerStyle,
+  focusable,
   testID = 'CardList',
 }: CardListProps<T>) {
   const emptyView = loading ? (
@@ -52,6 +55,7 @@ export function CardList<T>({
       ListEmptyComponent={emptyView}
       style={StyleSheet.flatten([styles.list, style])}
       contentContainerStyle={contentContainerStyle}
+      focusable={focusable}
       testID={testID}
     />
   );

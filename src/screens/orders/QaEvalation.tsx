@@ -57,6 +57,8 @@ export default function QaEvalation() {
           loading={isFirstLoad(reviews)}
           keyOf={(r) => String(r.comment_or_qa_id)}
           contentContainerStyle={styles.content}
+          // Reviews hold no control: the list takes the focus, so the keyboard scrolls it.
+          focusable
           testID="QaEvalation.reviews"
           renderCard={(item) => (
             <ReviewCard item={item} testID={`QaEvalation.review.${item.comment_or_qa_id}`} />
