@@ -80,7 +80,8 @@ async function withCamera(
 
 async function openScanner(page: Page): Promise<void> {
   await page.getByTestId('Home.shortcut.BarCodeReader').click();
-  await page.getByTestId('BarCodeReader.frame').waitFor({ state: 'visible', timeout: 10_000 });
+  // Attached, not visible: a code in view may already have led on to the records while it was checked.
+  await page.getByTestId('BarCodeReader.frame').waitFor({ state: 'attached', timeout: 10_000 });
 }
 
 test('verifies a coupon by its number: empty, refused, then verified and listed', async ({
