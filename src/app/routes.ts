@@ -6,9 +6,10 @@ import type { NavigatorScreenParams, RouteProp } from '@react-navigation/native'
 
 import type { Role } from '../net/contracts/account';
 import type { CallbackRef } from './callbacks';
+import type { Id, PlanEntry } from '../net/types';
 
-/** An identifier as the server sends it; opened from a URL, it arrives as text. */
-export type Id = number | string;
+// An identifier as the server sends it; opened from a URL, it arrives as text.
+export type { Id, PlanEntry };
 
 /** A date as the date wheel gives it: year, month and day texts ("2025年", "6月", "7日"). */
 export type DateChoice = [year: string, month: string, day: string];
@@ -34,23 +35,6 @@ export interface QuestionEntry {
   response: string;
   create_time: string;
   comment_or_qa_id: Id;
-}
-
-/** One advertising plan of the plan lists. */
-export interface PlanEntry {
-  advertisement_id: Id;
-  advertisement_no: string;
-  title: string;
-  /** Compared as text or number alike. */
-  status: number | string;
-  position: string;
-  start_time: string;
-  end_time: string;
-  pay_amount: number | string;
-  /** Stored paths of the material; the details show the first. */
-  img_location: string | string[];
-  create_time: string;
-  pay_time: string;
 }
 
 /** A plan as the creation form holds it, handed to the payment screen. */

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import type { Id, PlanEntry } from '../../app/routes';
+import type { Id, PlanEntry } from '../types';
 import type { TodaySummary } from '../contracts/advertising';
 import { useChange, useLoad, type ChangeOptions } from './core';
 import { anything, listOf } from './read';
