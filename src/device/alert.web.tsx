@@ -30,13 +30,16 @@ function subscribe(l: () => void) {
 export function AlertHost() {
   const alert = useSyncExternalStore(subscribe, () => current);
   if (!alert) return null;
-  const confirm = () => {
+  const close = (then?: () => void) => () => {
     current = null;
     emit();
-    alert.onConfirm?.();
+    then?.();
   };
+  const confirm = close(alert.onConfirm);
+  const cancel = close(alert.onCancel);
+  const asks = alert.cancelText !== undefined;
   return (
-    <Modal transparent visible animationType="none" onRequestClose={confirm}>
+    <Modal transparent visible animationType="none" onRequestClose={asks ? cancel : confirm}>
       <View style={styles.backdrop} accessibilityRole="alert">
         <View style={styles.dialog}>
           {alert.title ? (
@@ -49,14 +52,26 @@ export function AlertHost() {
               {alert.message}
             </Text>
           ) : null}
-          <Pressable
-            onPress={confirm}
-            style={styles.button}
-            testID="Alert.confirm"
-            accessibilityRole="button"
-          >
-            <Text style={styles.buttonText}>{alert.confirmText ?? '确定'}</Text>
-          </Pressable>
+          <View style={styles.buttons}>
+            {asks ? (
+              <Pressable
+                onPress={cancel}
+                style={[styles.button, styles.cancel]}
+                testID="Alert.cancel"
+                accessibilityRole="button"
+              >
+                <Text style={[styles.buttonText, styles.cancelText]}>{alert.cancelText}</Text>
+              </Pressable>
+            ) : null}
+            <Pressable
+              onPress={confirm}
+              style={styles.button}
+              testID="Alert.confirm"
+              accessibilityRole="button"
+            >
+              <Text style={styles.buttonText}>{alert.confirmText ?? '确定'}</Text>
+            </Pressable>
+          </View>
         </View>
       </View>
     </Modal>
@@ -80,7 +95,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 24,
   },
+  buttons: { flexDirection: 'row' },
+  cancel: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: colors.dialogLine },
+  cancelText: { color: colors.headerText },
   button: {
+    flex: 1,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.dialogLine,
     paddingVertical: 12,

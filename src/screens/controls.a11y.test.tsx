@@ -373,11 +373,13 @@ describe('every control has a role, a name and a 44 × 44 touch area', () => {
           msg: '',
           data: [
             {
+              verify_id: 1,
               order_id: 1,
               order_no: 'cus202601011200000001',
               title: '洗车',
               order_amount: 30,
               verify_time: '',
+              undo_time: null,
             },
           ],
         }));

@@ -16,6 +16,11 @@ export function confirmLastAlert(): void {
   showAlert.mock.calls.at(-1)?.[1]?.onConfirm?.();
 }
 
+/** Presses the cancelling button of the last alert shown. */
+export function cancelLastAlert(): void {
+  showAlert.mock.calls.at(-1)?.[1]?.onCancel?.();
+}
+
 export function resetAlerts(): void {
   showAlert.mockClear();
 }

@@ -2,12 +2,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { OrderDetail } from '../../net/contracts/orders';
 import { Toast, getNotice } from '../../components/Toast';
+import { cancelLastAlert, confirmLastAlert, resetAlerts, showAlert } from '../../device/fakes/alert';
 import { fakeClipboard } from '../../device/fakes/clipboard';
-import { onRoute } from '../../device/fakes/navigator';
+import { goBack, onRoute } from '../../device/fakes/navigator';
+import VerificationRecode from '../marketing/coupons/VerificationRecode';
 import DetailTransaction from './DetailTransaction';
 import { fetchQueue } from './testing/requests';
 
 jest.mock('../../device/clipboard', () => jest.requireActual('../../device/fakes/clipboard'));
+jest.mock('../../device/alert', () => jest.requireActual('../../device/fakes/alert'));
+jest.mock('../../app/navigator', () => jest.requireActual('../../device/fakes/navigator'));
 
 const at = (h: number, m: number, s: number) => new Date(2026, 11, 20, h, m, s).toISOString();
 const DETAIL: OrderDetail = {
@@ -28,6 +32,8 @@ let queue: ReturnType<typeof fetchQueue>;
 beforeEach(() => {
   queue = fetchQueue();
   fakeClipboard.reset();
+  resetAlerts();
+  goBack.mockClear();
 });
 
 async function open(tag: string, answer?: OrderDetail) {
@@ -106,5 +112,82 @@ describe('DetailTransaction', () => {
     expect(queue.sent).toHaveLength(0);
     expect(value('nickname')).toHaveTextContent('');
     expect(screen.getByTestId('DetailTransaction.number')).toHaveTextContent('订单编号：');
+  });
+});
+
+describe('DetailTransaction undoing a verification', () => {
+  const OPEN = { ...DETAIL, undo_until: at(11, 11, 59) };
+  const sentTo = (path: string) => queue.sent.filter((r) => r.key.endsWith(path));
+  const undoButton = () => screen.queryByTestId('DetailTransaction.undo');
+
+  it.each([
+    ['验证完成', 'open', OPEN, true],
+    ['验证完成', 'closed', DETAIL, false],
+    ['已完成', 'open', OPEN, false],
+    ['待评价', 'open', OPEN, false],
+  ])(
+    'with the status text %s and the window %s, offers "撤销核销": %p',
+    async (tag, _window, answer, shown) => {
+      await open(tag, answer);
+      expect(undoButton() !== null).toBe(shown);
+    },
+  );
+
+  it('asks first, naming the coupon and its amount; undone, the records reload and it goes back', async () => {
+    await render(
+      <>
+        <VerificationRecode />
+        {onRoute('DetailTransaction', { order_id: 12, tag: '验证完成' }, <DetailTransaction />)}
+      </>,
+    );
+    await act(async () => {
+      sentTo('discount/verify_list')[0].resolve({ code: '0000', msg: '', data: [] });
+      sentTo('discount/order_detail')[0].resolve({ code: '0000', msg: '', data: OPEN });
+    });
+
+    await fireEvent.press(undoButton()!);
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    const [title, options] = showAlert.mock.calls[0];
+    expect(title).toBe('撤销核销');
+    expect(options?.message).toContain('小保养套餐 机油+机滤');
+    expect(options?.message).toContain('¥ 329');
+    await act(async () => cancelLastAlert());
+    expect(sentTo('discount/verify_undo')).toHaveLength(0);
+
+    await fireEvent.press(undoButton()!);
+    await act(async () => confirmLastAlert());
+    expect(sentTo('discount/verify_undo').map((r) => r.params)).toEqual([{ order_id: 12 }]);
+    await act(async () =>
+      sentTo('discount/verify_undo')[0].resolve({
+        code: '0000',
+        msg: '撤销成功',
+        data: { order_id: 12, undo_time: '2026-12-20 10:50:00' },
+      }),
+    );
+    expect(getNotice()).toMatchObject({ content: '撤销成功' });
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(sentTo('discount/verify_list')).toHaveLength(2);
+    expect(sentTo('discount/order_detail')).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      'a refusal with its message',
+      { code: 'E-002003', msg: '核销已超过30分钟，不能撤销' },
+      '核销已超过30分钟，不能撤销',
+    ],
+    ['a refusal without one', { code: 'E-002004', msg: '' }, '撤销失败！'],
+    ['a time-out', null, '撤销失败！'],
+  ])('on %s says so and stays', async (_case, answer, text) => {
+    await open('验证完成', OPEN);
+    await fireEvent.press(undoButton()!);
+    await act(async () => confirmLastAlert());
+    const [sent] = sentTo('discount/verify_undo');
+    await act(async () =>
+      answer ? sent.resolve(answer) : sent.reject({ code: 'S-000002', message: '网络超时' }),
+    );
+    expect(getNotice()).toMatchObject({ content: text });
+    expect(goBack).not.toHaveBeenCalled();
+    expect(undoButton()).not.toBeNull();
   });
 });

@@ -1,16 +1,25 @@
 import { useRoute } from '@react-navigation/native';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { goBack } from '../../app/navigator';
 import type { RouteOf } from '../../app/routes';
 import { GradientButton } from '../../components/GradientButton';
+import { OutlineButton } from '../../components/OutlineButton';
 import { Toast } from '../../components/Toast';
+import { showAlert } from '../../device/alert';
 import { clipboard } from '../../device/clipboard';
 import { imageUrl } from '../../net/endpoints';
+import { SUCCESS } from '../../net/http';
 import { useOrderDetail } from '../../net/queries/orders';
+import { useUndoVerify } from '../../net/queries/verification';
 import { colors } from '../../theme';
 import { px } from '../../utils/px';
 import { localDateTime } from './logic/dateTime';
 import { descriptionOf, timesShown } from './logic/statuses';
+
+/** The status text the verification records open an order with. */
+const VERIFIED = '验证完成';
+const UNDO_FAILED = '撤销失败！';
 
 /** Which picture the detail names: one stored path, or a list whose first is shown. */
 function pictureOf(img: unknown): string {
@@ -36,6 +45,36 @@ export default function DetailTransaction() {
   const orderId = params?.order_id;
   // Until it arrives, after a failed load and without an order id, every value is empty.
   const detail = useOrderDetail(orderId).data;
+  const undo = useUndoVerify();
+  // Opened from a record, while the server says the store may still take the verification back.
+  const undoOpen = tag === VERIFIED && typeof detail?.undo_until === 'string';
+
+  const sendUndo = async () => {
+    if (orderId === undefined) return;
+    try {
+      const answer = await undo.send({ order_id: orderId });
+      if (!answer) return;
+      if (answer.code !== SUCCESS) {
+        Toast.info(answer.msg || UNDO_FAILED);
+        return;
+      }
+      Toast.info(answer.msg);
+      // The records beneath have reloaded and show it undone; this order is no longer "验证完成".
+      goBack();
+    } catch {
+      Toast.info(UNDO_FAILED);
+    }
+  };
+
+  const askUndo = () => {
+    if (!detail || undo.busy) return;
+    showAlert('撤销核销', {
+      message: `撤销「${detail.title}」¥ ${detail.order_amount} 的核销？该券将回到待消费。`,
+      cancelText: '取消',
+      confirmText: '撤销核销',
+      onConfirm: () => void sendUndo(),
+    });
+  };
 
   const copy = async () => {
     const orderNo = detail?.order_no ?? '';
@@ -113,6 +152,15 @@ export default function DetailTransaction() {
             testID="DetailTransaction.consumedAt"
           />
         ) : null}
+        {undoOpen ? (
+          <OutlineButton
+            text="撤销核销"
+            onPress={askUndo}
+            busy={undo.busy}
+            style={styles.undo}
+            testID="DetailTransaction.undo"
+          />
+        ) : null}
       </View>
     </ScrollView>
   );
@@ -137,4 +185,5 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', paddingVertical: px(10) },
   label: { fontSize: px(26), color: colors.grey },
   value: { flex: 1, fontSize: px(26), color: colors.text },
+  undo: { alignSelf: 'flex-end', width: px(200), marginTop: px(24) },
 });

@@ -6,12 +6,14 @@ import VerificationRecode, { todayText } from './VerificationRecode';
 
 jest.mock('../../../app/navigator', () => jest.requireActual('../../../device/fakes/navigator'));
 
-const record = (n: number, order_amount: number, via = '扫码') => ({
+const record = (n: number, order_amount: number, via = '扫码', undo_time: string | null = null) => ({
+  verify_id: n,
   order_id: n,
   order_no: `cus20260101120000000${n}`,
   title: `${via}洗车套餐${n}`,
   order_amount,
   verify_time: '2025-12-31 09:15:00',
+  undo_time,
 });
 
 // The list lays its cells out a frame after it mounts.
@@ -43,6 +45,19 @@ describe('VerificationRecode', () => {
     // Every record reads as a scan, also one verified by number.
     expect(screen.getAllByText(/扫码验证/)).toHaveLength(2);
     expect(screen.getAllByText('2025-12-31 09:15:00')).toHaveLength(2);
+  });
+
+  it('marks an undone record with its time and leaves it out of the total', async () => {
+    // Verified, undone and verified again: two records of one order.
+    const undone = { ...record(3, 58, '扫码', '2025-12-31 09:20:00'), verify_id: 30 };
+    await show({ code: '0000', msg: '', data: [record(3, 58), undone, record(4, 0.5)] });
+    expect(total()).toBe('核销金额：¥ 58.5');
+    expect(screen.getByTestId('VerificationRecode.undone.30')).toHaveTextContent(
+      '已撤销 2025-12-31 09:20:00',
+    );
+    expect(screen.getAllByText(/已撤销/)).toHaveLength(1);
+    expect(screen.getByTestId(`VerificationRecode.card.${undone.order_no}`)).toBeTruthy();
+    expect(screen.getByTestId(`VerificationRecode.card.${undone.order_no}.undone.30`)).toBeTruthy();
   });
 
   it('opens the order detail of a record with the "验证完成" tag', async () => {

@@ -19,13 +19,20 @@ export function todayText(now = new Date()): string {
   return `${now.getFullYear()}年${now.getMonth() + 1}月${now.getDate()}日`;
 }
 
+/** The record's testID stem: an undone record's order may have a live record beside it. */
+const stem = (r: VerifyRecord) => (r.undo_time ? `${r.order_no}.undone.${r.verify_id}` : r.order_no);
+
 /** The store's verification records and their total. */
 export default function VerificationRecode() {
   // A failed load leaves the list empty and the total at 0.
   const load = useVerifyRecords();
   const records: VerifyRecord[] = load.data ?? NONE;
 
-  const total = useMemo(() => sumYuan(records.map((r) => r.order_amount)), [records]);
+  // An undone verification took no money: the total leaves it out.
+  const total = useMemo(
+    () => sumYuan(records.filter((r) => !r.undo_time).map((r) => r.order_amount)),
+    [records],
+  );
 
   return (
     <View style={styles.page}>
@@ -40,11 +47,11 @@ export default function VerificationRecode() {
       <CardList
         data={records}
         loading={isFirstLoad(load)}
-        keyOf={(r) => `${r.order_id}`}
+        keyOf={(r) => `${r.verify_id}`}
         contentContainerStyle={styles.listContent}
         testID="VerificationRecode.list"
         renderCard={(r) => (
-          <View style={styles.card} testID={`VerificationRecode.card.${r.order_no}`}>
+          <View style={styles.card} testID={`VerificationRecode.card.${stem(r)}`}>
             <Text style={styles.line}>
               {t('orderNumber')}
               {r.order_no}
@@ -67,13 +74,18 @@ export default function VerificationRecode() {
                 accessibilityLabel={t('orderDetails')}
                 onPress={() => navigate('DetailTransaction', { order_id: r.order_id, tag: '验证完成' })}
                 style={styles.detailTouch}
-                testID={`VerificationRecode.detail.${r.order_no}`}
+                testID={`VerificationRecode.detail.${stem(r)}`}
               >
                 <View style={styles.detail}>
                   <Text style={styles.detailText}>{t('orderDetails')}</Text>
                 </View>
               </Pressable>
             </View>
+            {r.undo_time ? (
+              <Text style={styles.undone} testID={`VerificationRecode.undone.${r.verify_id}`}>
+                已撤销 {r.undo_time}
+              </Text>
+            ) : null}
           </View>
         )}
       />
@@ -115,4 +127,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
   },
   detailText: { fontSize: px(24), color: colors.white },
+  undone: { fontSize: px(24), color: colors.darkGrey, lineHeight: px(44) },
 });
