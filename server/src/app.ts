@@ -40,6 +40,7 @@ import { businessRoutes } from './routes/business';
 import { catalogueRoutes } from './routes/catalogue';
 import { resaleRoutes } from './routes/resale';
 import { platformRoutes } from './routes/platform';
+import { demandRoutes } from './routes/demands';
 import { paymentRoutes } from './routes/payments';
 import { cashierRoutes } from './pay/cashier';
 import { readPaySettings, type PaySettings } from './pay/settings';
@@ -73,6 +74,7 @@ const API_GROUPS = [
   businessRoutes,
   resaleRoutes,
   platformRoutes,
+  ...demandRoutes,
   commonRoutes,
   catalogueRoutes,
 ];

@@ -5,6 +5,7 @@ import type { DemoMerchant } from '../config';
 import { hashPassword } from '../password';
 import { STARTUP_LOCK, type Db } from './database';
 import { seedAdvertising } from './seedAdvertising';
+import { seedDemands } from './seedDemands';
 import { seedGifts } from './seedGifts';
 import { seedMarketplace } from './seedMarket';
 import { seedStoreProfiles } from './seedProfile';
@@ -148,6 +149,7 @@ export async function seed(db: Db, opts: SeedOptions): Promise<void> {
     opts.clock,
   );
   await seedAdvertising(db, { demoPhone: demo.phone, neighbourPhone: demo.neighbour?.phone }, opts.clock);
+  await seedDemands(db, { demo, bucketDir: opts.bucketDir }, opts.clock);
   await seedDirectory(db);
   seedBucket(opts.bucketDir);
 }
