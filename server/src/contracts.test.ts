@@ -192,6 +192,46 @@ async function shopAnswers(token: string) {
   holds('get_ali_pay_result', await getAnswer('get_ali_pay_result', `?data=${result}`, token));
 }
 
+// Purchase demands: the demo store publishes one and reads its lists; the neighbour finds it by brand,
+// reads and joins it; the demo store deletes a cancelled part of its own.
+async function demandAnswers(token: string) {
+  const neighbour = await signIn(server, '13800138000', 'Torvane2026');
+  const d = await server.db.q
+    .selectFrom('accessory_specifications as s')
+    .innerJoin('accessory_brands as b', 'b.id', 's.brand_id')
+    .select(['b.id', 'b.name', 'b.accessory_id', 's.spec'])
+    .executeTakeFirstOrThrow();
+  const query = `?accessory_id=${d.accessory_id}&brand=${encodeURIComponent(d.name)}`;
+  holds('getSpecification', await getAnswer('getSpecification', query, token));
+  const [listing] = (await getAnswer('getResellList', '?onsale=1', token)).data as unknown as {
+    cover_img: string[];
+  }[];
+  const add = {
+    title: '契约',
+    deadline: `${new Date().getUTCFullYear() + 1}-1-1`,
+    accessory_info_id: d.id,
+    quantity: '3',
+    price: '12',
+    type: d.spec,
+    desc: '描述',
+    cover_img: listing!.cover_img.slice(0, 1),
+    idem_key: 'contract-demand-1',
+  };
+  const added = await post(server, url('postAddPurchase'), add, token);
+  holds('postAddPurchase', added);
+  holds('getPurchaseList', await getAnswer('getPurchaseList', '?status=0', token));
+  holds('getShopSpellList', await getAnswer('getShopSpellList', `?brand_id=${d.id}`, neighbour));
+  const id = Number(added.data?.purchase_id);
+  const detail = await getAnswer('getShopDetail', `?purchase_id=${id}`, neighbour);
+  holds('getShopDetail', detail);
+  const join = { purchase_id: id, purchase_count: 1, master_company_id: detail.data?.master_company_id };
+  holds('submitPurchase', await post(server, url('submitPurchase'), join, neighbour));
+  const cancelled = await getAnswer('myPurchase', '?status=3', token);
+  holds('myPurchase', cancelled);
+  const [part] = cancelled.data as unknown as { group_id: number }[];
+  holds('deletePurchase', await post(server, url('deletePurchase'), { purchase_id: part!.group_id }, token));
+}
+
 // The advertising plans and their figures on the seeded store, a new plan, and the store's week.
 async function advertisingAnswers(token: string) {
   holds('getAdvertisementSummaryToday', await getAnswer('getAdvertisementSummaryToday', '', token));
@@ -242,6 +282,7 @@ describe('endpoint contracts against the running server', () => {
     await advertisingAnswers(token);
     await resaleAnswers(token);
     await shopAnswers(token);
+    await demandAnswers(token);
     holds(
       'getAccountCompanyList',
       await getAnswer('getAccountCompanyList', `?key=${encodeURIComponent('星驰')}`),

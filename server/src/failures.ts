@@ -120,6 +120,13 @@ export const FAILURES = {
     orderGone: failure('E-008103', 'the order was cancelled or paid otherwise before this payment arrived'),
     closed: failure('E-008104', 'the channel has no merchant key on this server'),
   },
+  demands: {
+    ownDemand: failure('E-008201', 'a store joining its own purchase demand'),
+    joined: failure('E-008202', 'the store takes part in the demand already'),
+    notCancelled: failure('E-008203', 'only a cancelled participation can be deleted'),
+    pastDeadline: failure('E-008204', 'a last day before today'),
+    farDeadline: failure('E-008205', "a last day past the picker's range"),
+  },
   devCustomer: {
     offSale: failure('E-009001', 'the promotion to buy is off sale'),
   },

@@ -166,7 +166,9 @@ describeOnPg('two server instances on one PostgreSQL database', () => {
 
   it('seeded the demo shops once between them', async () => {
     const { rows } = await db.query('SELECT COUNT(*)::int AS n FROM merchants');
-    expect(rows[0].n).toBe(2);
+    // The demo store, the neighbour and the third store of the purchase demands.
+    expect(rows[0].n).toBe(3);
+    expect((await db.query('SELECT COUNT(*)::int AS n FROM purchase_demands')).rows[0].n).toBe(16);
     const orders = await db.query('SELECT COUNT(*)::int AS n FROM customer_orders');
     expect(orders.rows[0].n).toBe(17);
     for (const base of [a!.base, b!.base]) {

@@ -256,6 +256,8 @@ const RECORD_ENDPOINTS: Record<string, Row> = (() => {
     ...advertisingRows(),
     // The first store's direct purchases, read or changed by the second; its off-sale listing ordered.
     ...shopRows(),
+    // The first store's closed demand, read or joined by the second; its cancelled part deleted by the second.
+    ...demandRows(),
     // The first store's unanswered question, answered by the second.
     'qa/answer': {
       async attempt() {
@@ -488,6 +490,55 @@ function shopRows(): Record<string, Row> {
   };
 }
 
+/** The first store's expired demand and cancelled part in another store's demand, named by the second. */
+function demandRows(): Record<string, Row> {
+  const first3 = async (url: string) => ((await getJson(url, first)).data as unknown as object[])[0]!;
+  const expired = () => first3('/api/purchase/list?status=3') as Promise<{ purchase_id: number }>;
+  const cancelled = () => first3('/api/shop/my_purchase?status=3') as Promise<{ group_id: number }>;
+  let target: object = {};
+  return {
+    'shop/detail': {
+      async attempt() {
+        target = await expired();
+        return getJson(
+          `/api/shop/detail?purchase_id=${(target as { purchase_id: number }).purchase_id}`,
+          second,
+        );
+      },
+      async untouched() {
+        expect(await expired()).toEqual(target);
+      },
+    },
+    'shop/submit_purchase': {
+      async attempt() {
+        target = await expired();
+        const id = (target as { purchase_id: number }).purchase_id;
+        const store = Number((await info(first)).data?.company_id);
+        return post(
+          server,
+          '/api/shop/submit_purchase',
+          { purchase_id: id, purchase_count: 1, master_company_id: store },
+          second,
+        );
+      },
+      async untouched() {
+        expect(await expired()).toEqual(target);
+        expect((await getJson('/api/shop/my_purchase?status=3', second)).data).toEqual([]);
+      },
+    },
+    'shop/delete_purchase': {
+      async attempt() {
+        target = await cancelled();
+        const id = (target as { group_id: number }).group_id;
+        return post(server, '/api/shop/delete_purchase', { purchase_id: id }, second);
+      },
+      async untouched() {
+        expect(await cancelled()).toEqual(target);
+      },
+    },
+  };
+}
+
 /** An untouched gift of the first store. */
 async function firstGift(): Promise<{
   gift_id: number;
@@ -577,6 +628,13 @@ const NO_RECORD = new Set([
   // Other stores' listings on sale by brand (never the store's own); the store's own purchases.
   'shop/list',
   'shop/order_list',
+  // The store's own demands, a new one and the form's specifications; other stores' open demands by brand;
+  // the store's own parts in other stores' demands.
+  'purchase/list',
+  'purchase/add_purchase',
+  'common/accessory/specification',
+  'shop/spell_list',
+  'shop/my_purchase',
   // The payment service's notifier: its signature, not a token, names the payment.
   'paynotify/wechat',
 ]);

@@ -256,6 +256,33 @@ export interface Tables {
     created_at: number;
     settled_at: Defaulted<number | null>;
   };
+  accessory_specifications: { id: Generated<number>; brand_id: number; spec: string };
+  purchase_demands: {
+    id: Generated<number>;
+    company_id: number;
+    brand_id: number;
+    title: string;
+    specification: string;
+    quantity: number;
+    price_cents: number;
+    /** YYYY-MM-DD, the last day it is open. */
+    deadline: string;
+    description: string;
+    /** JSON list of stored bucket paths. */
+    cover_img: Defaulted<string>;
+    /** 0 open, 1 bought and waiting for the goods, 2 done; an open one past its deadline reads as expired. */
+    status: Defaulted<0 | 1 | 2>;
+    created_at: number;
+  };
+  purchase_participations: {
+    id: Generated<number>;
+    demand_id: number;
+    company_id: number;
+    quantity: number;
+    created_at: number;
+    cancelled_at: Defaulted<number | null>;
+    deleted_at: Defaulted<number | null>;
+  };
   advertisements: {
     id: Generated<number>;
     company_id: number;
@@ -555,6 +582,30 @@ export const columns = {
     transaction_id: 'text default',
     created_at: 'bigint',
     settled_at: 'bigint null',
+  },
+  accessory_specifications: { id: 'id', brand_id: 'integer', spec: 'text' },
+  purchase_demands: {
+    id: 'id',
+    company_id: 'integer',
+    brand_id: 'integer',
+    title: 'text',
+    specification: 'text',
+    quantity: 'integer',
+    price_cents: 'bigint',
+    deadline: 'text',
+    description: 'text',
+    cover_img: 'text default',
+    status: 'integer default',
+    created_at: 'bigint',
+  },
+  purchase_participations: {
+    id: 'id',
+    demand_id: 'integer',
+    company_id: 'integer',
+    quantity: 'integer',
+    created_at: 'bigint',
+    cancelled_at: 'bigint null',
+    deleted_at: 'bigint null',
   },
   advertisements: {
     id: 'id',
