@@ -492,48 +492,43 @@ function shopRows(): Record<string, Row> {
 
 /** The first store's expired demand and cancelled part in another store's demand, named by the second. */
 function demandRows(): Record<string, Row> {
-  const first3 = async (url: string) => ((await getJson(url, first)).data as unknown as object[])[0]!;
-  const expired = () => first3('/api/purchase/list?status=3') as Promise<{ purchase_id: number }>;
-  const cancelled = () => first3('/api/shop/my_purchase?status=3') as Promise<{ group_id: number }>;
-  let target: object = {};
+  const firstOf = async <T>(url: string) => ((await getJson(url, first)).data as unknown as T[])[0]!;
+  const expired = () => firstOf<{ purchase_id: number }>('/api/purchase/list?status=3');
+  const cancelled = () => firstOf<{ group_id: number }>('/api/shop/my_purchase?status=3');
+  let demand = { purchase_id: 0 };
+  let part = { group_id: 0 };
   return {
     'shop/detail': {
       async attempt() {
-        target = await expired();
-        return getJson(
-          `/api/shop/detail?purchase_id=${(target as { purchase_id: number }).purchase_id}`,
-          second,
-        );
+        demand = await expired();
+        return getJson(`/api/shop/detail?purchase_id=${demand.purchase_id}`, second);
       },
       async untouched() {
-        expect(await expired()).toEqual(target);
+        expect(await expired()).toEqual(demand);
       },
     },
     'shop/submit_purchase': {
       async attempt() {
-        target = await expired();
-        const id = (target as { purchase_id: number }).purchase_id;
-        const store = Number((await info(first)).data?.company_id);
-        return post(
-          server,
-          '/api/shop/submit_purchase',
-          { purchase_id: id, purchase_count: 1, master_company_id: store },
-          second,
-        );
+        demand = await expired();
+        const join = {
+          purchase_id: demand.purchase_id,
+          purchase_count: 1,
+          master_company_id: Number((await info(first)).data?.company_id),
+        };
+        return post(server, '/api/shop/submit_purchase', join, second);
       },
       async untouched() {
-        expect(await expired()).toEqual(target);
+        expect(await expired()).toEqual(demand);
         expect((await getJson('/api/shop/my_purchase?status=3', second)).data).toEqual([]);
       },
     },
     'shop/delete_purchase': {
       async attempt() {
-        target = await cancelled();
-        const id = (target as { group_id: number }).group_id;
-        return post(server, '/api/shop/delete_purchase', { purchase_id: id }, second);
+        part = await cancelled();
+        return post(server, '/api/shop/delete_purchase', { purchase_id: part.group_id }, second);
       },
       async untouched() {
-        expect(await cancelled()).toEqual(target);
+        expect(await cancelled()).toEqual(part);
       },
     },
   };
