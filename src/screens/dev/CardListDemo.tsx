@@ -34,8 +34,8 @@ export function CardListDemo() {
           <Pressable
             key={n}
             onPress={() => setSize(n)}
-            accessibilityRole="button"
-            accessibilityState={{ selected: n === size }}
+            accessibilityRole="radio"
+            aria-checked={n === size}
             style={styles.size}
             testID={`CardListDemo.size.${n}`}
           >
@@ -47,6 +47,7 @@ export function CardListDemo() {
         data={data}
         keyOf={(o) => o.order_no}
         empty="暂无订单"
+        focusable
         testID="CardListDemo.list"
         contentContainerStyle={styles.content}
         renderCard={(o) => (
@@ -70,7 +71,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   sizes: { flexDirection: 'row', backgroundColor: colors.white },
   size: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  sizeText: { fontSize: px(26), color: colors.tabInactive },
+  sizeText: { fontSize: px(26), color: colors.darkGrey },
   chosen: { color: colors.accent, fontWeight: 'bold' },
   content: { paddingVertical: px(20) },
   card: { marginHorizontal: px(20), padding: px(24), backgroundColor: colors.white, borderRadius: px(12) },

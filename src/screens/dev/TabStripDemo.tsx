@@ -37,6 +37,7 @@ export function TabStripDemo() {
           data={numbers(rows)}
           keyOf={(n) => String(n)}
           empty="暂无订单"
+          focusable
           testID={`TabStripDemo.list.${key}`}
           renderCard={(n) => (
             <View style={styles.row} testID={`TabStripDemo.card.${key}.${n}`}>
