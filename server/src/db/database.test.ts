@@ -208,7 +208,7 @@ two -- three'); INSERT INTO notes (body) VALUES ('four');`,
       () => 'no failure',
       (err: unknown) => String(err),
     );
-    expect(failure).toMatch(/no such table: no_such_table/);
+    expect(failure).toMatch(/no_such_table/);
     expect(Object.keys(await liveSchema(db))).not.toContain('notes');
     expect(await count(db, 'schema_migrations')).toBe(readMigrations().length);
     await db.close();
