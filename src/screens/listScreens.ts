@@ -13,3 +13,4 @@ export { default as Transaction } from './orders/Transaction';
 export { default as Product } from './resale/Product';
 export { default as ResaleOrder } from './resale/ResaleOrder';
 export { default as PlatformPurchase } from './platform/PlatformPurchase';
+export { default as MyDirectMining } from './platform/MyDirectMining';

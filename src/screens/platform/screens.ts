@@ -25,4 +25,12 @@ export const platformScreens: ScreenRegistry = {
     getComponent: lazyScreen(() => import('./PlatPayment')),
     options: { title: '费用支付' },
   },
+  MyDirectMining: {
+    getComponent: lazyScreen(screenFrom(lists, 'MyDirectMining')),
+    options: { title: '我的直采' },
+  },
+  PlatformPurchasingOrder: {
+    getComponent: lazyScreen(() => import('./PlatformPurchasingOrder')),
+    options: { title: '采购单' },
+  },
 };
