@@ -168,6 +168,10 @@ function accepted(finding: Finding, screen: string, matchedSelectors: boolean[])
  * it ends; each screen at the size the flow uses and, once per address and flow file, in the other of the
  * phone and the desktop window. Findings are gathered and fail the flow at its end.
  */
+function isBucketFile(url: string): boolean {
+  return new URL(url).pathname.startsWith('/bucket/');
+}
+
 class A11y {
   readonly findings = new Set<string>();
   private readonly pages = new Map<Page, Promise<void>>();
@@ -223,8 +227,12 @@ class A11y {
   }
 
   async checkDue(page: Page): Promise<void> {
-    // A page that has not opened an address yet (about:blank) shows nothing of the app.
-    if (page.isClosed() || !page.url().startsWith('http') || !(await this.isDue(page))) return;
+    // A page that has not opened an address yet (about:blank) shows nothing of the app, and a stored file
+    // of the bucket is no screen: it is served sandboxed, where no script (axe's neither) may run.
+    if (page.isClosed() || !page.url().startsWith('http') || isBucketFile(page.url())) return;
+    // Screens are HTML pages; an XML or XHTML document a flow serves itself (an attack page) is none.
+    const type = await page.evaluate(() => document.contentType).catch(() => '');
+    if (type !== 'text/html' || !(await this.isDue(page))) return;
     await this.check(page, null);
   }
 

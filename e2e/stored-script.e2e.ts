@@ -87,19 +87,6 @@ test('files stored in the bucket never run as a page, and the session stays unre
   leaks.length = 0;
   ran.length = 0;
 
-  // Without signing in: the bucket refuses the page under a picture key and under the types that
-  // used to slip through, whatever the policy.
-  const papers = await policyFor(server.url, 'companyapp/auth/');
-  const refused: [string, number][] = [];
-  refused.push([papers.key, await upload(server.url, papers, papers.key, Buffer.from(XHTML), 'image/jpeg')]);
-  for (const ext of ['xsd', 'rng', 'es', 'ecma', 'xhtml', 'svg']) {
-    const p = await policyFor(server.url, 'companyapp/auth/');
-    const key = p.key.replace(/\.jpg$/, `.${ext}`);
-    refused.push([key, await upload(server.url, p, key, Buffer.from(XHTML), 'application/xml')]);
-  }
-  for (const [key, status] of refused) assert(status >= 400, `the bucket stored ${key} (${status})`);
-
-  // A picture that hides a page gets in, as do files stored before the bucket checked types.
   const token = await page.evaluate(async (phone) => {
     const res = await fetch('/api/account/login', {
       method: 'POST',
@@ -108,6 +95,29 @@ test('files stored in the bucket never run as a page, and the session stays unre
     });
     return ((await res.json()) as { data: { token: string } }).data.token;
   }, DEMO.phone);
+
+  // The bucket refuses the page under a picture key and under the types that used to slip through,
+  // whatever the policy: a visitor's paper policies (a visitor gets only a few a minute) and a signed-in
+  // merchant's promotion policies.
+  const papers = await policyFor(server.url, 'companyapp/auth/');
+  const refused: [string, number][] = [];
+  refused.push([papers.key, await upload(server.url, papers, papers.key, Buffer.from(XHTML), 'image/jpeg')]);
+  const types: [string, string, string][] = [
+    ['xsd', 'companyapp/auth/', ''],
+    ['rng', 'companyapp/auth/', ''],
+    ['es', 'companyapp/auth/', ''],
+    ['ecma', 'companyapp/promotion/', token],
+    ['xhtml', 'companyapp/promotion/', token],
+    ['svg', 'companyapp/promotion/', token],
+  ];
+  for (const [ext, dir, as] of types) {
+    const p = await policyFor(server.url, dir, as);
+    const key = p.key.replace(/\.jpg$/, `.${ext}`);
+    refused.push([key, await upload(server.url, p, key, Buffer.from(XHTML), 'application/xml')]);
+  }
+  for (const [key, status] of refused) assert(status >= 400, `the bucket stored ${key} (${status})`);
+
+  // A picture that hides a page gets in, as do files stored before the bucket checked types.
   const promo = await policyFor(server.url, 'companyapp/promotion/', token);
   assert((await upload(server.url, promo, promo.key, POLYGLOT, 'image/jpeg')) === 201, 'the JPEG is stored');
   const legacy = join(server.dataDir, 'bucket/companyapp/promotion/legacy');
