@@ -8,7 +8,6 @@ import { GradientButton } from '../../components/GradientButton';
 import { PictureCarousel } from '../../components/PictureCarousel';
 import { QuantityStepper } from '../../components/QuantityStepper';
 import { makeCall } from '../../device/makeCall';
-import { imageUrl } from '../../net/endpoints';
 import { useBuyerListing } from '../../net/queries/platform';
 import { colors } from '../../theme';
 import { px } from '../../utils/px';
@@ -34,7 +33,7 @@ export default function PartsDetails() {
         {detail && (
           <>
             <PictureCarousel
-              pictures={detail.cover_img.map(imageUrl)}
+              pictures={detail.cover_img}
               height={500}
               singleResizeMode="contain"
               testID="PartsDetails.pictures"

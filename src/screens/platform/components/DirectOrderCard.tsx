@@ -45,12 +45,7 @@ export function DirectOrderCard({ order, page, onOpen, onAction, busy, testID }:
   const cover = Array.isArray(order.cover_img) ? order.cover_img[0] : undefined;
   return (
     <View style={styles.card} testID={testID}>
-      <Pressable
-        onPress={onOpen}
-        accessibilityRole="button"
-        accessibilityLabel={`采购单编号：${order.order_no}`}
-        testID={`${testID}.open`}
-      >
+      <Pressable onPress={onOpen} accessibilityRole="button" testID={`${testID}.open`}>
         <View style={styles.head}>
           <Text style={styles.number} numberOfLines={1}>{`采购单编号：${order.order_no}`}</Text>
           {statusLabel(order.order_status) !== '' && (
