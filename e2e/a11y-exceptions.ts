@@ -32,9 +32,14 @@ export const A11Y_EXCEPTIONS: readonly A11yException[] = [
   contrast(TAB, { selector: '[role="tab"]' }),
   contrast(STEPPER, { testID: '*.stepper' }),
   contrast(STEPPER, { testID: 'QuantityStepper' }),
+  contrast(STEPPER, { testID: 'PartsDetails.count*' }),
+  contrast(STEPPER, { testID: 'SubmitOrder.count*' }),
   contrast(ACCENT, { testID: 'ProfileFinancialCenter.statement' }),
   contrast(ACCENT, { testID: 'CashOut.all' }),
   contrast(ACCENT, { testID: 'ChunkRetry.retry' }),
+  // The platform catalogue's chosen category and its prices, on the page ground.
+  contrast(ACCENT, { screen: '/platform' }),
+  contrast(ACCENT, { screen: '/platform-purchase' }),
   // Shared controls' secondary texts: sheet titles, the wheel's other rows, hint lines, counters, row values.
   contrast(GREY, { testID: 'ActionSheet' }),
   contrast(GREY, { testID: 'WheelPicker.item.*' }),
@@ -70,6 +75,7 @@ export const A11Y_EXCEPTIONS: readonly A11yException[] = [
   contrast(GREY, { testID: 'RecoveryAsk' }),
   contrast(GREY, { testID: 'ReleaseStore.*' }),
   contrast(GREY, { testID: 'ServicePresentation.*' }),
+  contrast(GREY, { testID: 'SubmitOrder.rule*' }),
   contrast(GREY, { screen: '/signup/information' }),
   contrast(GREY, { testID: 'VerificationRecode.card.*' }),
   contrast(GREY, { testID: 'WriteOffRecords.record.*' }),

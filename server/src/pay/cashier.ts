@@ -24,7 +24,7 @@ const STYLE = `
   .amount { font-size: 32px; font-weight: 600; margin: 8px 0 4px; }
   .merchant { color: #666; margin-bottom: 32px; }
   button { display: block; width: 100%; height: 44px; margin: 12px 0; border: 0; border-radius: 6px; font-size: 16px; }
-  #pay { background: #1aad19; color: #fff; }
+  #pay { background: #0b7a0b; color: #fff; }
   #pay.alipay { background: #1677ff; }
   #cancel { background: #eee; color: #333; }`;
 

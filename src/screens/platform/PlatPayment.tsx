@@ -151,7 +151,8 @@ function MethodRow(props: {
     <Pressable
       onPress={props.onPress}
       accessibilityRole="radio"
-      accessibilityState={{ checked: props.on }}
+      // aria-checked, not accessibilityState: the browser build reads only the former.
+      aria-checked={props.on}
       accessibilityLabel={props.name}
       style={styles.row}
       testID={props.testID}
