@@ -103,7 +103,7 @@ export const demandEntry = z.object({
   create_date: z.string(),
   /** The last day it is open. */
   deadline: z.string(),
-  /** The specification. */
+  /** The grade asked for (规格). */
   type: z.string(),
   desc: z.string(),
 });
