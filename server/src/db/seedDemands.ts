@@ -6,7 +6,8 @@ import { hashPassword } from '../password';
 import { storeTime } from '../storeTime';
 import { STARTUP_LOCK, type Db } from './database';
 import type { Q } from './schema';
-import { CATALOGUE, drawPng } from './seedResale';
+import { drawPng } from './png';
+import { CATALOGUE } from './seedResale';
 
 // The specifications the demand form offers, a third store with listings of its own, and purchase
 // demands of all three stores across the catalogue, with the parts the stores took in each other's

@@ -1,8 +1,8 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { deflateSync } from 'node:zlib';
 
 import { STARTUP_LOCK, type Db } from './database';
+import { drawPng, type Rgb } from './png';
 import type { Q } from './schema';
 import { PICTURES } from './seedMarket';
 
@@ -14,7 +14,7 @@ const HOUR = 3_600_000;
 /** Avatar of the customer with this phone; the bucket key. */
 export const avatarKey = (phone: string): string => `customerapp/avatar/${phone}.png`;
 
-const AVATAR_COLOURS: readonly (readonly [number, number, number])[] = [
+const AVATAR_COLOURS: readonly Rgb[] = [
   [0x8e, 0x6c, 0xef],
   [0xf0, 0x8a, 0x5d],
   [0x4f, 0xb0, 0xc6],
@@ -25,52 +25,13 @@ const AVATAR_COLOURS: readonly (readonly [number, number, number])[] = [
   [0x9b, 0x59, 0xb6],
 ];
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
 /** A round-shouldered figure in white on a coloured square: the usual stand-in avatar. */
-export function avatarPng(colour: readonly [number, number, number], size = 96): Buffer {
-  const row = 1 + size * 3;
-  const raw = Buffer.alloc(row * size);
-  const c = size / 2;
-  for (let y = 0; y < size; y++) {
-    raw[y * row] = 0; // no filter
-    for (let x = 0; x < size; x++) {
-      const head = (x - c) ** 2 + (y - size * 0.38) ** 2 < (size * 0.18) ** 2;
-      const body = (x - c) ** 2 + ((y - size * 1.02) * 1.3) ** 2 < (size * 0.42) ** 2;
-      const px = head || body ? [0xff, 0xff, 0xff] : colour;
-      raw.set(px, y * row + 1 + x * 3);
-    }
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+export function avatarPng(colour: Rgb, size = 96): Buffer {
+  return drawPng(size, (x, y) => {
+    const head = (x - 0.5) ** 2 + (y - 0.38) ** 2 < 0.18 ** 2;
+    const body = (x - 0.5) ** 2 + ((y - 1.02) * 1.3) ** 2 < 0.42 ** 2;
+    return head || body ? [0xff, 0xff, 0xff] : colour;
+  });
 }
 
 interface FeedbackSeed {
