@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
-import { Component, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
+import { Catch, settle } from '../testing/boundary';
 import { installFakeFetch } from '../testing/fakeFetch';
 import { TopLevelSwitch } from './navigation';
 import * as navigator from './navigator';
@@ -23,22 +23,6 @@ jest.mock('../device/location', () => jest.requireActual('../device/fakes/locati
 jest.mock('../device/mapView', () => jest.requireActual('../device/fakes/mapView'));
 jest.mock('../device/qrScanner', () => jest.requireActual('../device/fakes/qrScanner'));
 jest.mock('../device/secureStore', () => jest.requireActual('../device/fakes/secureStore'));
-
-/** Keeps what a screen threw, instead of the white page. */
-class Catch extends Component<{ children: ReactNode; onError: (e: unknown) => void }, { failed: boolean }> {
-  state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  componentDidCatch(error: unknown) {
-    this.props.onError(error);
-  }
-  render() {
-    return this.state.failed ? null : this.props.children;
-  }
-}
-
-const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
 
 // The tabs' screens name their controls after the screen, not the tab.
 const drawnAs: Partial<Record<RouteName, string>> = {
