@@ -69,7 +69,8 @@ async function toPicture(file: File, options: PickOptions): Promise<DevicePictur
       mime: 'image/jpeg',
     };
   } catch {
-    log('image chooser: unreadable file', file.name);
+    // The file's type only: its name may be a person's ("张三身份证.jpg").
+    log('image chooser: unreadable file', file.type);
     return undefined;
   } finally {
     URL.revokeObjectURL(original);
