@@ -118,7 +118,7 @@ export function useAccessoryTypes() {
  * A look-up of the form's chain, asked on the merchant's choice: only the latest choice's answer is given
  * back, and none once the form has closed; otherwise (superseded, closed, failed) `undefined`.
  */
-function useLatestLookup<A, T>(ask: (arg: A, signal: AbortSignal) => Promise<T>) {
+export function useLatestLookup<A, T>(ask: (arg: A, signal: AbortSignal) => Promise<T>) {
   const out = useRef<AbortController | null>(null);
   const latestAsk = useRef(ask);
   useEffect(() => {
