@@ -69,6 +69,12 @@ export const FAILURES = {
     undoClosed: failure('E-002003', 'the verification is past its undo window, or the order moved on'),
     undone: failure('E-002004', 'the verification was undone already, or the coupon was never verified'),
   },
+  records: {
+    badFilter: failure(
+      'E-002010',
+      'a records filter that cannot be read: a day off the calendar, one end of the range alone, its start after its end, a range over a year, or a search of other than digits',
+    ),
+  },
   promotions: {
     stillOnSale: failure('E-003001', 'a promotion on sale cannot be deleted'),
     pendingOrders: failure('E-003002', 'bought coupons of the promotion wait to be used'),

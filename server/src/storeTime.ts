@@ -21,3 +21,9 @@ export function storeTime(ms: number): StoreTime {
   const time = iso.slice(11, 19);
   return { date, time, dateTime: `${date} ${time}`, stamp: iso.replace(/\D/g, '').slice(0, 14) };
 }
+
+/** The first moment of a store day ("YYYY-MM-DD", a day of the calendar) in ms since the epoch. */
+export function storeDayStart(date: string): number {
+  const [y, m, d] = date.split('-').map(Number);
+  return Date.UTC(y, m - 1, d) - CST_OFFSET_MS;
+}

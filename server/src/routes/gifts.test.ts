@@ -289,3 +289,64 @@ describe("a gift's last day, on the stores' clock", () => {
     expect(pending.map((g) => g.gift_id)).not.toContain(gift.gift_id);
   });
 });
+
+describe('the write-off history with a filter', () => {
+  type Counted = { list: { phone: string; create_date: string; create_time: string }[]; count: number };
+  const audit = async (query: string, as = token) => get<Counted>(`get_zsAudit?${query}`, as);
+  let first: GiftAnswer, second: GiftAnswer;
+
+  beforeAll(async () => {
+    // 23:50 on 1 September in the stores' time zone; the July sessions have run out by then.
+    now = Date.UTC(2026, 8, 1, 15, 50, 0);
+    token = await signIn(server);
+    first = await newGift('13700000061', 3);
+    second = await newGift('13700000062', 3);
+    now = Date.UTC(2026, 8, 1, 15, 58, 0);
+    const codes = [
+      await requestCode(server, first.phone, 'check_gift', token),
+      await requestCode(server, second.phone, 'check_gift', token),
+    ];
+    // The last second of the day, then its first one.
+    now = Date.UTC(2026, 8, 1, 15, 59, 59);
+    expect((await writeOff(first, codes[0].code)).code).toBe('0000');
+    now = Date.UTC(2026, 8, 1, 16, 0, 0);
+    expect((await writeOff(second, codes[1].code)).code).toBe('0000');
+  });
+
+  it.each([
+    ['from=2026-09-01&to=2026-09-01', ['13700000061'], '23:59:59'],
+    ['from=2026-09-02&to=2026-09-02', ['13700000062'], '00:00:00'],
+  ])("counts the store's write-offs of every gift on the shops' days: %s", async (query, phones, time) => {
+    const { code, data } = await audit(query);
+    expect(code).toBe('0000');
+    expect(data.list.map((r) => r.phone)).toEqual(phones);
+    expect(data.list[0].create_time).toBe(time);
+    expect(data.count).toBe(phones.length);
+  });
+
+  it("narrows one gift's history, and finds write-offs by phone or by the gift's number", async () => {
+    const both = 'from=2026-09-01&to=2026-09-02';
+    expect((await audit(`order_no=${first.order_no}&${both}`)).data.list.map((r) => r.phone)).toEqual([
+      first.phone,
+    ]);
+    expect((await audit(`q=0000062`)).data).toMatchObject({ count: 1, list: [{ phone: second.phone }] });
+    expect((await audit(`q=${second.order_no.slice(2)}`)).data.list.map((r) => r.phone)).toEqual([
+      second.phone,
+    ]);
+  });
+
+  it("shows another store none of this store's write-offs", async () => {
+    const theirs = await signIn(server, DEMO.neighbour.phone);
+    expect((await audit('from=2026-09-01&to=2026-09-02', theirs)).data).toEqual({ list: [], count: 0 });
+    expect((await audit(`order_no=${first.order_no}&q=13700000061`, theirs)).code).toBe('E-000404');
+  });
+
+  it.each([
+    ['', '请填写赠送单号'],
+    ['q=1370-0000', '请输入订单号或手机号中的数字'],
+    ['from=2026-09-02&to=2026-09-01', '开始日期不能晚于结束日期'],
+    ['to=2026-09-01', '请同时选择开始日期和结束日期'],
+  ])('refuses %j: %s', async (query, msg) => {
+    expect(await audit(query)).toMatchObject({ msg });
+  });
+});

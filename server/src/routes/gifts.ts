@@ -8,6 +8,7 @@ import type { Q, Tables } from '../db/schema';
 import { fail, notFound, ok } from '../envelope';
 import { codesOf } from '../failures';
 import { once } from '../idempotency';
+import { readRecordFilter, type ReadFilter } from '../recordFilter';
 import { Refusal } from '../sms/codes';
 import { SMS_SIGNATURE } from '../sms/outbox';
 import { plainText } from '../sms/plainText';
@@ -66,6 +67,28 @@ function recordOf(row: GiftRow, today: string): Gift {
     expire_date: expire,
     create_date: storeTime(Number(row.created_at)).date,
   };
+}
+
+/**
+ * The store's write-offs, newest first: of one gift, or of every gift when a filter searches them all.
+ * The dates run on (company_id, created_at); a search looks at the gift's number and phone.
+ */
+export function writeOffRows(q: Q, companyId: number, giftId: number | undefined, filter: ReadFilter | null) {
+  let select = q
+    .selectFrom('gift_writeoffs as w')
+    .innerJoin('gifts as g', 'g.id', 'w.gift_id')
+    .select(['w.remaining_count', 'w.created_at', 'g.title', 'g.phone'])
+    .where('w.company_id', '=', companyId);
+  if (giftId !== undefined) select = select.where('w.gift_id', '=', giftId);
+  if (filter?.since !== undefined) select = select.where('w.created_at', '>=', filter.since);
+  if (filter?.until !== undefined) select = select.where('w.created_at', '<', filter.until);
+  const digits = filter?.digits;
+  // Digits only, so the pattern has nothing to escape.
+  if (digits !== undefined)
+    select = select.where((eb) =>
+      eb.or([eb('g.order_no', 'like', `%${digits}%`), eb('g.phone', 'like', `%${digits}%`)]),
+    );
+  return select.orderBy('w.created_at', 'desc').orderBy('w.id', 'desc').execute();
 }
 
 /** A write-off lost its race after the checks: undone, and answered as if the use were gone. */
@@ -295,32 +318,31 @@ export const giftRoutes = apiGroup('fixed', (app, { db, clock }, endpoint) => {
     handler: async (req) => {
       const { query } = req;
       const companyId = req.storeId;
-      const gift = await db.q
-        .selectFrom('gifts')
-        .select(['id', 'title', 'phone'])
-        .where('order_no', '=', query.order_no)
-        .where('company_id', '=', companyId)
-        .executeTakeFirst();
-      if (!gift) throw notFound(GIFT_MESSAGES.giftMissing);
-      const rows = await db.q
-        .selectFrom('gift_writeoffs')
-        .select(['remaining_count', 'created_at'])
-        .where('gift_id', '=', gift.id)
-        .where('company_id', '=', companyId)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .execute();
+      const filter = readRecordFilter(query);
+      let giftId: number | undefined;
+      if (query.order_no !== undefined) {
+        const gift = await db.q
+          .selectFrom('gifts')
+          .select('id')
+          .where('order_no', '=', query.order_no)
+          .where('company_id', '=', companyId)
+          .executeTakeFirst();
+        if (!gift) throw notFound(GIFT_MESSAGES.giftMissing);
+        giftId = Number(gift.id);
+      }
+      const rows = await writeOffRows(db.q, companyId, giftId, filter);
       const records: GiftWriteOff[] = rows.map((r) => {
         const at = storeTime(Number(r.created_at));
         return {
           create_date: at.date,
           create_time: at.time,
-          title: gift.title,
-          phone: gift.phone,
+          title: r.title,
+          phone: r.phone,
           remaining_count: Number(r.remaining_count),
         };
       });
-      return ok(records, '获取成功');
+      if (!filter) return ok(records, '获取成功');
+      return ok({ list: records, count: records.length }, '获取成功');
     },
   });
 });

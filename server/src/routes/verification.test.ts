@@ -1,9 +1,12 @@
 import { post } from '../sms/testkit';
 import { DEMO, signIn, testServer, type TestServer } from '../testkit';
+import { codesOf } from '../failures';
 import { storeTime } from '../storeTime';
 import { alreadyUsedText, UNDO_WINDOW_MS, VERIFY_CODES } from './verification';
 
 // Coupons verified at the counter: once, only in their own store, only when paid.
+
+const FAILURE = codesOf('records');
 
 let server: TestServer;
 // 06:02 UTC is 14:02 in the shop.
@@ -310,5 +313,116 @@ describe('getDiscountVerifyList', () => {
 
   it('answers a visitor with the sign-in refusal', async () => {
     expect((await records('')).code).toBe('E-000401');
+  });
+});
+
+describe('getDiscountVerifyList with a filter', () => {
+  type Takings = { list: { order_no: string; undo_time: string | null }[]; total: number; count: number };
+  const filtered = async (query: string, as = token) =>
+    (await server.call({ url: `/api/discount/verify_list?${query}`, headers: { token: as } })).json() as {
+      code: string;
+      msg: string;
+      data: Takings;
+    };
+  /** A coupon of the store bought by this phone, its amount set to these cents, verified at `at`. */
+  async function verifiedAt(at: number, cents: number, phone: string) {
+    const promos = (await server.call({ url: '/dev/customer/promotions' })).json().data as unknown as {
+      discount_id: number;
+      store: string;
+    }[];
+    const promo = promos.find((p) => p.store === DEMO.storeName)!;
+    const coupon = (await post(server, '/dev/customer/orders', { discount_id: promo.discount_id, phone }))
+      .data as { order_no: string; order_id: number };
+    await server.db.q
+      .updateTable('customer_orders')
+      .set({ amount_cents: cents })
+      .where('id', '=', coupon.order_id)
+      .execute();
+    now = at;
+    expect((await verify(coupon.order_no)).code).toBe('0000');
+    return coupon;
+  }
+
+  // Days of their own, after every other record of these tests; 16:00 UTC is midnight in the shop.
+  const lastMinute = Date.UTC(2027, 2, 1, 15, 59, 59);
+  const midnight = Date.UTC(2027, 2, 1, 16, 0, 0);
+  let late: { order_no: string }, early: { order_no: string }, undone: { order_no: string; order_id: number };
+
+  beforeAll(async () => {
+    // Sessions of last year have run out by then.
+    now = lastMinute - 60_000;
+    token = await signIn(server);
+    neighbourToken = await signIn(server, DEMO.neighbour.phone);
+    late = await verifiedAt(lastMinute, 10, '13912340001');
+    early = await verifiedAt(midnight, 20, '13912340002');
+    undone = await verifiedAt(midnight + 1000, 12_345, '13912340003');
+    expect((await post(server, '/api/discount/verify_undo', { order_id: undone.order_id }, token)).code).toBe(
+      '0000',
+    );
+  });
+
+  it.each([
+    ['2027-03-01', '2027-03-01', ['late'], 0.1, 1],
+    ['2027-03-02', '2027-03-02', ['undone', 'early'], 0.2, 1],
+    ['2027-03-01', '2027-03-02', ['undone', 'early', 'late'], 0.3, 2],
+    ['2027-03-03', '2027-03-03', [], 0, 0],
+  ])(
+    'from %s to %s on the shops’ clock lists %j, sums %d yuan over %d',
+    async (from, to, names, total, count) => {
+      const byName = { late, early, undone } as Record<string, { order_no: string }>;
+      const { code, data } = await filtered(`from=${from}&to=${to}`);
+      expect(code).toBe('0000');
+      expect(data.list.map((r) => r.order_no)).toEqual(names.map((n) => byName[n].order_no));
+      expect(data.total).toBe(total);
+      expect(data.count).toBe(count);
+    },
+  );
+
+  it('lists an undone record as such but leaves it out of the sum', async () => {
+    const { data } = await filtered(`from=2027-03-02&to=2027-03-02`);
+    expect(data.list[0].undo_time).not.toBeNull();
+    expect(data.total).toBe(0.2);
+  });
+
+  it('finds records by digits of the customer phone or of the order number, within the range', async () => {
+    const search = async (q: string, range = '') =>
+      (await filtered(`q=${q}${range}`)).data.list.map((r) => r.order_no);
+    expect(await search('13912340002')).toEqual([early.order_no]);
+    expect(await search('0001')).toContain(late.order_no);
+    expect(await search('0001')).not.toContain(early.order_no);
+    expect(await search(late.order_no.slice(-10))).toEqual([late.order_no]);
+    expect(await search('1391234000', '&from=2027-03-02&to=2027-03-02')).toEqual([
+      undone.order_no,
+      early.order_no,
+    ]);
+    const { data } = await filtered('q=13912340003');
+    expect([data.total, data.count]).toEqual([0, 0]);
+  });
+
+  it("never shows another store's records, whatever the filter", async () => {
+    const theirs = await filtered('from=2027-03-01&to=2027-03-02', neighbourToken);
+    expect(theirs.data).toEqual({ list: [], total: 0, count: 0 });
+    expect((await filtered('q=13912340001', neighbourToken)).data.list).toEqual([]);
+  });
+
+  it('answers the whole list, as ever, for empty filter texts', async () => {
+    const { data } = await filtered('from=&to=&q=');
+    expect(Array.isArray(data)).toBe(true);
+  });
+
+  it.each([
+    ['from=2027-03-01', '请同时选择开始日期和结束日期'],
+    ['from=2027-02-30&to=2027-03-01', '日期格式不正确（应为 YYYY-MM-DD）'],
+    ['from=2027-3-1&to=2027-03-01', '日期格式不正确（应为 YYYY-MM-DD）'],
+    ['from=2027-03-02&to=2027-03-01', '开始日期不能晚于结束日期'],
+    ['from=2027-03-01&to=2028-03-01', '查询范围不能超过一年'],
+    ['q=139-1234', '请输入订单号或手机号中的数字'],
+    ['q=cus2027', '请输入订单号或手机号中的数字'],
+  ])('refuses %s: %s', async (query, msg) => {
+    expect(await filtered(query)).toEqual({ code: FAILURE.badFilter, msg });
+  });
+
+  it('takes a range of a leap year’s length', async () => {
+    expect((await filtered('from=2027-03-01&to=2028-02-29')).data.count).toBe(2);
   });
 });

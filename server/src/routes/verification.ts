@@ -1,8 +1,10 @@
 import type { UndoAnswer, VerifyRecord } from '../../../src/net/contracts/verification';
 import { isUniqueViolation } from '../db/database';
+import type { Q } from '../db/schema';
 import { fail, notFound, ok } from '../envelope';
 import { codesOf } from '../failures';
 import { yuan } from '../money';
+import { readRecordFilter, type ReadFilter } from '../recordFilter';
 import { storeTime } from '../storeTime';
 import { apiGroup } from './mount';
 
@@ -40,6 +42,45 @@ export function alreadyUsedText(verifiedAt: number, now: number): string {
   const then = storeTime(verifiedAt);
   const sameDay = then.date === storeTime(now).date;
   return `该券已于 ${sameDay ? then.time.slice(0, 5) : then.dateTime.slice(0, 16)} 核销`;
+}
+
+/**
+ * The store's verification records, newest first, narrowed by a filter when there is one: the one query
+ * behind the records list. The dates run on (company_id, verified_at); a search looks at the order
+ * number and the customer's phone.
+ */
+export function verifyRows(q: Q, storeId: number, filter: ReadFilter | null) {
+  let select = q
+    .selectFrom('verifications as v')
+    .innerJoin('customer_orders as o', 'o.id', 'v.order_id')
+    .select([
+      'v.id',
+      'o.id as order_id',
+      'o.order_no',
+      'o.title',
+      'v.amount_cents',
+      'v.verified_at',
+      'v.undone_at',
+    ])
+    .where('v.company_id', '=', storeId);
+  if (filter?.since !== undefined) select = select.where('v.verified_at', '>=', filter.since);
+  if (filter?.until !== undefined) select = select.where('v.verified_at', '<', filter.until);
+  const digits = filter?.digits;
+  // Digits only, so the pattern has nothing to escape.
+  if (digits !== undefined)
+    select = select.where((eb) =>
+      eb.or([
+        eb('o.order_no', 'like', `%${digits}%`),
+        eb.exists(
+          eb
+            .selectFrom('customers as c')
+            .select('c.id')
+            .whereRef('c.id', '=', 'o.customer_id')
+            .where('c.phone', 'like', `%${digits}%`),
+        ),
+      ]),
+    );
+  return select.orderBy('v.verified_at', 'desc').orderBy('v.id', 'desc').execute();
 }
 
 export const verificationRoutes = apiGroup('verification', (app, { db, clock }, endpoint) => {
@@ -173,34 +214,22 @@ export const verificationRoutes = apiGroup('verification', (app, { db, clock }, 
   app.route({
     ...endpoint('getDiscountVerifyList'),
     handler: async (req) => {
-      const rows = await db.q
-        .selectFrom('verifications as v')
-        .innerJoin('customer_orders as o', 'o.id', 'v.order_id')
-        .select([
-          'v.id',
-          'o.id as order_id',
-          'o.order_no',
-          'o.title',
-          'v.amount_cents',
-          'v.verified_at',
-          'v.undone_at',
-        ])
-        .where('v.company_id', '=', req.storeId)
-        .orderBy('v.verified_at', 'desc')
-        .orderBy('v.id', 'desc')
-        .execute();
-      return ok(
-        rows.map((r): VerifyRecord => ({
-          verify_id: Number(r.id),
-          order_id: Number(r.order_id),
-          order_no: r.order_no,
-          title: r.title,
-          order_amount: yuan(r.amount_cents),
-          verify_time: storeTime(Number(r.verified_at)).dateTime,
-          undo_time: r.undone_at === null ? null : storeTime(Number(r.undone_at)).dateTime,
-        })),
-        '获取成功',
-      );
+      const filter = readRecordFilter(req.query);
+      const rows = await verifyRows(db.q, req.storeId, filter);
+      const list = rows.map((r): VerifyRecord => ({
+        verify_id: Number(r.id),
+        order_id: Number(r.order_id),
+        order_no: r.order_no,
+        title: r.title,
+        order_amount: yuan(r.amount_cents),
+        verify_time: storeTime(Number(r.verified_at)).dateTime,
+        undo_time: r.undone_at === null ? null : storeTime(Number(r.undone_at)).dateTime,
+      }));
+      if (!filter) return ok(list, '获取成功');
+      // An undone verification took no money: listed, but neither summed nor counted.
+      const live = rows.filter((r) => r.undone_at === null);
+      const cents = live.reduce((sum, r) => sum + Number(r.amount_cents), 0);
+      return ok({ list, total: yuan(cents), count: live.length }, '获取成功');
     },
   });
 });

@@ -2,6 +2,7 @@ import { z } from 'zod';
 
 import { body, codeField, contract, phoneField, query, queryId } from './fields';
 import { idempotencyKeyField } from './idempotency';
+import { recordFilterFields } from './verification';
 
 // Service gifts: the platform's gift templates, the store's gifts with their uses, the preview of the
 // customer's notification, sending a gift and writing off one use with the code sent to its phone.
@@ -104,10 +105,18 @@ export const verifyGiftBody = body({
   gift_id: bodyId('赠送记录'),
 });
 
+/**
+ * One gift's write-offs by its number; with a filter (the records' fields) the number may be left out,
+ * and the store's write-offs of every gift are searched.
+ */
 export const giftAuditQuery = query({
   order_no: z
-    .string({ error: (issue) => (issue.input === undefined ? '请填写赠送单号' : '赠送单号不正确') })
-    .regex(GIFT_ORDER_NO, { error: '赠送单号不正确' }),
+    .string({ error: '赠送单号不正确' })
+    .regex(GIFT_ORDER_NO, { error: '赠送单号不正确' })
+    .optional(),
+  ...recordFilterFields,
+}).refine((q) => q.order_no !== undefined || !!(q.from || q.to || q.q), {
+  error: '请填写赠送单号',
 });
 
 export const giftWriteOff = z.object({
@@ -118,6 +127,10 @@ export const giftWriteOff = z.object({
   remaining_count: z.number(),
 });
 export type GiftWriteOff = z.infer<typeof giftWriteOff>;
+
+/** A filtered write-off history: the write-offs and how many they are. */
+export const giftWriteOffCount = z.object({ list: z.array(giftWriteOff), count: z.number() });
+export type GiftWriteOffCount = z.infer<typeof giftWriteOffCount>;
 
 export const giftContracts = {
   zsMarketing: contract({ method: 'get', request: giftListQuery, data: z.array(gift) }),
@@ -137,5 +150,9 @@ export const giftContracts = {
     request: verifyGiftBody,
     data: z.object({ remaining_count: z.number() }),
   }),
-  get_zsAudit: contract({ method: 'get', request: giftAuditQuery, data: z.array(giftWriteOff) }),
+  get_zsAudit: contract({
+    method: 'get',
+    request: giftAuditQuery,
+    data: z.union([z.array(giftWriteOff), giftWriteOffCount]),
+  }),
 };

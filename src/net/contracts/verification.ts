@@ -45,8 +45,35 @@ export const undoBody = body({ order_id: bodyId('订单编号') });
 export const undoAnswer = z.object({ order_id: z.number(), undo_time: z.string() });
 export type UndoAnswer = z.infer<typeof undoAnswer>;
 
+/**
+ * What narrows a records list, all optional: store days `from` and `to` (YYYY-MM-DD, both ends
+ * included, given together) and `q`, digits of an order number or of the customer's phone. The
+ * server reads them whole and refuses a filter it cannot (a day off the calendar, a range over a year).
+ */
+export const recordFilterFields = {
+  from: z.string({ error: '开始日期格式不正确' }).optional(),
+  to: z.string({ error: '结束日期格式不正确' }).optional(),
+  q: z.string({ error: '请输入订单号或手机号中的数字' }).optional(),
+};
+export type RecordFilter = { from?: string; to?: string; q?: string };
+
+/**
+ * A filtered records list: the records, and over those not undone their sum in yuan (`total`) and
+ * their number (`count`). Without a filter the list alone is the answer, as it always was.
+ */
+export const verifyTakings = z.object({
+  list: z.array(verifyRecord),
+  total: z.number(),
+  count: z.number(),
+});
+export type VerifyTakings = z.infer<typeof verifyTakings>;
+
 export const verificationContracts = {
   postDiscountVerify: contract({ method: 'post', request: verifyBody, data: verifyRecord }),
-  getDiscountVerifyList: contract({ method: 'get', request: query({}), data: z.array(verifyRecord) }),
+  getDiscountVerifyList: contract({
+    method: 'get',
+    request: query(recordFilterFields),
+    data: z.union([z.array(verifyRecord), verifyTakings]),
+  }),
   postDiscountVerifyUndo: contract({ method: 'post', request: undoBody, data: undoAnswer }),
 };
