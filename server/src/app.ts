@@ -28,6 +28,7 @@ import { sitePages } from './pages/site';
 import { storePages } from './pages/store';
 import { geoRoutes } from './geo';
 import { accountRoutes } from './routes/account';
+import { staffRoutes } from './routes/staff';
 import { commonRoutes } from './routes/common';
 import { companyRoutes } from './routes/company';
 import { verificationRoutes } from './routes/verification';
@@ -64,6 +65,7 @@ declare module 'fastify' {
 /** The API's route groups, each mounted at its addresses. */
 const API_GROUPS = [
   accountRoutes,
+  staffRoutes,
   companyRoutes,
   verificationRoutes,
   giftRoutes,

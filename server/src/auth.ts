@@ -1,17 +1,21 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
 
-import type { GroupName } from '../../src/net/catalogue';
+import type { EndpointKey, GroupName } from '../../src/net/catalogue';
 import type { Db } from './db/database';
 import type { Q } from './db/schema';
-import { notSignedIn } from './envelope';
+import { ApiError, CODES, notSignedIn } from './envelope';
+import { mayUse, type Role } from './roles';
 
 // Sessions: sign-in hands out a random token and keeps only its SHA-256. Every endpoint outside the
 // account group looks the `token` header up and gives the route the merchant it belongs to and that
 // merchant's store, read in the same query, so no route looks the store up again. A session ends after
 // SESSION_TTL_MS without use; use pushes the end forward, so a merchant at the counter all day is never
 // signed out mid-shift, and sign-out ends it at once. The look-up runs before the input is validated,
-// so a visitor learns nothing about an endpoint's input rules.
+// so a visitor learns nothing about an endpoint's input rules. A staff member's session is one of the
+// owner's store that names the staff member; each signed-in route checks the role against its endpoint
+// (roles.ts) before anything else, so what staff may not use is refused on the server, whatever the app
+// shows.
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -21,15 +25,25 @@ declare module 'fastify' {
     storeId: number;
     /** That store's name; '' where merchantId is 0. */
     storeName: string;
+    /** The staff member signed in; 0 for the owner and for visitors. */
+    staffId: number;
   }
 }
 
-/** Who a valid token belongs to. */
+/** Who a valid token belongs to. A staff member's session carries the owner who added them. */
 export interface Session {
   merchantId: number;
   storeId: number;
   storeName: string;
+  role: Role;
+  /** 0 for the owner. */
+  staffId: number;
 }
+
+export const FORBIDDEN_MESSAGE = '无权限';
+
+/** The refusal of an endpoint the session's role may not use. */
+export const forbidden = (): ApiError => new ApiError(CODES.forbidden, FORBIDDEN_MESSAGE, 403);
 
 /** Groups reachable without signing in: sign-in, registration, codes, password reset. */
 export const PUBLIC_GROUPS: ReadonlySet<GroupName> = new Set<GroupName>(['account']);
@@ -53,15 +67,26 @@ export function tokenOf(req: FastifyRequest): string | null {
 }
 
 export interface Auth {
-  /** A new session for the merchant; returns the token, which is stored only as its hash. */
-  issueToken(q: Q, merchantId: number): Promise<string>;
+  /**
+   * A new session for the merchant, or for a staff member working under that merchant; returns the
+   * token, which is stored only as its hash.
+   */
+  issueToken(q: Q, merchantId: number, staffId?: number): Promise<string>;
   /** Ends the session of a token, if it has one. */
   revoke(token: string): Promise<void>;
   /** The session of the request's token, or null when it carries none that is valid. */
   sessionOf(req: FastifyRequest): Promise<Session | null>;
-  /** Hook for signed-in routes: sets the merchant and store, or refuses as not signed in. */
-  requireMerchant: preValidationAsyncHookHandler;
-  /** Hook for routes that also serve visitors: the merchant and store when a valid token is sent, else 0. */
+  /**
+   * Hook for the signed-in route of `key`: sets the merchant and store, or refuses as not signed in, or
+   * as forbidden when the session's role may not use the endpoint.
+   */
+  signedIn(key: EndpointKey): preValidationAsyncHookHandler;
+  /** The same for a route that also serves visitors: without a valid token everything stays 0. */
+  optional(key: EndpointKey): preValidationAsyncHookHandler;
+  /**
+   * Hook outside the catalogue (the bucket): the owner's merchant and store when a valid token is sent,
+   * else 0. A staff member is served as a visitor: nothing there is theirs.
+   */
   optionalMerchant: preValidationAsyncHookHandler;
 }
 
@@ -69,12 +94,14 @@ function enter(req: FastifyRequest, session: Session): void {
   req.merchantId = session.merchantId;
   req.storeId = session.storeId;
   req.storeName = session.storeName;
+  req.staffId = session.staffId;
 }
 
 export function installAuth(app: FastifyInstance, db: Db, clock: () => number): Auth {
   app.decorateRequest('merchantId', 0);
   app.decorateRequest('storeId', 0);
   app.decorateRequest('storeName', '');
+  app.decorateRequest('staffId', 0);
 
   async function sessionOf(req: FastifyRequest): Promise<Session | null> {
     const token = tokenOf(req);
@@ -85,7 +112,7 @@ export function installAuth(app: FastifyInstance, db: Db, clock: () => number): 
       .selectFrom('sessions as s')
       .innerJoin('merchants as m', 'm.id', 's.merchant_id')
       .innerJoin('companies as c', 'c.id', 'm.company_id')
-      .select(['s.merchant_id', 's.expires_at', 'c.id as store_id', 'c.name as store_name'])
+      .select(['s.merchant_id', 's.staff_id', 's.expires_at', 'c.id as store_id', 'c.name as store_name'])
       .where('s.token_hash', '=', hash)
       .where('s.expires_at', '>', now)
       .executeTakeFirst();
@@ -97,11 +124,22 @@ export function installAuth(app: FastifyInstance, db: Db, clock: () => number): 
         .where('token_hash', '=', hash)
         .execute();
     }
-    return { merchantId: Number(row.merchant_id), storeId: Number(row.store_id), storeName: row.store_name };
+    const staffId = row.staff_id === null ? 0 : Number(row.staff_id);
+    return {
+      merchantId: Number(row.merchant_id),
+      storeId: Number(row.store_id),
+      storeName: row.store_name,
+      role: staffId === 0 ? 'owner' : 'staff',
+      staffId,
+    };
+  }
+
+  function admit(session: Session, key: EndpointKey): void {
+    if (!mayUse(session.role, key)) throw forbidden();
   }
 
   return {
-    async issueToken(q, merchantId) {
+    async issueToken(q, merchantId, staffId) {
       const token = randomBytes(32).toString('hex');
       const now = clock();
       // Ended sessions are kept no longer than it takes someone to sign in again.
@@ -117,6 +155,7 @@ export function installAuth(app: FastifyInstance, db: Db, clock: () => number): 
           merchant_id: merchantId,
           created_at: now,
           expires_at: now + SESSION_TTL_MS,
+          staff_id: staffId ?? null,
         })
         .execute();
       return token;
@@ -125,14 +164,25 @@ export function installAuth(app: FastifyInstance, db: Db, clock: () => number): 
       await db.q.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute();
     },
     sessionOf,
-    async requireMerchant(req) {
-      const session = await sessionOf(req);
-      if (session === null) throw notSignedIn();
-      enter(req, session);
+    signedIn(key) {
+      return async (req) => {
+        const session = await sessionOf(req);
+        if (session === null) throw notSignedIn();
+        admit(session, key);
+        enter(req, session);
+      };
+    },
+    optional(key) {
+      return async (req) => {
+        const session = await sessionOf(req);
+        if (session === null) return;
+        admit(session, key);
+        enter(req, session);
+      };
     },
     async optionalMerchant(req) {
       const session = await sessionOf(req);
-      if (session !== null) enter(req, session);
+      if (session !== null && session.role === 'owner') enter(req, session);
     },
   };
 }

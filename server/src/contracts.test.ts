@@ -8,7 +8,7 @@ import { UPLOAD_DIRS } from './bucket/policy';
 import { storedPapers } from './bucket/paperKit';
 import { readPaySettings } from './pay/settings';
 import { wechatSign } from './pay/sign';
-import { post, requestCode, verifiedPhone } from './sms/testkit';
+import { outbox, post, requestCode, verifiedPhone } from './sms/testkit';
 import { signIn, testServer, type TestServer } from './testkit';
 
 // The app and the server share one contract per endpoint: these run the real routes and hold every
@@ -33,6 +33,28 @@ function holds(key: ContractKey, envelope: { code: string; data?: unknown }) {
 async function getAnswer(key: ContractKey, query: string, token?: string) {
   const res = await server.call({ url: `${url(key)}${query}`, headers: token ? { token } : {} });
   return res.json();
+}
+
+// The owner's staff accounts: a code to the new phone, the add, the list and the removal.
+async function staffAnswers(token: string) {
+  const phone = '13700000071';
+  const sent = await post(server, url('postAccountStaffCaptcha'), { phone_number: phone }, token);
+  holds('postAccountStaffCaptcha', sent);
+  const [latest] = await outbox(server, phone);
+  const add = {
+    name: '契约',
+    phone_number: phone,
+    captcha: latest.code,
+    captcha_auth: sent.data?.captcha_auth,
+  };
+  const added = await post(server, url('postAccountStaffAdd'), add, token);
+  holds('postAccountStaffAdd', added);
+  holds('getAccountStaffList', await getAnswer('getAccountStaffList', '', token));
+  const staffId = added.data?.staff_id;
+  holds(
+    'postAccountStaffRemove',
+    await post(server, url('postAccountStaffRemove'), { staff_id: staffId }, token),
+  );
 }
 
 // The promotion routes, on the seeded store: lists, detail, template, types, and each change.
@@ -283,6 +305,7 @@ describe('endpoint contracts against the running server', () => {
     await resaleAnswers(token);
     await shopAnswers(token);
     await demandAnswers(token);
+    await staffAnswers(token);
     holds(
       'getAccountCompanyList',
       await getAnswer('getAccountCompanyList', `?key=${encodeURIComponent('星驰')}`),

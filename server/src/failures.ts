@@ -15,6 +15,7 @@ export const FAILURES = {
   platform: {
     badInput: failure('E-000400', 'the request breaks its contract: a field missing or malformed, bad JSON'),
     notSignedIn: failure('E-000401', 'no token, or one whose session ended'),
+    forbidden: failure('E-000403', "a staff member's session asking for what only the store's owner may do"),
     notFound: failure('E-000404', 'no such address, or no such record of this store'),
     internal: failure('E-000500', 'the server failed; nothing about why leaves it'),
     busy: failure(
@@ -55,9 +56,17 @@ export const FAILURES = {
     grantExpired: failure('E-001033', 'the verification expired'),
     notVerified: failure('E-001034', 'the code behind the handle was never checked'),
   },
+  staff: {
+    phoneTaken: failure('E-001060', 'a merchant or a live staff member of some store has the phone already'),
+  },
   company: {
     phoneInUse: failure('E-001050', 'another account has the new phone'),
     samePhone: failure('E-001051', 'the new phone is the current one'),
+    hoursOrder: failure('E-001052', 'the store information closes at or before it opens'),
+    pictureNotOwn: failure(
+      'E-001053',
+      "a store picture neither shown by the store already nor uploaded into its own folder of the bucket",
+    ),
   },
   questions: {
     blank: failure('E-001501', 'an answer that is blank once trimmed'),

@@ -1,24 +1,31 @@
 import { PUBLIC_GROUPS } from './auth';
+import { ACCESS } from './roles';
+import { addStaff, smsSignIn } from './routes/staffkit';
 import { addMerchant, post, requestCode, verifiedPhone } from './sms/testkit';
 import { DEMO, signIn, testServer, type TestServer } from './testkit';
-import { groups, type GroupName } from '../../src/net/catalogue';
+import { catalogue, groups, type EndpointKey, type GroupName } from '../../src/net/catalogue';
 
 // A second merchant's token can neither read nor change the first merchant's records. Every signed-in
 // endpoint is either in the table of endpoints that name a record (the other store's identifier →
 // a refusal, the record untouched) or in the list of those that name none (they act on the token's own
-// merchant only); a new endpoint fails the last test until it is put in one of them.
+// merchant only); a new endpoint fails the last test until it is put in one of them. A staff member of the
+// first store may use only what the role table lets staff use; every signed-in endpoint is in that table.
 
 let server: TestServer;
 let now = Date.UTC(2026, 6, 1, 9, 0, 0);
 const OTHER = { phone: '13800000077', password: 'Other2026' };
 let first: string;
 let second: string;
+let staff: string;
 
 beforeAll(async () => {
   server = await testServer({ clock: () => now, sms: { ipHourlyLimit: 10_000 } });
   await addMerchant(server, OTHER.phone, OTHER.password);
   first = await signIn(server);
   second = await signIn(server, OTHER.phone, OTHER.password);
+  await addStaff(server, first, '柜台员工', '13700000099');
+  now += 61_000;
+  staff = String((await smsSignIn(server, '13700000099')).data?.token);
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -658,5 +665,71 @@ describe('one merchant against another', () => {
       .filter((path) => registered.has(`/api/${path}`))
       .filter((path) => !(path in RECORD_ENDPOINTS) && !NO_RECORD.has(path));
     expect(unplaced).toEqual([]);
+  });
+});
+
+describe('a staff member', () => {
+  const registered = () => server.app.routeTable.filter((r) => r.url.startsWith('/api/'));
+  const pathOf = (key: EndpointKey) => `/api/${catalogue[key].path}`;
+  const ask = (method: string, url: string, token: string) =>
+    server
+      .call(method === 'GET' ? { url, headers: { token } } : { method, url, payload: {}, headers: { token } })
+      .then((r) => r.json());
+  // Every endpoint outside the groups that need no sign-in, and those inside that need it all the same.
+  let signedIn: { key: EndpointKey; method: string; url: string }[] = [];
+  beforeAll(async () => {
+    const candidates = (Object.keys(catalogue) as EndpointKey[]).flatMap((key) => {
+      const group = (Object.keys(groups) as GroupName[]).find((g) => key in groups[g].paths);
+      const routes = registered().filter((r) => r.url === pathOf(key) && r.method !== 'HEAD');
+      return catalogue[key].kind === 'bare' ? [] : routes.map((r) => ({ key, group, ...r }));
+    });
+    for (const c of candidates) {
+      const needsToken =
+        c.group === undefined ||
+        !PUBLIC_GROUPS.has(c.group) ||
+        (await ask(c.method, c.url, '')).code === 'E-000401';
+      if (needsToken) signedIn.push({ key: c.key, method: c.method, url: c.url });
+    }
+    signedIn = signedIn.filter(
+      (e, i) => signedIn.findIndex((o) => o.url === e.url && o.method === e.method) === i,
+    );
+  });
+
+  it('finds every signed-in endpoint owner-only or staff-allowed', () => {
+    expect(signedIn.length).toBeGreaterThan(40);
+    expect(signedIn.filter((e) => ACCESS[e.key] === undefined).map((e) => e.key)).toEqual([]);
+  });
+
+  it('is refused every owner-only endpoint with 无权限, and answered on the counter', async () => {
+    const answers = await Promise.all(
+      signedIn.map(async (e) => ({ ...e, answer: await ask(e.method, e.url, staff) })),
+    );
+    const ownerOnly = answers.filter((e) => ACCESS[e.key] === 'owner');
+    expect(ownerOnly.filter((e) => e.answer.code !== 'E-000403' || e.answer.msg !== '无权限')).toEqual([]);
+    const allowed = answers.filter((e) => ACCESS[e.key] === 'staff');
+    expect(allowed.map((e) => e.key).sort()).toEqual(
+      [
+        'getCaptcha',
+        'getCompanyInfo',
+        'getDiscountOrderDetail',
+        'getDiscountVerifyList',
+        'get_zsAudit',
+        'postDiscountVerify',
+        'postVerifyCaptcha',
+        'zsMarketing',
+      ].sort(),
+    );
+    expect(allowed.filter((e) => ['E-000403', 'E-000401'].includes(e.answer.code))).toEqual([]);
+    // The owner's own token is never refused for its role.
+    const owners = await Promise.all(ownerOnly.map((e) => ask(e.method, e.url, first)));
+    expect(owners.filter((a) => a.code === 'E-000403')).toEqual([]);
+  });
+
+  it('reads the counter of its own store', async () => {
+    const own = await getJson('/api/company/company_info', staff);
+    expect(own.data).toMatchObject({ company_name: DEMO.storeName });
+    expect(await getJson('/api/discount/verify_list', staff)).toEqual(
+      await getJson('/api/discount/verify_list', first),
+    );
   });
 });

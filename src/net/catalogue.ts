@@ -32,6 +32,11 @@ export const groups = {
       postAccountVerifyCaptcha: 'account/verify_captcha',
       getAccountCompanyList: 'account/company_list',
       postAccountLogout: 'account/logout',
+      // The owner's staff accounts (signed in, owner only).
+      getAccountStaffList: 'account/staff_list',
+      postAccountStaffCaptcha: 'account/staff_captcha',
+      postAccountStaffAdd: 'account/staff_add',
+      postAccountStaffRemove: 'account/staff_remove',
     },
   },
   verification: {

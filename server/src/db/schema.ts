@@ -9,7 +9,7 @@ import type { ColumnType, Generated, InsertType, Kysely, SelectType } from 'kyse
 type Defaulted<T> = ColumnType<T, T | undefined, T>;
 
 export type CodeState = 'sent' | 'verified' | 'used' | 'void' | 'replaced';
-export type CodePurpose = 'login' | 'register' | 'reset_password' | 'check_gift';
+export type CodePurpose = 'login' | 'register' | 'reset_password' | 'check_gift' | 'add_staff';
 
 export interface Tables {
   schema_migrations: { version: number; name: string; applied_at: number };
@@ -22,7 +22,23 @@ export interface Tables {
     role: Defaulted<string>;
     created_at: number;
   };
-  sessions: { token_hash: string; merchant_id: number; created_at: number; expires_at: number };
+  sessions: {
+    token_hash: string;
+    merchant_id: number;
+    created_at: number;
+    expires_at: number;
+    /** The staff member signed in; null for the owner. */
+    staff_id: Defaulted<number | null>;
+  };
+  staff_members: {
+    id: Generated<number>;
+    company_id: number;
+    added_by: number;
+    name: string;
+    phone: string;
+    added_at: number;
+    removed_at: Defaulted<number | null>;
+  };
   sms_codes: {
     id: Generated<number>;
     phone: string;
@@ -129,6 +145,8 @@ export interface Tables {
     verified_at: number;
     undone_at: number | null;
     undone_by: number | null;
+    /** Who verified it: a staff member, or null for the owner. */
+    staff_id: Defaulted<number | null>;
   };
   gift_templates: {
     id: Generated<number>;
@@ -156,6 +174,8 @@ export interface Tables {
     /** Uses left after this one. */
     remaining_count: number;
     created_at: number;
+    /** Who wrote it off: a staff member, or null for the owner. */
+    staff_id: Defaulted<number | null>;
   };
   store_profiles: {
     company_id: number;
@@ -169,6 +189,12 @@ export interface Tables {
     phone_number: Defaulted<string>;
     longitude: Defaulted<number | null>;
     latitude: Defaulted<number | null>;
+    /** The business as typed; its business lines are the codes in service_types. */
+    business: Defaulted<string>;
+    /** 1 when the store offers emergency rescue. */
+    is_ey: Defaulted<number>;
+    detail_address: Defaulted<string>;
+    services: Defaulted<string>;
   };
   customer_feedback: {
     id: Generated<number>;
@@ -368,6 +394,16 @@ export const columns = {
     merchant_id: 'integer',
     created_at: 'bigint',
     expires_at: 'bigint default',
+    staff_id: 'integer null',
+  },
+  staff_members: {
+    id: 'id',
+    company_id: 'integer',
+    added_by: 'integer',
+    name: 'text',
+    phone: 'text',
+    added_at: 'bigint',
+    removed_at: 'bigint null',
   },
   sms_codes: {
     id: 'id',
@@ -466,6 +502,7 @@ export const columns = {
     verified_at: 'bigint',
     undone_at: 'bigint null',
     undone_by: 'integer null',
+    staff_id: 'integer null',
   },
   gift_templates: { id: 'id', zs_service_type: 'text' },
   gifts: {
@@ -488,6 +525,7 @@ export const columns = {
     merchant_id: 'integer',
     remaining_count: 'integer',
     created_at: 'bigint',
+    staff_id: 'integer null',
   },
   store_profiles: {
     company_id: 'integer',
@@ -501,6 +539,10 @@ export const columns = {
     phone_number: 'text default',
     longitude: 'real null',
     latitude: 'real null',
+    business: 'text default',
+    is_ey: 'integer default',
+    detail_address: 'text default',
+    services: 'text default',
   },
   customer_feedback: {
     id: 'id',

@@ -56,7 +56,7 @@ describe('postAccountLogin by password', () => {
     expect(body).toEqual({
       code: '0000',
       msg: '登录成功',
-      data: { token: expect.stringMatching(/^[0-9a-f]{64}$/) },
+      data: { token: expect.stringMatching(/^[0-9a-f]{64}$/), role: 'owner' },
     });
   });
 
@@ -338,7 +338,7 @@ describe('postAccountLogin by SMS code', () => {
     expect(body).toEqual({
       code: '0000',
       msg: '登录成功',
-      data: { token: expect.stringMatching(/^[0-9a-f]{64}$/) },
+      data: { token: expect.stringMatching(/^[0-9a-f]{64}$/), role: 'owner' },
     });
     expect((await companyInfo(String(body.data?.token))).data).toMatchObject({ phone: DEMO.phone });
     expect((await smsLogin(sent.code, sent.captcha_auth)).code).toBe('E-001024');
@@ -410,7 +410,11 @@ describe('postAccountRegister', () => {
     const phone = newPhone();
     const papers = await storedPapers(server, now);
     const body = await register(phone, { ...papers, market_personnel: '13600000000', user_role: '审批人' });
-    expect(body).toEqual({ code: '0000', msg: '注册成功，资料审核中', data: { token: expect.any(String) } });
+    expect(body).toEqual({
+      code: '0000',
+      msg: '注册成功，资料审核中',
+      data: { token: expect.any(String), role: 'owner' },
+    });
     expect((await companyInfo(String(body.data?.token))).data).toMatchObject({
       company_name: '新店汽车服务',
       phone,

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import type { z } from 'zod';
 
-import type { loginBody } from '../../../src/net/contracts/account';
+import type { loginBody, sessionData } from '../../../src/net/contracts/account';
 import { nothing, SMS_CODE } from '../../../src/net/contracts/fields';
 import { tokenOf } from '../auth';
 import { claimPapers, PAPER_LIMITS, PAPER_MESSAGES } from '../bucket/papers';
@@ -22,9 +22,12 @@ import { dummyHash, hashPassword, verifyPassword } from '../password';
 import { Refusal, SMS_MESSAGES, type Purpose } from '../sms/codes';
 import { storeTime } from '../storeTime';
 import { apiGroup } from './mount';
+import { liveStaffByPhone } from './staff';
 
 // Account group: sign-in by password or SMS code, SMS codes and their verification, registration, the
 // store directory and password reset. No token needed, except where a code concerns a signed-in merchant.
+// A staff member signs in by SMS code only: their phone finds their live staff record, and the session
+// is for the store of the owner who added them.
 
 export const ACCOUNT_CODES = codesOf('account');
 
@@ -49,6 +52,7 @@ const FAILURE_LIMIT = 10;
 const FAILURE_WINDOW_MS = 15 * 60_000;
 
 type LoginBody = z.output<typeof loginBody>;
+type SessionData = z.output<typeof sessionData>;
 
 const refused = (r: Refusal): Refused => fail(r.code, r.msg);
 
@@ -64,10 +68,10 @@ export const accountRoutes = apiGroup('account', (app, deps, endpoint) => {
     q.selectFrom('merchants').select(['id', 'password_hash']).where('phone', '=', phone).executeTakeFirst();
 
   /**
-   * Who may get a code: sign-in needs a registered phone, registration a new one. A password reset needs a
-   * registered phone, except for a signed-in merchant, who also proves a new number before changing to it.
-   * A gift write-off code goes to a customer's phone, asked by a signed-in merchant whose store has a
-   * gift for that phone with a use left.
+   * Who may get a code: sign-in needs a registered phone (a merchant's or a live staff member's),
+   * registration a new one. A password reset needs a merchant's phone, except for a signed-in owner, who
+   * also proves a new number before changing to it. A gift write-off code goes to a customer's phone,
+   * asked by a signed-in merchant or staff member whose store has a gift for that phone with a use left.
    */
   async function mayReceive(
     purpose: Purpose,
@@ -75,18 +79,19 @@ export const accountRoutes = apiGroup('account', (app, deps, endpoint) => {
     req: FastifyRequest,
   ): Promise<{ merchantId: number | null; storeId: number | null } | Refused> {
     const registered = (await merchantByPhone(db.q, phone)) !== undefined;
+    const staff = registered ? undefined : await liveStaffByPhone(db.q, phone);
     const session = await auth.sessionOf(req);
     const merchantId = session?.merchantId ?? null;
     const storeId = session?.storeId ?? null;
     switch (purpose) {
       case 'login':
-        if (!registered) return fail(ACCOUNT_CODES.notRegistered, ACCOUNT_MESSAGES.notRegistered);
+        if (!registered && !staff) return fail(ACCOUNT_CODES.notRegistered, ACCOUNT_MESSAGES.notRegistered);
         break;
       case 'register':
-        if (registered) return fail(ACCOUNT_CODES.registered, ACCOUNT_MESSAGES.registered);
+        if (registered || staff) return fail(ACCOUNT_CODES.registered, ACCOUNT_MESSAGES.registered);
         break;
       case 'reset_password':
-        if (!registered && merchantId === null)
+        if (!registered && (merchantId === null || session?.role !== 'owner'))
           return fail(ACCOUNT_CODES.notRegistered, ACCOUNT_MESSAGES.notRegistered);
         break;
       case 'check_gift':
@@ -111,7 +116,7 @@ export const accountRoutes = apiGroup('account', (app, deps, endpoint) => {
     return gift !== undefined;
   }
 
-  async function passwordSignIn(body: LoginBody, address: string): Promise<Reply<{ token: string }>> {
+  async function passwordSignIn(body: LoginBody, address: string): Promise<Reply<SessionData>> {
     const phone = body.phone_number;
     const now = clock();
     await pruneAttempts(db.q, now, attemptLimit);
@@ -132,13 +137,13 @@ export const accountRoutes = apiGroup('account', (app, deps, endpoint) => {
       await releaseAddressAttempt(trx, address);
       return auth.issueToken(trx, Number(merchant.id));
     });
-    return ok({ token }, ACCOUNT_MESSAGES.signedIn);
+    return ok({ token, role: 'owner' }, ACCOUNT_MESSAGES.signedIn);
   }
 
   // A password pause never reaches here: signing in by a code sent to the phone stays open.
-  async function smsSignIn(body: LoginBody): Promise<Reply<{ token: string }>> {
+  async function smsSignIn(body: LoginBody): Promise<Reply<SessionData>> {
     if (!SMS_CODE.test(body.verify)) throw badInput('请输入正确的验证码');
-    const outcome = await db.transaction(async (trx): Promise<Refusal | string> => {
+    const outcome = await db.transaction(async (trx): Promise<Refusal | SessionData> => {
       const refusal = await sms.redeem(
         {
           phone: body.phone_number,
@@ -150,12 +155,17 @@ export const accountRoutes = apiGroup('account', (app, deps, endpoint) => {
       );
       if (refusal) return refusal;
       const merchant = await merchantByPhone(trx, body.phone_number);
-      if (!merchant) return new Refusal(ACCOUNT_CODES.notRegistered, ACCOUNT_MESSAGES.notRegistered);
+      if (!merchant) {
+        const staff = await liveStaffByPhone(trx, body.phone_number);
+        if (!staff) return new Refusal(ACCOUNT_CODES.notRegistered, ACCOUNT_MESSAGES.notRegistered);
+        const token = await auth.issueToken(trx, Number(staff.added_by), Number(staff.id));
+        return { token, role: 'staff' };
+      }
       // Proving the phone is as good as the password: a lockout from guesses ends here.
       await clearAttempts(trx, body.phone_number);
-      return auth.issueToken(trx, Number(merchant.id));
+      return { token: await auth.issueToken(trx, Number(merchant.id)), role: 'owner' };
     });
-    return outcome instanceof Refusal ? refused(outcome) : ok({ token: outcome }, ACCOUNT_MESSAGES.signedIn);
+    return outcome instanceof Refusal ? refused(outcome) : ok(outcome, ACCOUNT_MESSAGES.signedIn);
   }
 
   app.route({
@@ -325,7 +335,7 @@ export const accountRoutes = apiGroup('account', (app, deps, endpoint) => {
         outcome = new Refusal(ACCOUNT_CODES.registered, ACCOUNT_MESSAGES.registered);
       }
       if (outcome instanceof Refusal) return refused(outcome);
-      return ok({ token: outcome }, ACCOUNT_MESSAGES.registeredOk);
+      return ok({ token: outcome, role: 'owner' as const }, ACCOUNT_MESSAGES.registeredOk);
     },
   });
 
@@ -356,8 +366,13 @@ export const accountRoutes = apiGroup('account', (app, deps, endpoint) => {
           .set({ password_hash: hash })
           .where('id', '=', merchant.id)
           .execute();
-        // Whoever knew the old password is signed out everywhere, and the new one starts with a clean count.
-        await trx.deleteFrom('sessions').where('merchant_id', '=', merchant.id).execute();
+        // Whoever knew the old password is signed out everywhere, and the new one starts with a clean count;
+        // the owner's staff never used it.
+        await trx
+          .deleteFrom('sessions')
+          .where('merchant_id', '=', merchant.id)
+          .where('staff_id', 'is', null)
+          .execute();
         await clearAttempts(trx, phone);
         return null;
       });

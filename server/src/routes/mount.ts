@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyPluginAsync, preValidationAsyncHookHandler
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { z } from 'zod';
 
-import { catalogue, groups, type GroupName } from '../../../src/net/catalogue';
+import { catalogue, groups, type EndpointKey, type GroupName } from '../../../src/net/catalogue';
 import { contracts, type ContractKey } from '../../../src/net/contracts';
 import { PUBLIC_GROUPS, type Auth } from '../auth';
 import type { PaperLimits } from '../bucket/papers';
@@ -42,8 +42,11 @@ type KeyOf<M extends Mount> = M extends GroupName
   : Exclude<ContractKey, GroupedKey>;
 
 export interface RouteRules {
-  /** 'optional': the route also answers visitors (req.merchantId 0) and decides itself what they may do. */
-  signIn?: 'optional';
+  /**
+   * 'optional': the route also answers visitors (req.merchantId 0) and decides itself what they may do;
+   * 'required': a route of a group that otherwise needs no sign-in does.
+   */
+  signIn?: 'optional' | 'required';
   /** false: a GET route that must not also answer HEAD. */
   head?: boolean;
 }
@@ -84,7 +87,7 @@ const replies = new Map<string, z.ZodType>();
 function endpointsOf<M extends Mount>(mount: M, auth: Auth): Endpoints<M> {
   const paths: Record<string, string> =
     mount === 'fixed' ? {} : (groups[mount as GroupName].paths as Record<string, string>);
-  const signedIn = mount !== 'fixed' && PUBLIC_GROUPS.has(mount as GroupName) ? [] : [auth.requireMerchant];
+  const isPublic = mount !== 'fixed' && PUBLIC_GROUPS.has(mount as GroupName);
 
   function endpoint(key: string, rules: RouteRules & { method?: 'GET' | 'POST'; data?: z.ZodType } = {}) {
     const entry = catalogue[key as ContractKey];
@@ -101,7 +104,13 @@ function endpointsOf<M extends Mount>(mount: M, auth: Auth): Endpoints<M> {
       method,
       url: `/${path}`,
       schema: { ...input, response: { 200: reply } },
-      preValidation: rules.signIn === 'optional' ? [auth.optionalMerchant] : signedIn,
+      // The role check needs the endpoint, so each route gets a hook of its own.
+      preValidation:
+        rules.signIn === 'optional'
+          ? [auth.optional(key as EndpointKey)]
+          : isPublic && rules.signIn !== 'required'
+            ? []
+            : [auth.signedIn(key as EndpointKey)],
       exposeHeadRoute: rules.head ?? true,
     };
   }

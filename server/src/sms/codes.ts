@@ -13,7 +13,7 @@ import type { SmsSettings } from './settings';
 // write-off) or by verification, which grants a one-time authorisation for a later step (`mobile_auth`,
 // or the same `captcha_auth` for a password change); spending either spends the verification.
 
-export const PURPOSES = ['login', 'register', 'reset_password', 'check_gift'] as const;
+export const PURPOSES = ['login', 'register', 'reset_password', 'check_gift', 'add_staff'] as const;
 export type Purpose = (typeof PURPOSES)[number];
 
 /** Wrong entries after which a code is void. */

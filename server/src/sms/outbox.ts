@@ -20,6 +20,7 @@ const TEXTS: Record<Purpose, string> = {
   register: '您正在注册Kelvaro商家版账号',
   reset_password: '您正在验证Kelvaro商家版账号的手机号',
   check_gift: '商家正在为您核销一次赠送服务',
+  add_staff: '商家正在将您添加为Kelvaro商家版的员工',
 };
 
 export interface OutboxEntry {

@@ -1,7 +1,9 @@
 import { z } from 'zod';
 
+import { idempotencyKeyField } from './idempotency';
 import {
   body,
+  bodyId,
   codeField,
   contract,
   handleField,
@@ -15,7 +17,7 @@ import {
 } from './fields';
 
 // Account group: sign-in by password or SMS code, SMS codes and their check, registration, the store
-// directory and password reset.
+// directory and password reset; and the owner's staff accounts, which need the owner signed in.
 
 /** What an SMS code is for; the platform words and checks it accordingly. */
 export const PURPOSES = ['login', 'register', 'reset_password', 'check_gift'] as const;
@@ -106,8 +108,35 @@ export const resetBody = body({
   mobile_auth: handleField('手机验证凭证'),
 });
 
+/** Who a session signs in: the store's owner, or a staff member who may only work the counter. */
+export const SESSION_ROLES = ['owner', 'staff'] as const;
+export type SessionRole = (typeof SESSION_ROLES)[number];
+
 /** A new session. */
-export const sessionData = z.object({ token: z.string() });
+export const sessionData = z.object({ token: z.string(), role: z.enum(SESSION_ROLES) });
+
+/** A staff member of the store, as the owner's list shows them; `added_at` as shown. */
+export const staffMember = z.object({
+  staff_id: z.number(),
+  name: z.string(),
+  phone: z.string(),
+  added_at: z.string(),
+});
+export type StaffMember = z.infer<typeof staffMember>;
+
+export const staffCaptchaBody = body({ phone_number: phoneField });
+
+export const staffAddBody = body({
+  name: text('请填写员工姓名', '员工姓名格式不正确')
+    .transform((v) => v.trim())
+    .pipe(z.string().min(1, { error: '请填写员工姓名' }).max(20, { error: '员工姓名不能超过20个字' })),
+  phone_number: phoneField,
+  captcha: codeField,
+  captcha_auth: handleField('验证码凭证'),
+  idem_key: idempotencyKeyField,
+});
+
+export const staffRemoveBody = body({ staff_id: bodyId('员工编号') });
 
 /** The authorisation that goes with the SMS code just sent, and how long the code lives, in seconds. */
 export const captchaData = z.object({ captcha_auth: z.string(), expires_in: z.number() });
@@ -131,4 +160,12 @@ export const accountContracts = {
   }),
   postAccountRegister: contract({ method: 'post', request: registerBody, data: sessionData }),
   postAccountReset: contract({ method: 'post', request: resetBody, data: nothing }),
+  getAccountStaffList: contract({ method: 'get', request: query({}), data: z.array(staffMember) }),
+  postAccountStaffCaptcha: contract({ method: 'post', request: staffCaptchaBody, data: captchaData }),
+  postAccountStaffAdd: contract({ method: 'post', request: staffAddBody, data: staffMember }),
+  postAccountStaffRemove: contract({
+    method: 'post',
+    request: staffRemoveBody,
+    data: z.object({ staff_id: z.number() }),
+  }),
 };
