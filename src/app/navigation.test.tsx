@@ -99,10 +99,10 @@ describe('navigation map', () => {
     warn.mockRestore();
   });
 
-  it('closes the top screen, merges parameters, and shows a placeholder for screens still to come', async () => {
+  it('closes the top screen and merges parameters', async () => {
     await open('AppNavigator');
     await open('SpellPurchaseAdd', { tag: 1 });
-    expect(screen.getByTestId('Placeholder.SpellPurchaseAdd')).toBeTruthy();
+    expect(await screen.findByTestId('SpellPurchaseAdd.submit')).toBeTruthy();
     await act(async () => setParams({ extra: true }));
     const top = root().routes[0].state!;
     expect(top.routes[top.index!].params).toEqual({ tag: 1, extra: true });

@@ -14,3 +14,5 @@ export { default as Product } from './resale/Product';
 export { default as ResaleOrder } from './resale/ResaleOrder';
 export { default as PlatformPurchase } from './platform/PlatformPurchase';
 export { default as MyDirectMining } from './platform/MyDirectMining';
+export { default as SpellPurchaseList } from './platform/SpellPurchaseList';
+export { default as MySpellingList } from './platform/MySpellingList';

@@ -3,7 +3,8 @@ import { lazyScreen, screenFrom, type ScreenRegistry } from '../../app/screenReg
 const lists = () => import('../listScreens');
 
 // Platform purchasing: a brand's listings and demands, the search; a listing's detail, its order and
-// payment; the buyer's orders by status and one order's detail.
+// payment; the buyer's orders by status and one order's detail; purchase demands, the store's own and
+// those it joined, the form that publishes one and one demand's detail.
 export const platformScreens: ScreenRegistry = {
   PlatformPurchase: {
     getComponent: lazyScreen(screenFrom(lists, 'PlatformPurchase')),
@@ -32,5 +33,21 @@ export const platformScreens: ScreenRegistry = {
   PlatformPurchasingOrder: {
     getComponent: lazyScreen(() => import('./PlatformPurchasingOrder')),
     options: { title: '采购单' },
+  },
+  SpellPurchaseList: {
+    getComponent: lazyScreen(screenFrom(lists, 'SpellPurchaseList')),
+    options: { title: '采购需求' },
+  },
+  SpellPurchaseAdd: {
+    getComponent: lazyScreen(() => import('./SpellPurchaseAdd')),
+    options: { title: '添加采购需求' },
+  },
+  SpellShopDetails: {
+    getComponent: lazyScreen(() => import('./SpellShopDetails')),
+    options: { title: '采购需求详情' },
+  },
+  MySpellingList: {
+    getComponent: lazyScreen(screenFrom(lists, 'MySpellingList')),
+    options: { title: '我的采购需求' },
   },
 };

@@ -1,0 +1,114 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useLayoutEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { navigate } from '../../app/navigator';
+import { CardList } from '../../components/CardList';
+import { TabStrip, type TabPage } from '../../components/TabStrip';
+import { Toast } from '../../components/Toast';
+import { touchMin } from '../../components/touchArea';
+import { makeCall } from '../../device/makeCall';
+import { failureText, SUCCESS } from '../../net/http';
+import {
+  useDeleteJoined,
+  useJoinedDemands,
+  type DemandPage,
+  type JoinedDemand,
+} from '../../net/queries/demands';
+import { colors } from '../../theme';
+import { px } from '../../utils/px';
+import { JoinedDemandCard } from './components/JoinedDemandCard';
+import { JOINED_PAGES } from './demandLogic';
+
+const NONE: JoinedDemand[] = [];
+const DELETE_FAILED = '删除失败！';
+
+export interface MySpellingListProps {
+  /** Given by the stack; the header's link to the direct purchases is set through it. */
+  navigation?: { setOptions(options: Partial<NativeStackNavigationOptions>): void };
+}
+
+/** The demands the store joined, on four pages by status; a page is asked again on every visit. */
+export default function MySpellingList({ navigation }: MySpellingListProps) {
+  const [visited, setVisited] = useState<ReadonlySet<DemandPage>>(() => new Set());
+  // Each page shows its own answer: a page never offers the buttons of another page's records.
+  const lists = {
+    0: useJoinedDemands(0, visited.has(0)),
+    1: useJoinedDemands(1, visited.has(1)),
+    2: useJoinedDemands(2, visited.has(2)),
+    3: useJoinedDemands(3, visited.has(3)),
+  };
+  const remove = useDeleteJoined();
+
+  useLayoutEffect(() => {
+    navigation?.setOptions({
+      headerRight: () => (
+        <Pressable
+          onPress={() => navigate('MyDirectMining')}
+          accessibilityRole="button"
+          accessibilityLabel="我的直采"
+          style={[touchMin, styles.headerLink]}
+          testID="MySpellingList.direct"
+        >
+          <Text style={styles.linkText}>我的直采</Text>
+        </Pressable>
+      ),
+    });
+  }, [navigation]);
+
+  const visit = (page: DemandPage) => {
+    if (!visited.has(page)) setVisited((was) => new Set(was).add(page));
+    else void lists[page].refetch();
+  };
+
+  // Only told: the record stays listed until its page is asked again.
+  const deleteRecord = async (demand: JoinedDemand) => {
+    let answer;
+    try {
+      answer = await remove.send({ purchase_id: demand.group_id });
+    } catch (err) {
+      Toast.info(failureText(err) || DELETE_FAILED);
+      return;
+    }
+    if (!answer) return;
+    Toast.info(answer.code === SUCCESS ? answer.msg : answer.msg || DELETE_FAILED);
+  };
+
+  const pages: TabPage[] = JOINED_PAGES.map(({ code, label }) => ({
+    key: String(code),
+    title: label,
+    loadOn: 'everyVisit',
+    onVisit: () => visit(code),
+    render: () => (
+      <CardList
+        data={lists[code].data ?? NONE}
+        loading={lists[code].isPending && lists[code].isFetching}
+        keyOf={(d) => String(d.group_id)}
+        gap={0}
+        contentContainerStyle={styles.content}
+        testID={`MySpellingList.list.${code}`}
+        renderCard={(demand) => (
+          <JoinedDemandCard
+            demand={demand}
+            label={label}
+            cancelled={code === 3}
+            busy={remove.busy}
+            onOpen={() => navigate('SpellShopDetails', { item: demand })}
+            onCall={() => void makeCall(demand.phone)}
+            onDelete={() => void deleteRecord(demand)}
+            testID={`MySpellingList.demand.${demand.group_id}`}
+          />
+        )}
+      />
+    ),
+  }));
+
+  return <TabStrip pages={pages} testID="MySpellingList" style={styles.strip} />;
+}
+
+const styles = StyleSheet.create({
+  strip: { flex: 1 },
+  content: { paddingBottom: px(40) },
+  headerLink: { justifyContent: 'center', paddingHorizontal: px(20) },
+  linkText: { fontSize: px(28), color: colors.accent },
+});

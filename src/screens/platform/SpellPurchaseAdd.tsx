@@ -1,0 +1,260 @@
+import { useRoute } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { runCallback } from '../../app/callbacks';
+import { goBack } from '../../app/navigator';
+import type { RouteOf } from '../../app/routes';
+import { GradientBottomButton } from '../../components/GradientBottomButton';
+import { ImagePickerGrid } from '../../components/ImagePickerGrid';
+import { InputRow } from '../../components/InputRow';
+import { TagListRow } from '../../components/TagListRow';
+import { TextAreaBox } from '../../components/TextAreaBox';
+import { Toast } from '../../components/Toast';
+import { ChevronDown, ValueRow } from '../../components/ValueRow';
+import { PickerAutoHide, WheelPicker } from '../../components/WheelPicker';
+import { showAlert } from '../../device/alert';
+import { failureText, SUCCESS } from '../../net/http';
+import {
+  reloadPurchaseList,
+  useAccessoryTypes,
+  useAddDemand,
+  useBrandLookup,
+  useCarModelLookup,
+  useSpecificationLookup,
+  type AccessoryType,
+  type Brand,
+  type CarModel,
+} from '../../net/queries/demands';
+import { colors } from '../../theme';
+import { createDateData, getDefaultStartDataArr } from '../../utils/dates';
+import { px } from '../../utils/px';
+import { deadlineOf, demandRefusal, type DemandForm } from './demandLogic';
+
+/** A demand's pictures go where a listing's do: the server picks the store's own folder under it. */
+const DEMAND_DIR = 'companyapp/resale/';
+const ADD_FAILED = '添加失败！';
+const NO_TYPES: AccessoryType[] = [];
+
+const emptyForm = (): DemandForm => ({
+  title: '',
+  typeName: '',
+  accessoryId: '',
+  brandName: '',
+  brandId: '',
+  spec: [],
+  endTime: getDefaultStartDataArr(),
+  quantity: '',
+  price: '',
+  desc: '',
+  covers: [],
+});
+
+/** The form that publishes a purchase demand: what part, how many, at what price, until when. */
+function SpellPurchaseAdd() {
+  const { params } = useRoute<RouteOf<'SpellPurchaseAdd'>>();
+  const [form, setForm] = useState<DemandForm>(emptyForm);
+  const [brands, setBrands] = useState<Brand[]>([]);
+  const [carModels, setCarModels] = useState<CarModel[]>([]);
+  const [specs, setSpecs] = useState<string[]>([]);
+  // A failed load leaves the types empty, and the type row then says so.
+  const types = useAccessoryTypes().data ?? NO_TYPES;
+  const askBrands = useBrandLookup();
+  const askCarModels = useCarModelLookup();
+  const askSpecs = useSpecificationLookup();
+  const add = useAddDemand();
+  // Set once the demand is published: the form publishes no more.
+  const added = useRef(false);
+
+  const change = (patch: Partial<DemandForm>) => setForm((f) => ({ ...f, ...patch }));
+
+  const pick = (names: string[], onConfirm: (name: string) => void) => {
+    WheelPicker.init({
+      pickerData: names,
+      selectedValue: names.slice(0, 1),
+      onPickerConfirm: ([name]) => {
+        if (name !== undefined) onConfirm(String(name));
+      },
+    });
+    WheelPicker.show();
+  };
+
+  // Another type empties the brand and the specification; the lists loaded stay until replaced.
+  const chooseType = () => {
+    if (types.length === 0) {
+      Toast.info('获取配件列表失败');
+      return;
+    }
+    pick(
+      types.map((t) => t.category_name),
+      (name) => {
+        const type = types.find((t) => t.category_name === name);
+        change({ typeName: name, accessoryId: type?.id ?? '', brandName: '', brandId: '', spec: [] });
+        if (!type) return;
+        void askBrands(type.id).then((list) => {
+          if (list) setBrands(list);
+        });
+      },
+    );
+  };
+
+  // The car models and the specifications are asked side by side; each fills its own list.
+  const chooseBrand = () => {
+    if (brands.length === 0) {
+      Toast.info('请先选择配件类型！');
+      return;
+    }
+    pick(
+      brands.map((b) => b.name),
+      (name) => {
+        const brand = brands.find((b) => b.name === name);
+        change({ brandName: name, brandId: brand?.id ?? '', spec: [] });
+        if (!brand) return;
+        void askCarModels(brand.id).then((list) => {
+          if (list) setCarModels(list);
+        });
+        void askSpecs({ brand: name, accessory_id: form.accessoryId }).then((list) => {
+          if (list) setSpecs(list);
+        });
+      },
+    );
+  };
+
+  const chooseSpec = () => {
+    if (specs.length === 0) {
+      Toast.info('获取规格列表失败');
+      return;
+    }
+    WheelPicker.init({
+      pickerData: specs,
+      selectedValue: specs.slice(0, 1),
+      onPickerConfirm: (picked) => change({ spec: picked.map(String) }),
+    });
+    WheelPicker.show();
+  };
+
+  const chooseDeadline = () => {
+    WheelPicker.init({
+      pickerData: createDateData(),
+      selectedValue: getDefaultStartDataArr(),
+      onPickerConfirm: (picked) => {
+        if (picked.length === 3) change({ endTime: picked.map(String) as DemandForm['endTime'] });
+      },
+    });
+    WheelPicker.show();
+  };
+
+  const addSpell = async () => {
+    if (added.current) return;
+    const refusal = demandRefusal(form);
+    if (refusal) {
+      Toast.info(refusal);
+      return;
+    }
+    let answer;
+    try {
+      answer = await add.send({
+        title: form.title,
+        deadline: deadlineOf(form.endTime),
+        accessory_info_id: form.brandId,
+        quantity: form.quantity,
+        price: form.price,
+        type: form.spec[0]!,
+        desc: form.desc,
+        cover_img: form.covers,
+      });
+    } catch (err) {
+      showAlert(failureText(err) || ADD_FAILED);
+      return;
+    }
+    if (!answer) return;
+    // A refusal leaves the form filled; corrected, it goes out with the same key.
+    if (answer.code !== SUCCESS) {
+      showAlert(answer.msg || ADD_FAILED);
+      return;
+    }
+    added.current = true;
+    Toast.info('添加成功！');
+    // Opened from its address after a reload the list behind has no callback: ask its first page anyway.
+    if (!runCallback(params?.callBack)) void reloadPurchaseList(0);
+    goBack();
+  };
+
+  const choiceRow = (title: string, content: string, onPress: () => void, id: string) => (
+    <Pressable onPress={onPress} accessibilityRole="button" testID={`SpellPurchaseAdd.${id}`}>
+      <ValueRow title={title} content={content} testID={`SpellPurchaseAdd.${id}.row`}>
+        <ChevronDown />
+      </ValueRow>
+    </Pressable>
+  );
+
+  return (
+    <View style={styles.page}>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <InputRow
+          title="标题"
+          placeholder="不超过20个字"
+          onChangeText={(title) => change({ title })}
+          testID="SpellPurchaseAdd.title"
+        />
+        {choiceRow('配件类型', form.typeName, chooseType, 'type')}
+        {choiceRow('配件品牌', form.brandName, chooseBrand, 'brand')}
+        <TagListRow
+          title="适用车型"
+          tags={carModels}
+          afterClose={(model) => setCarModels((list) => list.filter((m) => m !== model))}
+          testID="SpellPurchaseAdd.carModels"
+        />
+        {choiceRow('规格', form.spec[0] ?? '', chooseSpec, 'spec')}
+        {choiceRow('截止时间', form.endTime.join(''), chooseDeadline, 'deadline')}
+        <InputRow
+          title="采购数量"
+          placeholder="请输入配件采购数量"
+          keyboardType="number-pad"
+          onChangeText={(quantity) => change({ quantity })}
+          testID="SpellPurchaseAdd.quantity"
+        />
+        <InputRow
+          title="采购价"
+          placeholder="请输入配件采购价"
+          keyboardType="number-pad"
+          onChangeText={(price) => change({ price })}
+          testID="SpellPurchaseAdd.price"
+        />
+        <TextAreaBox
+          title="商品描述"
+          placeholder="不超过300个字(选填)"
+          maxLength={300}
+          value={form.desc}
+          onChangeText={(desc) => change({ desc })}
+          testID="SpellPurchaseAdd.desc"
+        />
+        <ImagePickerGrid
+          title="配件图片"
+          arrImg={[]}
+          selectImage={(covers) => change({ covers })}
+          dir={DEMAND_DIR}
+          testID="SpellPurchaseAdd.covers"
+        />
+      </ScrollView>
+      <GradientBottomButton
+        text="确定添加"
+        onPress={() => void addSpell()}
+        busy={add.busy}
+        testID="SpellPurchaseAdd.submit"
+      />
+    </View>
+  );
+}
+
+export default PickerAutoHide(SpellPurchaseAdd);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  scroll: { flex: 1 },
+  content: { paddingBottom: px(40), alignItems: 'center' },
+});
