@@ -140,8 +140,35 @@ function openSqlite(path: string, fresh: boolean): Db {
   // so a script run while a Kysely transaction is open runs inside it.
   const runScript = async (_trx: Q, text: string) => {
     file.exec(text);
+    // A script may change tables under prepared statements: prepare them again.
+    statements.clear();
   };
+  const statements = preparedOnce(file);
   return wrap(new Kysely<Tables>({ dialect: new SqliteDialect({ database: file }) }), 'sqlite', runScript);
+}
+
+// Distinct SQL texts the server keeps prepared; its queries have a few hundred, a list of ids may add more.
+const PREPARED_LIMIT = 2000;
+
+/**
+ * Kysely asks the file to prepare every query it runs; compiling the same text again each time was a
+ * fifth of a signed-in read. Each text is prepared once and its statement reused (the oldest is let go
+ * past the limit). Nothing here iterates a statement, so one statement is never in use twice at once.
+ */
+function preparedOnce(file: SQLite.Database): Map<string, SQLite.Statement> {
+  const statements = new Map<string, SQLite.Statement>();
+  const prepare = file.prepare.bind(file);
+  const cached = (source: string): SQLite.Statement => {
+    let statement = statements.get(source);
+    if (statement === undefined) {
+      statement = prepare(source);
+      if (statements.size >= PREPARED_LIMIT) statements.delete(statements.keys().next().value as string);
+      statements.set(source, statement);
+    }
+    return statement;
+  };
+  file.prepare = cached as typeof file.prepare;
+  return statements;
 }
 
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
@@ -153,6 +180,51 @@ const types = {
       ? (v: string) => Number(v)
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
+
+type PoolClient = pg.PoolClient;
+
+/**
+ * The pool as Kysely sees it, whose connections run every query with parameters as a named statement:
+ * PostgreSQL parses and plans its text once per connection, and pg sends only the values after that.
+ * Queries without parameters (scripts of several statements among them) go as they are. Past the limit
+ * of distinct texts, further ones run unnamed.
+ */
+function namedStatements(pool: pg.Pool): { connect(): Promise<PoolClient>; end(): Promise<void> } {
+  const names = new Map<string, string>();
+  const wrapped = new WeakMap<PoolClient, PoolClient>();
+  const nameOf = (text: string): string | undefined => {
+    let name = names.get(text);
+    if (name === undefined && names.size < PREPARED_LIMIT) names.set(text, (name = `k${names.size + 1}`));
+    return name;
+  };
+  const wrap = (client: PoolClient): PoolClient => {
+    const query = client.query.bind(client) as (
+      config: pg.QueryConfig | string,
+      values?: unknown[],
+    ) => unknown;
+    const named = (text: unknown, values?: unknown[]) => {
+      if (typeof text === 'string' && values !== undefined && values.length > 0) {
+        const name = nameOf(text);
+        if (name !== undefined) return query({ name, text, values });
+      }
+      return query(text as string, values);
+    };
+    // The same object each time, so the pool's and Kysely's bookkeeping by client both hold.
+    return Object.assign(Object.create(client) as PoolClient, {
+      query: named as PoolClient['query'],
+      release: (err?: Error | boolean) => client.release(err),
+    });
+  };
+  return {
+    async connect() {
+      const client = await pool.connect();
+      let view = wrapped.get(client);
+      if (view === undefined) wrapped.set(client, (view = wrap(client)));
+      return view;
+    },
+    end: () => pool.end(),
+  };
+}
 
 async function openPostgres(url: string, schema: string | undefined, fresh: boolean): Promise<Db> {
   if (schema !== undefined && !SCHEMA_NAME.test(schema)) throw new Error(`not a schema name: "${schema}"`);
@@ -170,7 +242,11 @@ async function openPostgres(url: string, schema: string | undefined, fresh: bool
   const runScript = async (trx: Q, text: string) => {
     await sql.raw(text).execute(trx);
   };
-  const db = wrap(new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }), 'postgres', runScript);
+  const db = wrap(
+    new Kysely<Tables>({ dialect: new PostgresDialect({ pool: namedStatements(pool) }) }),
+    'postgres',
+    runScript,
+  );
   try {
     await db.transaction(
       async (trx) => {
