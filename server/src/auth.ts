@@ -27,6 +27,8 @@ declare module 'fastify' {
     storeName: string;
     /** The staff member signed in; 0 for the owner and for visitors. */
     staffId: number;
+    /** Who the records name as having done what this request does: the staff member, or "店主". */
+    actorName: string;
   }
 }
 
@@ -38,7 +40,12 @@ export interface Session {
   role: Role;
   /** 0 for the owner. */
   staffId: number;
+  /** The staff member's name; OWNER_NAME for the owner. */
+  actorName: string;
 }
+
+/** How records name what the owner did, beside staff members' names. */
+export const OWNER_NAME = '店主';
 
 export const FORBIDDEN_MESSAGE = '无权限';
 
@@ -95,6 +102,7 @@ function enter(req: FastifyRequest, session: Session): void {
   req.storeId = session.storeId;
   req.storeName = session.storeName;
   req.staffId = session.staffId;
+  req.actorName = session.actorName;
 }
 
 export function installAuth(app: FastifyInstance, db: Db, clock: () => number): Auth {
@@ -102,6 +110,7 @@ export function installAuth(app: FastifyInstance, db: Db, clock: () => number): 
   app.decorateRequest('storeId', 0);
   app.decorateRequest('storeName', '');
   app.decorateRequest('staffId', 0);
+  app.decorateRequest('actorName', '');
 
   async function sessionOf(req: FastifyRequest): Promise<Session | null> {
     const token = tokenOf(req);
@@ -112,7 +121,15 @@ export function installAuth(app: FastifyInstance, db: Db, clock: () => number): 
       .selectFrom('sessions as s')
       .innerJoin('merchants as m', 'm.id', 's.merchant_id')
       .innerJoin('companies as c', 'c.id', 'm.company_id')
-      .select(['s.merchant_id', 's.staff_id', 's.expires_at', 'c.id as store_id', 'c.name as store_name'])
+      .leftJoin('staff_members as st', 'st.id', 's.staff_id')
+      .select([
+        's.merchant_id',
+        's.staff_id',
+        's.expires_at',
+        'c.id as store_id',
+        'c.name as store_name',
+        'st.name as staff_name',
+      ])
       .where('s.token_hash', '=', hash)
       .where('s.expires_at', '>', now)
       .executeTakeFirst();
@@ -131,6 +148,7 @@ export function installAuth(app: FastifyInstance, db: Db, clock: () => number): 
       storeName: row.store_name,
       role: staffId === 0 ? 'owner' : 'staff',
       staffId,
+      actorName: staffId === 0 ? OWNER_NAME : (row.staff_name ?? ''),
     };
   }
 

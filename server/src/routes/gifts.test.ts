@@ -199,6 +199,7 @@ describe('writing off a use', () => {
         title: '精致洗车',
         phone: gift.phone,
         remaining_count: 1,
+        verifier: '店主',
       },
     ]);
   });

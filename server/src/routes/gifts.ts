@@ -2,6 +2,7 @@ import type { Selectable } from 'kysely';
 import { randomInt } from 'node:crypto';
 
 import type { Gift, GiftStatus, GiftTemplate, GiftWriteOff } from '../../../src/net/contracts/gifts';
+import { OWNER_NAME } from '../auth';
 import { clientAddress } from '../clientAddress';
 import { isUniqueViolation } from '../db/database';
 import type { Q, Tables } from '../db/schema';
@@ -77,7 +78,8 @@ export function writeOffRows(q: Q, companyId: number, giftId: number | undefined
   let select = q
     .selectFrom('gift_writeoffs as w')
     .innerJoin('gifts as g', 'g.id', 'w.gift_id')
-    .select(['w.remaining_count', 'w.created_at', 'g.title', 'g.phone'])
+    .leftJoin('staff_members as st', 'st.id', 'w.staff_id')
+    .select(['w.remaining_count', 'w.created_at', 'g.title', 'g.phone', 'st.name as verifier'])
     .where('w.company_id', '=', companyId);
   if (giftId !== undefined) select = select.where('w.gift_id', '=', giftId);
   if (filter?.since !== undefined) select = select.where('w.created_at', '>=', filter.since);
@@ -297,6 +299,7 @@ export const giftRoutes = apiGroup('fixed', (app, { db, clock }, endpoint) => {
                 gift_id: Number(gift.id),
                 company_id: companyId,
                 merchant_id: req.merchantId,
+                staff_id: req.staffId || null,
                 remaining_count: remaining - 1,
                 created_at: now,
               })
@@ -339,6 +342,7 @@ export const giftRoutes = apiGroup('fixed', (app, { db, clock }, endpoint) => {
           title: r.title,
           phone: r.phone,
           remaining_count: Number(r.remaining_count),
+          verifier: r.verifier ?? OWNER_NAME,
         };
       });
       if (!filter) return ok(records, '获取成功');

@@ -1,4 +1,5 @@
 import type { OrderDetail, OrderEntry } from '../../../src/net/contracts/orders';
+import { OWNER_NAME } from '../auth';
 import { notFound, ok } from '../envelope';
 import { yuan } from '../money';
 import { apiGroup } from './mount';
@@ -56,9 +57,12 @@ export const ordersRoutes = apiGroup('orders', (app, { db, clock }, endpoint) =>
         .leftJoin('verifications as v', (j) =>
           j.onRef('v.order_id', '=', 'o.id').on('v.undone_at', 'is', null),
         )
+        .leftJoin('staff_members as st', 'st.id', 'v.staff_id')
         .select([
           'o.status',
           'v.verified_at',
+          'v.id as verify_id',
+          'st.name as verifier',
           'o.id',
           'o.img_location',
           'o.title',
@@ -89,6 +93,7 @@ export const ordersRoutes = apiGroup('orders', (app, { db, clock }, endpoint) =>
         undo_until: moment(
           undoUntil(Number(r.status), r.verified_at === null ? null : Number(r.verified_at), clock()),
         ),
+        verifier: r.verify_id === null ? null : (r.verifier ?? OWNER_NAME),
       };
       return ok(data, '获取成功');
     },

@@ -125,6 +125,37 @@ describe('a staff member', () => {
     expect(owners).toMatchObject({ code: '0000', data: { role: 'owner' } });
   });
 
+  it('is named as 核销人 on the coupons and gift uses they took, also once removed', async () => {
+    const id = await addStaff(server, owner, '周九', '13700000012');
+    const token = String((await smsSignIn(server, '13700000012')).data?.token);
+    const promos = JSON.parse((await server.call({ url: '/dev/customer/promotions' })).body).data as {
+      discount_id: number;
+      store: string;
+    }[];
+    const mine = promos.find((p) => p.store === DEMO.storeName)!;
+    const bought = await post(server, '/dev/customer/orders', { discount_id: mine.discount_id });
+    const verified = await post(server, '/api/discount/verify', { order_no: bought.data?.order_no }, token);
+    expect(verified).toMatchObject({ code: '0000', data: { verifier: '周九' } });
+
+    const gifts = await server.call({ url: '/api/zengsong/list?phone=13600000002', headers: { token } });
+    const gift = (gifts.json().data as unknown as { gift_id: number; order_no: string; phone: string }[])[0];
+    const sent = await requestCode(server, gift.phone, 'check_gift', token);
+    const writeOff = { captcha: sent.code, phone_number: gift.phone, gift_id: gift.gift_id };
+    expect((await post(server, '/api/zengsong/verify_captcha', writeOff, token)).code).toBe('0000');
+
+    await post(server, '/api/account/staff_remove', { staff_id: id }, owner);
+    const records = await server.call({ url: '/api/discount/verify_list', headers: { token: owner } });
+    const record = (records.json().data as unknown as { order_no: string; verifier: string }[]).find(
+      (r) => r.order_no === bought.data?.order_no,
+    );
+    expect(record?.verifier).toBe('周九');
+    const audit = await server.call({
+      url: `/api/zengsong/get_zsAudit?order_no=${gift.order_no}`,
+      headers: { token: owner },
+    });
+    expect((audit.json().data as unknown as { verifier: string }[])[0].verifier).toBe('周九');
+  });
+
   it('is signed out everywhere when removed, and the phone may be added again', async () => {
     const id = await addStaff(server, owner, '孙八', '13700000011');
     const first = String((await smsSignIn(server, '13700000011')).data?.token);

@@ -302,6 +302,7 @@ describe('getDiscountVerifyList', () => {
       order_amount: coupon.amount,
       verify_time: storeTime(now).dateTime,
       undo_time: null,
+      verifier: '店主',
     });
     const times = list.map((r) => String(r.verify_time));
     expect([...times].sort().reverse()).toEqual(times);

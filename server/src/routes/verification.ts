@@ -1,4 +1,5 @@
 import type { UndoAnswer, VerifyRecord } from '../../../src/net/contracts/verification';
+import { OWNER_NAME } from '../auth';
 import { isUniqueViolation } from '../db/database';
 import type { Q } from '../db/schema';
 import { fail, notFound, ok } from '../envelope';
@@ -53,7 +54,9 @@ export function verifyRows(q: Q, storeId: number, filter: ReadFilter | null) {
   let select = q
     .selectFrom('verifications as v')
     .innerJoin('customer_orders as o', 'o.id', 'v.order_id')
+    .leftJoin('staff_members as st', 'st.id', 'v.staff_id')
     .select([
+      'st.name as verifier',
       'v.id',
       'o.id as order_id',
       'o.order_no',
@@ -110,6 +113,7 @@ export const verificationRoutes = apiGroup('verification', (app, { db, clock }, 
               order_id: Number(used.id),
               company_id: companyId,
               merchant_id: req.merchantId,
+              staff_id: req.staffId || null,
               amount_cents: Number(used.amount_cents),
               verified_at: now,
             })
@@ -123,6 +127,7 @@ export const verificationRoutes = apiGroup('verification', (app, { db, clock }, 
             order_amount: yuan(used.amount_cents),
             verify_time: storeTime(now).dateTime,
             undo_time: null,
+            verifier: req.actorName,
           };
         });
       } catch (err) {
@@ -224,6 +229,7 @@ export const verificationRoutes = apiGroup('verification', (app, { db, clock }, 
         order_amount: yuan(r.amount_cents),
         verify_time: storeTime(Number(r.verified_at)).dateTime,
         undo_time: r.undone_at === null ? null : storeTime(Number(r.undone_at)).dateTime,
+        verifier: r.verifier ?? OWNER_NAME,
       }));
       if (!filter) return ok(list, '获取成功');
       // An undone verification took no money: listed, but neither summed nor counted.

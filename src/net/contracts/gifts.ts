@@ -125,6 +125,8 @@ export const giftWriteOff = z.object({
   title: z.string(),
   phone: z.string(),
   remaining_count: z.number(),
+  /** 核销人: the staff member who wrote it off, or "店主". */
+  verifier: z.string(),
 });
 export type GiftWriteOff = z.infer<typeof giftWriteOff>;
 

@@ -41,6 +41,8 @@ export const orderDetail = z.object({
   xiaofei_date: moment,
   /** Until when the store may undo the order's verification; null when there is none to undo. */
   undo_until: moment,
+  /** 核销人 of the live verification (a staff member, or "店主"); null when the coupon is not verified. */
+  verifier: z.string().nullable(),
 });
 export type OrderDetail = z.infer<typeof orderDetail>;
 

@@ -36,6 +36,8 @@ export const verifyRecord = z.object({
   order_amount: z.number(),
   verify_time: z.string(),
   undo_time: z.string().nullable(),
+  /** 核销人: the staff member who verified it, or "店主". */
+  verifier: z.string(),
 });
 export type VerifyRecord = z.infer<typeof verifyRecord>;
 

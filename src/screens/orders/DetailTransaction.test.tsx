@@ -26,6 +26,7 @@ const DETAIL: OrderDetail = {
   zhifu_date: at(8, 17, 3),
   xiaofei_date: at(10, 41, 59),
   undo_until: null,
+  verifier: '店主',
 };
 
 let queue: ReturnType<typeof fetchQueue>;
