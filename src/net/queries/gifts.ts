@@ -1,9 +1,10 @@
 import { useState } from 'react';
 
 import type { RequestOf } from '../contracts';
-import type { Gift, GiftStatus, GiftTemplate, GiftWriteOff } from '../contracts/gifts';
+import type { Gift, GiftStatus, GiftTemplate, GiftWriteOff, GiftWriteOffCount } from '../contracts/gifts';
+import type { RecordFilter } from '../contracts/verification';
 import { load, useChange, useLoad, type ChangeOptions } from './core';
-import { anything, listOf, record } from './read';
+import { anything, listOf, record, type Reader } from './read';
 
 // Service gifts: the store's list with its toggles and search, one gift's write-offs, the templates and
 // preview of a new gift, sending it and writing off one use.
@@ -86,6 +87,20 @@ export function useGiftWriteOffs(orderNo: string | undefined) {
     read: writeOffs,
     enabled: !!orderNo,
   });
+}
+
+const countedFields = record<GiftWriteOffCount>({ list: 'array', count: 'number' });
+const counted: Reader<GiftWriteOffCount> = (data) => {
+  const answer = countedFields(data);
+  return answer && writeOffs(answer.list) ? answer : undefined;
+};
+
+/**
+ * The write-offs a filter picks, with their count: of the store's every gift (a search finds a customer
+ * whatever gift they hold); nothing goes out without a filter.
+ */
+export function useFilteredWriteOffs(filter: RecordFilter | undefined) {
+  return useLoad('get_zsAudit', filter, { read: counted, enabled: filter !== undefined });
 }
 
 /**

@@ -1,6 +1,6 @@
-import type { VerifyRecord } from '../contracts/verification';
+import type { RecordFilter, VerifyRecord, VerifyTakings } from '../contracts/verification';
 import { useChange, useLoad } from './core';
-import { listOf } from './read';
+import { listOf, record, type Reader } from './read';
 
 // Coupons verified at the counter and their records.
 
@@ -17,6 +17,20 @@ const records = listOf<VerifyRecord>({
 /** The store's verification records, newest first, loaded when the records screen opens. */
 export function useVerifyRecords() {
   return useLoad('getDiscountVerifyList', undefined, { read: records });
+}
+
+const takingsFields = record<VerifyTakings>({ list: 'array', total: 'number', count: 'number' });
+const takings: Reader<VerifyTakings> = (data) => {
+  const answer = takingsFields(data);
+  return answer && records(answer.list) ? answer : undefined;
+};
+
+/**
+ * The records a filter picks, with their sum and count, for as long as the screen asks for it; nothing
+ * goes out without a filter. The records' reloads (a verification, an undo) reload it too.
+ */
+export function useVerifyTakings(filter: RecordFilter | undefined) {
+  return useLoad('getDiscountVerifyList', filter, { read: takings, enabled: filter !== undefined });
 }
 
 /** Verifies one coupon; the records reload once the server has taken it. */

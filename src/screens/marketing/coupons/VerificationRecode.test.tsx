@@ -1,4 +1,8 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useMemo, useState, type ReactElement } from 'react';
+
+import { presetRange } from '../../../components/RecordFilterSheet';
 
 import { opened, resetNavigator } from '../../../device/fakes/navigator';
 import { installFakeFetch } from '../../../testing/fakeFetch';
@@ -73,6 +77,89 @@ describe('VerificationRecode', () => {
   ])('shows the header with 0 and no cards for %s', async (_, answer) => {
     await show(answer);
     expect(total()).toBe('核销金额：¥ 0');
+    expect(screen.queryByText(/订单编号/)).toBeNull();
+  });
+});
+
+type Options = { headerRight?: () => ReactElement };
+
+/** The screen with its header's right part drawn beside it, as the navigator would. */
+function Host() {
+  const [right, setRight] = useState<Options['headerRight']>();
+  const navigation = useMemo(() => ({ setOptions: (o: Options) => setRight(() => o.headerRight) }), []);
+  return (
+    <NavigationContext.Provider value={navigation as never}>
+      <VerificationRecode />
+      {right?.()}
+    </NavigationContext.Provider>
+  );
+}
+
+describe('VerificationRecode filtered', () => {
+  const whole = [record(1, 10), record(2, 20)];
+  const takings = { list: [record(2, 20)], total: 123, count: 4 };
+  const wait = () => act(() => new Promise((settled) => setTimeout(settled, 50)));
+  const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+  const query = (url: string) => Object.fromEntries(new URL(url).searchParams);
+
+  /** Answers the whole list at once and each filtered load when the test says so. */
+  async function open() {
+    const waiting: ((body: unknown) => void)[] = [];
+    const sent = installFakeFetch((req) =>
+      req.url.includes('?')
+        ? new Promise((done) => waiting.push(done))
+        : { code: '0000', msg: '', data: whole },
+    );
+    await render(<Host />);
+    await wait();
+    const answer = async (body: unknown) => {
+      await act(async () => waiting.shift()?.(body));
+      await wait();
+    };
+    return { sent, answer };
+  }
+
+  async function filterToday() {
+    await press('VerificationRecode.filter');
+    await press('RecordFilter.preset.今日');
+    await press('RecordFilter.apply');
+  }
+
+  it('asks for today on the shops’ clock and shows its records and sum line; clearing brings the whole list back', async () => {
+    const { sent, answer } = await open();
+    await filterToday();
+    expect(query(sent[1].url)).toEqual(presetRange('今日', Date.now()));
+    await answer({ code: '0000', msg: '', data: takings });
+    expect(screen.getByTestId('VerificationRecode.filterSum')).toHaveTextContent('今日核销 ¥ 123.00, 4 笔');
+    expect(screen.queryByTestId(`VerificationRecode.card.${record(1, 10).order_no}`)).toBeNull();
+    // The header card still sums the whole list, as it always has.
+    expect(total()).toBe('核销金额：¥ 30');
+    expect(screen.queryByTestId('RecordFilter')).toBeNull();
+
+    await press('VerificationRecode.clearFilter');
+    expect(screen.queryByTestId('VerificationRecode.filterSum')).toBeNull();
+    expect(screen.getByTestId(`VerificationRecode.card.${record(1, 10).order_no}`)).toBeTruthy();
+    // The whole list was kept: clearing sends nothing.
+    expect(sent).toHaveLength(2);
+  });
+
+  it('finds records by the digits typed, and never shows an answer that arrives after the filter was cleared', async () => {
+    const { sent, answer } = await open();
+    await press('VerificationRecode.filter');
+    await fireEvent.changeText(screen.getByTestId('RecordFilter.search'), '0001');
+    await press('RecordFilter.apply');
+    expect(query(sent[1].url)).toEqual({ q: '0001' });
+    await press('VerificationRecode.clearFilter');
+    await answer({ code: '0000', msg: '', data: takings });
+    expect(screen.queryByTestId('VerificationRecode.filterSum')).toBeNull();
+    expect(screen.getAllByText(/订单编号/)).toHaveLength(2);
+  });
+
+  it('leaves the filtered list empty when its load fails or cannot be read', async () => {
+    const { answer } = await open();
+    await filterToday();
+    await answer({ code: '0000', msg: '', data: { list: [{ order_no: 1 }], total: 1, count: 1 } });
+    expect(screen.getByTestId('VerificationRecode.filterSum')).toHaveTextContent(/^今日核销$/);
     expect(screen.queryByText(/订单编号/)).toBeNull();
   });
 });

@@ -1,16 +1,23 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigate } from '../../../app/navigator';
 import { t } from '../../../app/texts';
 import { CardList } from '../../../components/CardList';
 import { isFirstLoad } from '../../../components/LoadingState';
+import {
+  FilterHeaderButton,
+  RecordFilterSheet,
+  sumLine,
+  type FilterChoice,
+} from '../../../components/RecordFilterSheet';
 import { touchMin } from '../../../components/touchArea';
 import type { VerifyRecord } from '../../../net/contracts/verification';
-import { useVerifyRecords } from '../../../net/queries/verification';
+import { useVerifyRecords, useVerifyTakings } from '../../../net/queries/verification';
 import { colors, fontUnits } from '../../../theme';
 import { sumYuan } from '../../../utils/money';
 import { px } from '../../../utils/px';
+import { useHeaderRight } from '../../marketing/gifts/components/HeaderIcon';
 
 const NONE: VerifyRecord[] = [];
 
@@ -26,13 +33,21 @@ const stem = (r: VerifyRecord) => (r.undo_time ? `${r.order_no}.undone.${r.verif
 export default function VerificationRecode() {
   // A failed load leaves the list empty and the total at 0.
   const load = useVerifyRecords();
-  const records: VerifyRecord[] = load.data ?? NONE;
+  const all: VerifyRecord[] = load.data ?? NONE;
+  // A filter shows its own records and sum under the header; clearing it shows the whole list again.
+  const [choice, setChoice] = useState<FilterChoice | null>(null);
+  const [sheet, setSheet] = useState(false);
+  const filtered = useVerifyTakings(choice?.filter);
+  const records = choice ? (filtered.data?.list ?? NONE) : all;
+
+  const headerRight = useCallback(
+    () => <FilterHeaderButton onPress={() => setSheet(true)} testID="VerificationRecode.filter" />,
+    [],
+  );
+  useHeaderRight(headerRight);
 
   // An undone verification took no money: the total leaves it out.
-  const total = useMemo(
-    () => sumYuan(records.filter((r) => !r.undo_time).map((r) => r.order_amount)),
-    [records],
-  );
+  const total = useMemo(() => sumYuan(all.filter((r) => !r.undo_time).map((r) => r.order_amount)), [all]);
 
   return (
     <View style={styles.page}>
@@ -44,9 +59,27 @@ export default function VerificationRecode() {
           核销金额：¥ {String(total)}
         </Text>
       </View>
+      {choice ? (
+        <View style={styles.filterLine}>
+          <Text style={styles.filterSum} testID="VerificationRecode.filterSum">
+            {filtered.data
+              ? sumLine(choice.label, filtered.data.total, filtered.data.count)
+              : `${choice.label}核销`}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="清除筛选"
+            onPress={() => setChoice(null)}
+            style={[touchMin, styles.clear]}
+            testID="VerificationRecode.clearFilter"
+          >
+            <Text style={styles.clearText}>清除</Text>
+          </Pressable>
+        </View>
+      ) : null}
       <CardList
         data={records}
-        loading={isFirstLoad(load)}
+        loading={choice ? isFirstLoad(filtered) : isFirstLoad(load)}
         keyOf={(r) => `${r.verify_id}`}
         contentContainerStyle={styles.listContent}
         testID="VerificationRecode.list"
@@ -89,6 +122,15 @@ export default function VerificationRecode() {
           </View>
         )}
       />
+      {sheet ? (
+        <RecordFilterSheet
+          onApply={(next) => {
+            setSheet(false);
+            setChoice(next);
+          }}
+          onClose={() => setSheet(false)}
+        />
+      ) : null}
     </View>
   );
 }
@@ -106,6 +148,17 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   headerText: { fontSize: px(fontUnits.button), color: colors.text },
+  filterLine: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginHorizontal: px(20),
+    marginBottom: px(20),
+    paddingHorizontal: px(30),
+  },
+  filterSum: { flex: 1, fontSize: px(fontUnits.button), color: colors.accent, fontWeight: 'bold' },
+  clear: { justifyContent: 'center', paddingHorizontal: px(20) },
+  clearText: { fontSize: px(fontUnits.small), color: colors.link },
   listContent: { paddingHorizontal: px(20), paddingBottom: px(40) },
   card: {
     paddingHorizontal: px(30),

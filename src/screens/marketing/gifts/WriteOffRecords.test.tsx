@@ -1,4 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useMemo, useState, type ReactElement } from 'react';
 
 import { onRoute } from '../../../device/fakes/navigator';
 import { installFakeFetch } from '../../../testing/fakeFetch';
@@ -54,5 +56,59 @@ describe('WriteOffRecords', () => {
     await settle();
     expect(sent).toEqual([]);
     expect(screen.getByTestId('WriteOffRecords.list')).toBeTruthy();
+  });
+});
+
+type Options = { headerRight?: () => ReactElement };
+
+/** The screen with its header's right part drawn beside it, as the navigator would. */
+function Host() {
+  const [right, setRight] = useState<Options['headerRight']>();
+  const navigation = useMemo(() => ({ setOptions: (o: Options) => setRight(() => o.headerRight) }), []);
+  return (
+    <NavigationContext.Provider value={navigation as never}>
+      {onRoute('WriteOffRecords', { order_no: ORDER_NO }, <WriteOffRecords />)}
+      {right?.()}
+    </NavigationContext.Provider>
+  );
+}
+
+describe('WriteOffRecords filtered', () => {
+  const writeOff = (phone: string, time: string) => ({
+    create_date: '2026-07-03',
+    create_time: time,
+    title: '精致洗车',
+    phone,
+    remaining_count: 1,
+  });
+
+  it("searches the store's write-offs by phone, counts them, and returns to the gift's history", async () => {
+    const sent = installFakeFetch((req) =>
+      req.url.includes('q=')
+        ? {
+            code: '0000',
+            msg: '',
+            data: {
+              list: [writeOff('13600000002', '09:00:00'), writeOff('13600000002', '08:00:00')],
+              count: 2,
+            },
+          }
+        : { code: '0000', msg: '', data: [writeOff('13600000001', '15:20:01')] },
+    );
+    await render(<Host />);
+    await settle();
+    // The information mark keeps its place beside the new action.
+    expect(screen.getByLabelText('说明')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('WriteOffRecords.filter'));
+    await fireEvent.changeText(screen.getByTestId('WriteOffRecords.sheet.search'), '13600000002');
+    await fireEvent.press(screen.getByTestId('WriteOffRecords.sheet.apply'));
+    await settle();
+    expect(Object.fromEntries(new URL(sent[1].url).searchParams)).toEqual({ q: '13600000002' });
+    expect(screen.getByTestId('WriteOffRecords.filterSum')).toHaveTextContent('「13600000002」核销 2 次');
+    expect(screen.getAllByText('用户：13600000002')).toHaveLength(2);
+
+    await fireEvent.press(screen.getByTestId('WriteOffRecords.clearFilter'));
+    expect(screen.getByText('15:20:01')).toBeTruthy();
+    expect(sent).toHaveLength(2);
   });
 });

@@ -1,13 +1,20 @@
 import { useRoute } from '@react-navigation/native';
-import { useCallback } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RouteOf } from '../../../app/routes';
 import { CardList } from '../../../components/CardList';
 import { isFirstLoad } from '../../../components/LoadingState';
+import {
+  countLine,
+  FilterHeaderButton,
+  RecordFilterSheet,
+  type FilterChoice,
+} from '../../../components/RecordFilterSheet';
+import { touchMin } from '../../../components/touchArea';
 import type { GiftWriteOff } from '../../../net/contracts/gifts';
-import { useGiftWriteOffs } from '../../../net/queries/gifts';
-import { colors } from '../../../theme';
+import { useFilteredWriteOffs, useGiftWriteOffs } from '../../../net/queries/gifts';
+import { colors, fontUnits } from '../../../theme';
 import { px } from '../../../utils/px';
 import { useHeaderRight } from './components/HeaderIcon';
 
@@ -20,44 +27,97 @@ export default function WriteOffRecords() {
   const orderNo = useRoute<RouteOf<'WriteOffRecords'>>().params?.order_no;
   // Once per creation; a failed load leaves the history empty.
   const load = useGiftWriteOffs(orderNo);
-  const records = load.data ?? NONE;
+  // A filter searches the write-offs of all the store's gifts (a customer is found by phone whatever
+  // gift they hold); clearing it shows this gift's history again.
+  const [choice, setChoice] = useState<FilterChoice | null>(null);
+  const [sheet, setSheet] = useState(false);
+  const filtered = useFilteredWriteOffs(choice?.filter);
+  const records = choice ? (filtered.data?.list ?? NONE) : (load.data ?? NONE);
 
-  // The header's information mark is a picture only: it has no action.
+  // The information mark keeps the far right and stays a picture only, without an action; the filter
+  // sits before it.
   const headerRight = useCallback(
-    () => <Image source={infoIcon} style={styles.info} accessibilityRole="image" accessibilityLabel="说明" />,
+    () => (
+      <View style={styles.headerRight}>
+        <FilterHeaderButton onPress={() => setSheet(true)} testID="WriteOffRecords.filter" />
+        <Image source={infoIcon} style={styles.info} accessibilityRole="image" accessibilityLabel="说明" />
+      </View>
+    ),
     [],
   );
   useHeaderRight(headerRight);
 
   return (
-    <CardList
-      data={records}
-      loading={isFirstLoad(load)}
-      keyOf={(r, i) => `${r.create_date} ${r.create_time} ${r.remaining_count} ${i}`}
-      contentContainerStyle={styles.content}
-      renderCard={(r, i) => (
-        <View style={styles.card} testID={`WriteOffRecords.record.${i}`}>
-          <View style={styles.when}>
-            <Text style={styles.grey}>{r.create_date}</Text>
-            <Text style={[styles.grey, styles.time]}>{r.create_time}</Text>
-          </View>
-          <Text style={styles.title}>{r.title}</Text>
-          <View style={styles.row}>
-            <Text style={styles.field}>用户：{r.phone}</Text>
-            <Text style={styles.field}>
-              消费后剩余次数：
-              <Text testID={`WriteOffRecords.record.${i}.remaining`}>{r.remaining_count}</Text>
-            </Text>
-          </View>
+    <View style={styles.page}>
+      {choice ? (
+        <View style={styles.filterLine}>
+          <Text style={styles.filterSum} testID="WriteOffRecords.filterSum">
+            {filtered.data ? countLine(choice.label, filtered.data.count) : `${choice.label}核销`}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="清除筛选"
+            onPress={() => setChoice(null)}
+            style={[touchMin, styles.clear]}
+            testID="WriteOffRecords.clearFilter"
+          >
+            <Text style={styles.clearText}>清除</Text>
+          </Pressable>
         </View>
-      )}
-      testID="WriteOffRecords.list"
-    />
+      ) : null}
+      <CardList
+        data={records}
+        loading={choice ? isFirstLoad(filtered) : isFirstLoad(load)}
+        keyOf={(r, i) => `${r.create_date} ${r.create_time} ${r.remaining_count} ${i}`}
+        contentContainerStyle={styles.content}
+        renderCard={(r, i) => (
+          <View style={styles.card} testID={`WriteOffRecords.record.${i}`}>
+            <View style={styles.when}>
+              <Text style={styles.grey}>{r.create_date}</Text>
+              <Text style={[styles.grey, styles.time]}>{r.create_time}</Text>
+            </View>
+            <Text style={styles.title}>{r.title}</Text>
+            <View style={styles.row}>
+              <Text style={styles.field}>用户：{r.phone}</Text>
+              <Text style={styles.field}>
+                消费后剩余次数：
+                <Text testID={`WriteOffRecords.record.${i}.remaining`}>{r.remaining_count}</Text>
+              </Text>
+            </View>
+          </View>
+        )}
+        testID="WriteOffRecords.list"
+      />
+      {sheet ? (
+        <RecordFilterSheet
+          onApply={(next) => {
+            setSheet(false);
+            setChoice(next);
+          }}
+          onClose={() => setSheet(false)}
+          searchHint="赠送单号或手机号"
+          testID="WriteOffRecords.sheet"
+        />
+      ) : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   content: { paddingVertical: px(20) },
+  headerRight: { flexDirection: 'row', alignItems: 'center' },
+  filterLine: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: px(20),
+    marginHorizontal: px(20),
+    paddingHorizontal: px(30),
+  },
+  filterSum: { flex: 1, fontSize: px(fontUnits.button), color: colors.accent, fontWeight: 'bold' },
+  clear: { justifyContent: 'center', paddingHorizontal: px(20) },
+  clearText: { fontSize: px(fontUnits.small), color: colors.link },
   info: { width: 22, height: 22, resizeMode: 'contain', tintColor: colors.headerText },
   card: {
     backgroundColor: colors.white,
