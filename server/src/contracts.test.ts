@@ -137,6 +137,18 @@ async function resaleAnswers(token: string) {
     'postMyLogistics',
     await post(server, url('postMyLogistics'), { express_order_no: 'SF5550001' }, token),
   );
+  // The seed's refund under way at the same seller.
+  const refunding = await server.db.q
+    .selectFrom('resale_orders as o')
+    .innerJoin('resale_orders as p', 'p.seller_company_id', 'o.seller_company_id')
+    .select('o.id')
+    .where('p.id', '=', paid!.order_id)
+    .where('o.status', '=', 3)
+    .executeTakeFirstOrThrow();
+  holds(
+    'setResellOrderRefund',
+    await post(server, url('setResellOrderRefund'), { order_id: Number(refunding.id) }, token),
+  );
 }
 
 // The demo store buying from the neighbour: the catalogue by brand, an order, its states and its detail.

@@ -98,6 +98,7 @@ export const FAILURES = {
     outOfStock: failure('E-004005', 'the listing has fewer pieces than asked for'),
     notAwaitingShipment: failure('E-004010', 'the order is not paid and waiting to be shipped'),
     alreadyShipped: failure('E-004011', 'the order was shipped already'),
+    notRefunding: failure('E-004012', 'the order has no refund under way for the seller to complete'),
     noShipment: failure('E-004020', "no shipment of the store's orders has this tracking number"),
   },
   advertising: {

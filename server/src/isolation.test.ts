@@ -349,6 +349,23 @@ function resaleRows(): Record<string, Row> {
         expect((await order(1)).order_id).toBe(paid);
       },
     },
+    // The seed's refund under way at the first store, completed by the second.
+    'resell/order_refund': {
+      async attempt() {
+        const refunding = await server.db.q
+          .selectFrom('resale_orders')
+          .select('id')
+          .where('seller_company_id', '=', Number((await info(first)).data?.company_id))
+          .where('status', '=', 3)
+          .executeTakeFirstOrThrow();
+        paid = Number(refunding.id);
+        return post(server, '/api/resell/order_refund', { order_id: paid }, second);
+      },
+      async untouched() {
+        const own = await getJson(`/api/resell/order_detail?order_id=${paid}`, first);
+        expect(own.data?.order_status).toBe(3);
+      },
+    },
     // A store that neither sent nor receives the shipment learns nothing of it.
     'shop/my_logistics': {
       async attempt() {

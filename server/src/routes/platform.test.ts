@@ -1,3 +1,4 @@
+import { DELIVERED_AFTER_MS } from '../courier';
 import { DEMO, signIn, testServer, type TestServer } from '../testkit';
 import { RESALE_CODES } from './resale';
 import { SHOP_CODES } from './platform';
@@ -216,6 +217,64 @@ describe("the order's one status machine, seen by buyer and seller", () => {
     expect((await page(2)).map((o) => o.order_id)).toContain(order);
     expect((await post('/api/shop/order_apply_refund_cancel', { order_id: order })).code).toBe('0000');
     expect((await sellerPage(6)).map((o) => o.order_id)).toContain(order);
+  });
+
+  const ship = (order: number, express_order_no: string) =>
+    post(
+      '/api/resell/order_deliver',
+      { order_id: order, express_company: '顺丰速运', express_order_no },
+      seller,
+    );
+  const refund = (order: number, t = seller) => post('/api/resell/order_refund', { order_id: order }, t);
+
+  it.each([
+    ['before shipping, its pieces back in stock', false, 3],
+    ['after shipping, the stock as it was', true, 2],
+  ])('lets the seller complete a refund once %s', async (_case, shipped, stock) => {
+    const { listing: id, order } = await place(3);
+    await pay(order);
+    if (shipped) expect((await ship(order, `SF71${keys}`)).code).toBe('0000');
+    expect((await refund(order)).code).toBe(RESALE_CODES.notRefunding);
+    expect((await post('/api/shop/order_apply_refund', { order_id: order })).code).toBe('0000');
+
+    const answers = await Promise.all(Array.from({ length: 20 }, () => refund(order)));
+    expect(answers.filter((a) => a.code === '0000')).toHaveLength(1);
+    expect(answers.filter((a) => a.code === RESALE_CODES.notRefunding)).toHaveLength(19);
+    expect(await stockOf(id)).toBe(stock);
+    expect(await statusOf(order)).toBe(2);
+    expect((await page(2)).find((o) => o.order_id === order)?.order_status).toBe(2);
+    expect((await sellerPage(2)).map((o) => o.order_id)).toContain(order);
+    expect((await post('/api/shop/order_apply_refund_cancel', { order_id: order })).code).toBe(
+      SHOP_CODES.notRefunding,
+    );
+    // The buyer cannot complete its own refund.
+    expect((await refund(order, buyer)).code).toBe('E-000404');
+  });
+
+  it.each([
+    ['signed for by the courier', 'SF7200001'],
+    ['delivered by hand', ''],
+  ])('finishes a shipped order once it is received, %s', async (_case, number) => {
+    const { order } = await place();
+    await pay(order);
+    expect((await ship(order, number)).code).toBe('0000');
+    now += DELIVERED_AFTER_MS - 60_000;
+    expect(await statusOf(order)).toBe(1);
+    expect((await sellerPage(6)).map((o) => o.order_id)).toContain(order);
+
+    now += 60_000;
+    // Readers on both sides and a late refund request at the same moment: done once, the refund refused.
+    const [asked, ...seen] = await Promise.all([
+      post('/api/shop/order_apply_refund', { order_id: order }),
+      ...Array.from({ length: 5 }, () => statusOf(order)),
+      ...Array.from({ length: 5 }, () => sellerPage(6)),
+    ]);
+    expect((asked as { code: string }).code).toBe(SHOP_CODES.notRefundable);
+    expect(seen.slice(0, 5)).toEqual([5, 5, 5, 5, 5]);
+    expect((await page(5)).map((o) => o.order_id)).toContain(order);
+    expect((await page(1)).map((o) => o.order_id)).not.toContain(order);
+    expect((await sellerPage(5)).map((o) => o.order_id)).toContain(order);
+    expect((await sellerPage(6)).map((o) => o.order_id)).not.toContain(order);
   });
 
   it("answers another store's order as missing", async () => {

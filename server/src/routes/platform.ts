@@ -13,7 +13,14 @@ import { codesOf } from '../failures';
 import { once } from '../idempotency';
 import { yuan } from '../money';
 import { pathsOf } from './orders';
-import { centsOf, deliveryOf, placeResaleOrderIn, RESALE_CODES, RESALE_TEXTS } from './resale';
+import {
+  centsOf,
+  deliveryOf,
+  finishReceived,
+  placeResaleOrderIn,
+  RESALE_CODES,
+  RESALE_TEXTS,
+} from './resale';
 import { apiGroup } from './mount';
 
 // Shop group, the buyer's side of the marketplace: other stores' listings by brand, ordering one, and the
@@ -154,6 +161,7 @@ export const platformRoutes = apiGroup('shop', (app, { db, clock }, endpoint) =>
   app.route({
     ...endpoint('getShopOrderList'),
     handler: async (req) => {
+      await finishReceived(db.q, req.storeId, clock());
       const rows = await onPage(buyerOrders(db.q, req.storeId), req.query.order_status)
         .select([
           'o.id',
@@ -194,6 +202,7 @@ export const platformRoutes = apiGroup('shop', (app, { db, clock }, endpoint) =>
   app.route({
     ...endpoint('getShopOrderdetail'),
     handler: async (req) => {
+      await finishReceived(db.q, req.storeId, clock());
       const o = await buyerOrders(db.q, req.storeId)
         .selectAll('o')
         .where('o.id', '=', req.query.order_id)
@@ -261,11 +270,12 @@ export const platformRoutes = apiGroup('shop', (app, { db, clock }, endpoint) =>
     },
   });
 
-  // Paid and not yet done: waiting to be shipped or on its way.
+  // Paid and not yet done: waiting to be shipped or on its way, not yet received.
   app.route({
     ...endpoint('setOrder_apply_refund'),
     handler: async (req) => {
       const id = Number(req.body.order_id);
+      await finishReceived(db.q, req.storeId, clock());
       const result = await db.q
         .updateTable('resale_orders')
         .set({ status: 3 })
@@ -278,7 +288,8 @@ export const platformRoutes = apiGroup('shop', (app, { db, clock }, endpoint) =>
     },
   });
 
-  // Back to where the refund found it: on its way once shipped, else waiting to be shipped.
+  // Back to where the refund found it: on its way once shipped (done at the next look if the parcel was
+  // received meanwhile), else waiting to be shipped.
   app.route({
     ...endpoint('setOrder_apply_refund_cancel'),
     handler: async (req) => {

@@ -14,7 +14,7 @@ import {
   type ResaleOrderEntry,
 } from '../../../src/net/contracts/resale';
 import { fileOfKey } from '../bucket/keys';
-import { cityOf, trackingEvents } from '../courier';
+import { cityOf, DELIVERED_AFTER_MS, trackingEvents } from '../courier';
 import { isUniqueViolation, type Db } from '../db/database';
 import type { Q } from '../db/schema';
 import { resaleOrderNumber } from '../db/seedResale';
@@ -45,6 +45,8 @@ export const RESALE_TEXTS = {
   shipped: '发货成功',
   alreadyShipped: '该订单已发货，不能重复发货',
   notAwaitingShipment: '该订单不是待发货状态，不能发货',
+  refunded: '退款成功',
+  notRefunding: '该订单没有待处理的退款',
   offSale: '该商品已下架，无法购买',
   outOfStock: '库存不足',
   tracked: '查询成功',
@@ -98,6 +100,22 @@ type OrderRow = {
   express_company: string;
   express_order_no: string;
 };
+
+/**
+ * Orders of the store (as seller or buyer) whose parcel has been received count as done from then on:
+ * the courier has it signed for, or, delivered by hand, as long after it was marked shipped. One
+ * conditional update, so any number of simultaneous readers finish an order once; run it before an
+ * order of the store is read or changed.
+ */
+export async function finishReceived(q: Q, store: number, now: number): Promise<void> {
+  await q
+    .updateTable('resale_orders')
+    .set({ status: 5 })
+    .where('status', '=', 6)
+    .where('shipped_at', '<=', now - DELIVERED_AFTER_MS)
+    .where((eb) => eb.or([eb('seller_company_id', '=', store), eb('buyer_company_id', '=', store)]))
+    .execute();
+}
 
 const goodsCents = (o: OrderRow) => Number(o.price_sale_cents) * Number(o.amount);
 const orderCents = (o: OrderRow) => goodsCents(o) + Number(o.express_fee_cents);
@@ -286,6 +304,7 @@ export const resaleRoutes = apiGroup('resale', (app, { db, clock, bucketDir }, e
   app.route({
     ...endpoint('getResellOrderList'),
     handler: async (req) => {
+      await finishReceived(db.q, req.storeId, clock());
       const rows = await db.q
         .selectFrom('resale_orders')
         .select(ORDER_COLUMNS)
@@ -316,6 +335,7 @@ export const resaleRoutes = apiGroup('resale', (app, { db, clock, bucketDir }, e
   app.route({
     ...endpoint('getResellOrderDetail'),
     handler: async (req) => {
+      await finishReceived(db.q, req.storeId, clock());
       const o = await db.q
         .selectFrom('resale_orders')
         .select([...ORDER_COLUMNS, 'status', 'receiver', 'receiver_phone', 'address', 'cancelled_at'])
@@ -380,6 +400,44 @@ export const resaleRoutes = apiGroup('resale', (app, { db, clock, bucketDir }, e
       return o.shipped_at !== null
         ? fail(RESALE_CODES.alreadyShipped, RESALE_TEXTS.alreadyShipped)
         : fail(RESALE_CODES.notAwaitingShipment, RESALE_TEXTS.notAwaitingShipment);
+    },
+  });
+
+  // The seller completes a refund the buyer asked for, once: the money goes back in full, and pieces that
+  // never left the shop go back to the listing's stock in the same transaction. Once shipped, whether the
+  // parcel comes back is not known here, so the stock stays as it is.
+  app.route({
+    ...endpoint('setResellOrderRefund'),
+    handler: async (req) => {
+      const id = Number(req.body.order_id);
+      const store = req.storeId;
+      const done = await db.transaction(async (trx) => {
+        const o = await trx
+          .updateTable('resale_orders')
+          .set({ status: 2 })
+          .where('id', '=', id)
+          .where('seller_company_id', '=', store)
+          .where('status', '=', 3)
+          .returning(['listing_id', 'amount', 'shipped_at'])
+          .executeTakeFirst();
+        if (!o) return false;
+        if (o.shipped_at === null)
+          await trx
+            .updateTable('resale_listings')
+            .set((eb) => ({ stock_amount: eb('stock_amount', '+', Number(o.amount)) }))
+            .where('id', '=', Number(o.listing_id))
+            .execute();
+        return true;
+      });
+      if (done) return ok({}, RESALE_TEXTS.refunded);
+      const o = await db.q
+        .selectFrom('resale_orders')
+        .select('id')
+        .where('id', '=', id)
+        .where('seller_company_id', '=', store)
+        .executeTakeFirst();
+      if (!o) throw notFound(RESALE_TEXTS.orderMissing);
+      return fail(RESALE_CODES.notRefunding, RESALE_TEXTS.notRefunding);
     },
   });
 

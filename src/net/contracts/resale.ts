@@ -258,6 +258,11 @@ export const resaleContracts = {
     data: resaleOrderDetail,
   }),
   setResellOrderDeliver: contract({ method: 'post', request: deliverBody, data: z.object({}) }),
+  setResellOrderRefund: contract({
+    method: 'post',
+    request: body({ order_id: bodyId('订单编号') }),
+    data: z.object({}),
+  }),
   postMyLogistics: contract({
     method: 'post',
     request: body({
