@@ -380,6 +380,19 @@ describe('endpoint contracts against the running server', () => {
         token,
       ),
     );
+    const store = {
+      company_name: '星驰汽车养护中心',
+      start_time: '08:30',
+      end_time: '20:00',
+      business: '维护保养',
+      service_types: '1',
+      is_ey: true,
+      cover_img: [],
+      address: '上海市松江区新桥镇新站路88号',
+      detail_address: '',
+      services: '',
+    };
+    holds('postCompanyEdit', await post(server, url('postCompanyEdit'), store, token));
 
     const promos = (await server.call({ url: '/dev/customer/promotions' })).json().data as unknown as {
       discount_id: number;

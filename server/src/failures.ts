@@ -65,7 +65,7 @@ export const FAILURES = {
     hoursOrder: failure('E-001052', 'the store information closes at or before it opens'),
     pictureNotOwn: failure(
       'E-001053',
-      "a store picture neither shown by the store already nor uploaded into its own folder of the bucket",
+      'a store picture neither shown by the store already nor uploaded into its own folder of the bucket',
     ),
   },
   questions: {

@@ -628,6 +628,7 @@ const NO_RECORD = new Set([
   'discount/promotion_template',
   'common/service/list',
   'company/detail',
+  'company/edit',
   'discount/order_list',
   'qa/list',
   // The store's own plans, figures and a new plan of its own; its own week at the counter.

@@ -31,6 +31,10 @@ describe('getCompanyDetail', () => {
         district: '松江区',
         address: '新桥镇新站路88号',
         phone_number: '021-57681234',
+        business: '',
+        is_ey: true,
+        detail_address: '',
+        services: '',
       },
     });
     const theirs = await detail(await signIn(server, DEMO.neighbour.phone, DEMO.password));

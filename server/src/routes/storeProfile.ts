@@ -31,6 +31,10 @@ export async function storeDetail(q: Q, companyId: number): Promise<CompanyDetai
       's.district',
       's.address',
       's.phone_number',
+      's.business',
+      's.is_ey',
+      's.detail_address',
+      's.services',
     ])
     .where('c.id', '=', companyId)
     .executeTakeFirst();
@@ -46,5 +50,10 @@ export async function storeDetail(q: Q, companyId: number): Promise<CompanyDetai
     district: row.district ?? '',
     address: row.address ?? '',
     phone_number: row.phone_number?.trim() ? row.phone_number : NO_PHONE,
+    business: row.business ?? '',
+    // A store without a record offers rescue, as the form starts.
+    is_ey: Number(row.is_ey ?? 1) === 1,
+    detail_address: row.detail_address ?? '',
+    services: row.services ?? '',
   };
 }

@@ -18,7 +18,11 @@ export function useCompanyInfo() {
   return useLoad('getCompanyInfo', undefined, { read: info });
 }
 
-const detail = record<CompanyDetail>({
+/** The form's own fields, which only the store information form reads. */
+type FormFields = 'business' | 'is_ey' | 'detail_address' | 'services';
+export type StoreDetail = Omit<CompanyDetail, FormFields> & Partial<Pick<CompanyDetail, FormFields>>;
+
+const detail = record<StoreDetail>({
   company_id: 'number',
   company_name: 'string',
   cover_img: 'array',
@@ -29,11 +33,23 @@ const detail = record<CompanyDetail>({
   district: 'string',
   address: 'string',
   phone_number: 'string',
+  business: 'string?',
+  is_ey: 'boolean?',
+  detail_address: 'string?',
+  services: 'string?',
 });
 
 /** The store as the merchant center shows it; loaded once when the tab is created. */
 export function useCompanyDetail() {
   return useLoad('getCompanyDetail', undefined, { read: detail });
+}
+
+/**
+ * The store information form's values. The merchant center shows them and the greeting names the store:
+ * both reload after a save.
+ */
+export function useEditStore() {
+  return useChange('postCompanyEdit', { reloads: () => ['getCompanyDetail', 'getCompanyInfo'] });
 }
 
 /**

@@ -27,6 +27,10 @@ const STORE: CompanyDetail = {
   district: '松江区',
   address: '新桥镇新站路88号',
   phone_number: '021-57681234',
+  business: '维护保养、美容洗车、升级改装',
+  is_ey: true,
+  detail_address: '',
+  services: '',
 };
 
 let sent: SentRequest[];
@@ -172,5 +176,14 @@ describe('Profile', () => {
     expect(navigate).not.toHaveBeenCalled();
     await press('Profile.accountSetting');
     expect(navigate).toHaveBeenCalledWith('AccountSetting');
+  });
+
+  it('opens the store information form with its template link from a header action of its own', async () => {
+    await open();
+    await press('Profile.edit');
+    expect(navigate).toHaveBeenCalledWith('ProfileInfoSetting', { titleModal: '选择模板' });
+    // The site link keeps its place and its address.
+    await press('Profile.site');
+    expect(fakeBrowser.opened).toHaveLength(1);
   });
 });

@@ -11,14 +11,13 @@ import { touchMin, touchPad } from '../../../components/touchArea';
 import { systemBrowser } from '../../../device/browser';
 import { makeCall } from '../../../device/makeCall';
 import { businessLineNames } from '../../../net/contracts/businessLines';
-import type { CompanyDetail } from '../../../net/contracts/company';
-import { useCompanyDetail } from '../../../net/queries/company';
+import { useCompanyDetail, type StoreDetail } from '../../../net/queries/company';
 import { colors, fontUnits } from '../../../theme';
 import { addressLine } from '../../../utils/address';
 import { px } from '../../../utils/px';
 import { LocationIcon, MoneyIcon, PenIcon, PhoneIcon, SettingsIcon } from './icons';
 
-const EMPTY: CompanyDetail = {
+const EMPTY: StoreDetail = {
   company_id: 0,
   company_name: '',
   cover_img: [],
@@ -31,6 +30,9 @@ const EMPTY: CompanyDetail = {
   phone_number: '',
 };
 
+/** The form's header link to its templates. */
+export const TEMPLATE_LINK = '选择模板';
+
 /** The store's own page on the platform site, or the site itself while the store is not known. */
 export function storeSiteUrl(companyId: number): string {
   return companyId > 0 ? `${settings.STORE_PAGE_URL}${companyId}` : settings.STORE_SITE_URL;
@@ -39,7 +41,7 @@ export function storeSiteUrl(companyId: number): string {
 /** The merchant center tab: the store at a glance, its site, the finance entry and account security. */
 export default function Profile() {
   // Loaded once, when the tab is created; a failure leaves the empty values.
-  const store: CompanyDetail = useCompanyDetail().data ?? EMPTY;
+  const store: StoreDetail = useCompanyDetail().data ?? EMPTY;
 
   const lines = businessLineNames(store.service_types)
     .map((name) => ` ${name}`)
@@ -48,7 +50,21 @@ export default function Profile() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
-      <TitleBar title="商户中心" testID="Profile.title" />
+      <TitleBar
+        title="商户中心"
+        right={
+          <Pressable
+            onPress={() => navigate('ProfileInfoSetting', { titleModal: TEMPLATE_LINK })}
+            style={styles.editTouch}
+            accessibilityRole="button"
+            accessibilityLabel="编辑门店信息"
+            testID="Profile.edit"
+          >
+            <Text style={styles.edit}>编辑门店信息</Text>
+          </Pressable>
+        }
+        testID="Profile.title"
+      />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.card}>
           <Text style={styles.name} numberOfLines={1} testID="Profile.name">
@@ -137,6 +153,8 @@ export default function Profile() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   content: { paddingBottom: px(40) },
+  editTouch: touchPad(px(168), px(36)),
+  edit: { fontSize: px(28), lineHeight: px(36), color: colors.accent },
   card: { backgroundColor: colors.white, paddingHorizontal: px(30), paddingVertical: px(20) },
   name: { fontSize: px(36), fontWeight: 'bold', color: colors.text },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: px(16) },

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 
@@ -13,9 +13,11 @@ import { Toast } from '../../../components/Toast';
 import { touchMin } from '../../../components/touchArea';
 import { ChevronDown } from '../../../components/ValueRow';
 import { PickerAutoHide, WheelPicker } from '../../../components/WheelPicker';
-import { BUSINESS_LINES } from '../../../net/contracts/businessLines';
-import { log } from '../../../net/log';
+import { BUSINESS_LINES, businessLineNames } from '../../../net/contracts/businessLines';
+import { failureText, SUCCESS } from '../../../net/http';
+import { useCompanyDetail, useEditStore, type StoreDetail } from '../../../net/queries/company';
 import { colors, fontUnits } from '../../../theme';
+import { addressLine } from '../../../utils/address';
 import { createTimeData, formatHours } from '../../../utils/dates';
 import { px } from '../../../utils/px';
 import { ChevronRight } from '../components/icons';
@@ -57,15 +59,43 @@ export const TEMPLATE_VALUES: StoreForm = {
   services: '免费WiFi、客户休息区、免费茶水、代客泊车',
 };
 
+const SAVE_FAILED = '保存失败，请稍后重试';
+
+/** The opening and closing times at the start of the stored hours ("08:30-20:00（节假日照常营业）"). */
+const STORED_HOURS = /^((?:[01]\d|2[0-3]):[0-5]\d)-((?:[01]\d|2[0-3]):[0-5]\d)/;
+
+/** The form as the stored store information fills it; what the store never stored keeps its start value. */
+export function formOf(store: StoreDetail): StoreForm {
+  const hours = STORED_HOURS.exec(store.open_time);
+  return {
+    company_name: store.company_name,
+    start_time: hours?.[1] ?? START_FORM.start_time,
+    end_time: hours?.[2] ?? START_FORM.end_time,
+    business: store.business || businessLineNames(store.service_types).join('、'),
+    isEy: store.is_ey ?? START_FORM.isEy,
+    cover_img: store.cover_img,
+    address: addressLine(store),
+    detailAddress: store.detail_address ?? '',
+    services: store.services ?? '',
+  };
+}
+
+/** The codes of the business lines the typed business names, in the lines' order. */
+export function serviceTypesOf(business: string): string {
+  return BUSINESS_LINES.flatMap((name, i) => (business.includes(name) ? [String(i + 1)] : [])).join(',');
+}
+
 // The chooser lists the types in its own order.
 const TEMPLATE_TYPES = [BUSINESS_LINES[1], BUSINESS_LINES[0], BUSINESS_LINES[2], BUSINESS_LINES[3]];
 
-/** The store information form, with fill-in templates and a location picker. Saving sends nothing yet. */
+/** The store information form, with fill-in templates and a location picker; it starts from the stored values. */
 function ProfileInfoSetting() {
   const navigation = useNavigation();
   const { params } = useRoute<RouteOf<'ProfileInfoSetting'>>();
   const titleModal = params?.titleModal ?? '';
-  const [form, setForm] = useState<StoreForm>(START_FORM);
+  const stored = useCompanyDetail().data;
+  const edit = useEditStore();
+  const [form, setFormState] = useState<StoreForm>(() => (stored ? formOf(stored) : START_FORM));
   const [template, setTemplate] = useState('');
   const [chooserShown, setChooserShown] = useState(false);
   // Counts template fills: the inputs and the picture grid take their values afresh from each.
@@ -73,6 +103,20 @@ function ProfileInfoSetting() {
   // Counts picked places: the address row shows the picked one afresh, even an empty one. Typing never
   // changes the row's key, so the input keeps its focus.
   const [picks, setPicks] = useState(0);
+  // The stored values fill the form once, and never over what the merchant has changed meanwhile.
+  const filled = useRef(stored !== undefined);
+  const touched = useRef(false);
+  const setForm: typeof setFormState = (next) => {
+    touched.current = true;
+    setFormState(next);
+  };
+  useEffect(() => {
+    if (filled.current || !stored) return;
+    filled.current = true;
+    if (touched.current) return;
+    setFormState(formOf(stored));
+    setFills((n) => n + 1);
+  }, [stored]);
 
   const change = (patch: Partial<StoreForm>) => setForm((f) => ({ ...f, ...patch }));
 
@@ -118,7 +162,7 @@ function ProfileInfoSetting() {
     setParams({ titleModal: '' });
   };
 
-  const _onSavePress = () => {
+  const _onSavePress = async () => {
     if (form.company_name.trim() === '') {
       Toast.show('请输入商户名称');
       return;
@@ -127,9 +171,30 @@ function ProfileInfoSetting() {
       Toast.show('请输入地址');
       return;
     }
-    // The platform takes no store information from the app yet: the form gathers it and stops there.
-    log('store information', { ...form });
+    try {
+      const answer = await edit.send({
+        company_name: form.company_name,
+        start_time: form.start_time,
+        end_time: form.end_time,
+        business: form.business,
+        service_types: serviceTypesOf(form.business),
+        is_ey: form.isEy,
+        cover_img: form.cover_img,
+        address: form.address,
+        detail_address: form.detailAddress,
+        services: form.services,
+      });
+      if (!answer) return;
+      if (answer.code === SUCCESS) {
+        Toast.info(answer.msg || '保存成功');
+        // Back to the merchant center, which reloads the store; by its address there may be nothing behind.
+        navigate('profile');
+      } else Toast.info(answer.msg || SAVE_FAILED);
+    } catch (err) {
+      Toast.info(failureText(err) || SAVE_FAILED);
+    }
   };
+  const save = () => void _onSavePress();
 
   return (
     <View style={styles.page}>
@@ -154,7 +219,7 @@ function ProfileInfoSetting() {
           placeholder="请输入商户名称"
           value={form.company_name}
           onChangeText={(company_name) => change({ company_name })}
-          onSubmitEditing={submitOnWeb(_onSavePress)}
+          onSubmitEditing={submitOnWeb(save)}
           testID="ProfileInfoSetting.name"
         />
         <View style={[formCard.card, formCard.row]}>
@@ -189,7 +254,7 @@ function ProfileInfoSetting() {
           placeholder="请输入经营业务"
           value={form.business}
           onChangeText={(business) => change({ business })}
-          onSubmitEditing={submitOnWeb(_onSavePress)}
+          onSubmitEditing={submitOnWeb(save)}
           testID="ProfileInfoSetting.business"
         />
         <View style={[formCard.card, formCard.row]}>
@@ -210,7 +275,7 @@ function ProfileInfoSetting() {
           placeholder="请输入地址"
           value={form.address}
           onChangeText={(address) => change({ address })}
-          onSubmitEditing={submitOnWeb(_onSavePress)}
+          onSubmitEditing={submitOnWeb(save)}
           testID="ProfileInfoSetting.address"
         />
         <Pressable
@@ -233,7 +298,7 @@ function ProfileInfoSetting() {
           placeholder="请输入商户服务"
           value={form.services}
           onChangeText={(services) => change({ services })}
-          onSubmitEditing={submitOnWeb(_onSavePress)}
+          onSubmitEditing={submitOnWeb(save)}
           testID="ProfileInfoSetting.services"
         />
         <ImagePickerGrid
@@ -245,7 +310,8 @@ function ProfileInfoSetting() {
         />
         <GradientButton
           text="保存"
-          onPress={_onSavePress}
+          onPress={save}
+          busy={edit.busy}
           style={styles.save}
           testID="ProfileInfoSetting.save"
         />
