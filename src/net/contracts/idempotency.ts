@@ -1,9 +1,11 @@
 import { z } from 'zod';
 
+import { IDEMPOTENCY_KEY } from './constants';
+
 // The key a one-shot creation carries: made by the app when its form is filled, so that the same submit
 // sent again (a double press, the browser's Back and Forward, a retry) creates nothing twice.
 
-export const IDEMPOTENCY_KEY = /^[A-Za-z0-9_-]{16,64}$/;
+export { IDEMPOTENCY_KEY };
 
 export const idempotencyKeyField = z
   .string({ error: '请求编号格式不正确' })

@@ -119,9 +119,7 @@ export const listingSummary = z.object({
 });
 export type ListingSummary = z.infer<typeof listingSummary>;
 
-/** The text of an off-sale listing's status; any other text means on sale. */
-export const OFF_SALE = '已下架';
-export const ON_SALE = '销售中';
+export { OFF_SALE, ON_SALE } from './constants';
 
 export const listingDetail = z.object({
   id: z.number(),

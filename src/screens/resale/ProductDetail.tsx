@@ -6,7 +6,7 @@ import type { RouteOf } from '../../app/routes';
 import { GradientBottomButton } from '../../components/GradientBottomButton';
 import { PictureCarousel } from '../../components/PictureCarousel';
 import { TagLabel } from '../../components/TagLabel';
-import { OFF_SALE } from '../../net/contracts/resale';
+import { OFF_SALE } from '../../net/contracts/constants';
 import { useListingChange, useListingDetail } from '../../net/queries/resale';
 import { colors } from '../../theme';
 import { px } from '../../utils/px';

@@ -7,7 +7,7 @@ import { CardList } from '../../../components/CardList';
 import { GradientButton } from '../../../components/GradientButton';
 import { Toast } from '../../../components/Toast';
 import { showAlert } from '../../../device/alert';
-import { IDEMPOTENCY_KEY } from '../../../net/contracts/idempotency';
+import { IDEMPOTENCY_KEY } from '../../../net/contracts/constants';
 import { SUCCESS } from '../../../net/http';
 import { newIdempotencyKey } from '../../../net/idempotency';
 import { useAddGift, useGiftPreview } from '../../../net/queries/gifts';
