@@ -13,10 +13,11 @@ import { buildLinking } from './linking';
 import { OfflineBar } from './OfflineBar';
 import { TopLevelSwitch } from './navigation';
 import { navigate, navigationRef } from './navigator';
-import { Session } from '../config/session';
+import { Session, isSignedIn } from '../config/session';
 import { PhoneColumn } from './PhoneColumn';
 import { mainRoutes } from './routes';
 import { startQueries } from '../net/queries/client';
+import { preloadCompanyInfo } from '../net/queries/company';
 import { installSessionEnd } from './sessionEnd';
 import { installBackHandler, loadSession, requestPosition } from './startup';
 import { getAppStore } from './store';
@@ -37,7 +38,11 @@ export default function RootContainer() {
 
   useEffect(() => {
     // Started side by side, in this order, once the root view has appeared.
-    loadSession().finally(() => setSessionReady(true));
+    loadSession().finally(() => {
+      setSessionReady(true);
+      // A held session opens the main stack: its greeting's load goes out beside the tabs' chunk.
+      if (isSignedIn(Session)) void preloadCompanyInfo();
+    });
     const removeBack = installBackHandler(store.getState, store.dispatch);
     void requestPosition(store.dispatch);
     startQueries();

@@ -1,4 +1,5 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -41,6 +42,24 @@ const Main = createNativeStackNavigator<AppParamList>();
 // (with the home tab) and the gallery load when first shown, on the web from chunks of their own.
 const startPage = lazyScreen(() => import('./StartPage'));
 const tabNavigator = lazyScreen(() => import('./TabNavigator'));
+// A bundler directive: fetches a split chunk without running it (the web build's `import()` then finds it).
+declare function __prefetchImport(path: string): void;
+
+/**
+ * While the sign-in form shows, the browser fetches the tabs' chunk (and the common chunk with it), so
+ * pressing 登录 waits for the sign-in alone. Once the page is idle: the form itself comes first.
+ */
+function prefetchMainTabs(): () => void {
+  if (Platform.OS !== 'web' || process.env.NODE_ENV === 'test') return () => {};
+  const fetchTabs = () => __prefetchImport('./TabNavigator');
+  if (typeof window.requestIdleCallback === 'function') {
+    const handle = window.requestIdleCallback(fetchTabs, { timeout: 2000 });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(fetchTabs, 200);
+  return () => clearTimeout(timer);
+}
+
 // Only builds with development routes carry the gallery at all: the condition is settled at build time.
 const devGallery =
   __DEV__ || process.env.EXPO_PUBLIC_DEV_ROUTES === '1'
@@ -123,6 +142,7 @@ function screenOf(name: StackRouteName) {
 const loginRoutesAfterFirst = loginRoutes.filter((n) => n !== 'NamePwd');
 
 function LoginNavigator() {
+  useEffect(prefetchMainTabs, []);
   return (
     <Login.Navigator initialRouteName="NamePwd" screenOptions={loginOptions}>
       <Login.Screen name="NamePwd" component={NamePwd} options={{ title: '登录', headerRight: () => null }} />

@@ -1,5 +1,6 @@
 import type { CompanyDetail, CompanyInfo } from '../contracts/company';
-import { useChange, useLoad, type ChangeOptions } from './core';
+import { queryClient } from './client';
+import { load, loadKey, useChange, useLoad, type ChangeOptions } from './core';
 import { record } from './read';
 
 // The signed-in merchant's own store: its name for the greeting, its detail for the merchant center, and
@@ -21,6 +22,17 @@ export function useCompanyInfo() {
 /** The form's own fields, which only the store information form reads. */
 type FormFields = 'business' | 'is_ey' | 'detail_address' | 'services';
 export type StoreDetail = Omit<CompanyDetail, FormFields> & Partial<Pick<CompanyDetail, FormFields>>;
+
+/**
+ * Asks for the store's name as soon as a token is held (a sign-in, a stored session), before the home tab
+ * has arrived, so its greeting shows the name from the cache instead of waiting for a load of its own.
+ */
+export function preloadCompanyInfo(): Promise<void> {
+  return queryClient.prefetchQuery({
+    queryKey: loadKey('getCompanyInfo'),
+    queryFn: ({ signal }) => load('getCompanyInfo', undefined, info, signal),
+  });
+}
 
 const detail = record<StoreDetail>({
   company_id: 'number',

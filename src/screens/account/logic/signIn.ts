@@ -7,6 +7,7 @@ import type { RequestOf } from '../../../net/contracts';
 import { failureText } from '../../../net/http';
 import { useLogin } from '../../../net/queries/account';
 import { queryClient } from '../../../net/queries/client';
+import { preloadCompanyInfo } from '../../../net/queries/company';
 import { saveItem } from '../../../net/storage';
 
 /** The `postAccountLogin` body, as its contract has it: `type` 0 signs in with a password, 1 with a code. */
@@ -38,6 +39,7 @@ export function useSignIn() {
       Session.token = token;
       Session.phone = body.phone_number;
       if (password !== undefined) Session.password = password;
+      void preloadCompanyInfo();
       navigate('TabNavigator');
     } catch (e) {
       showAlert(failureText(e) || '登录失败！');
