@@ -24,6 +24,7 @@ import {
 import { openDatabase, type Db } from './db/database';
 import { seed } from './db/seed';
 import { clientErrorHandler, frameworkErrors, installEnvelope, pathOf } from './envelope';
+import { installCompression } from './httpCache';
 import { sitePages } from './pages/site';
 import { storePages } from './pages/store';
 import { geoRoutes } from './geo';
@@ -202,6 +203,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   // schema is compiled once, when its route is added.
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
+
+  // Answers of the API go compressed when the client accepts it and they are large enough to gain.
+  installCompression(app);
 
   // JSON is the only body the API takes; a text/plain body is refused instead of reaching a route as a string.
   app.removeContentTypeParser('text/plain');

@@ -14,6 +14,8 @@ export type CodePurpose = 'login' | 'register' | 'reset_password' | 'check_gift'
 export interface Tables {
   schema_migrations: { version: number; name: string; applied_at: number };
   companies: { id: Generated<number>; name: string; created_at: number };
+  /** Moves with every write to a store's whole-list rows (triggers): the lists' validator. */
+  store_versions: { company_id: number; version: number };
   merchants: {
     id: Generated<number>;
     phone: string;
@@ -381,6 +383,7 @@ export type Columns<T> = { readonly [N in keyof T]: { readonly [C in keyof T[N]]
 export const columns = {
   schema_migrations: { version: 'integer', name: 'text', applied_at: 'bigint' },
   companies: { id: 'id', name: 'text', created_at: 'bigint' },
+  store_versions: { company_id: 'integer', version: 'bigint' },
   merchants: {
     id: 'id',
     phone: 'text',

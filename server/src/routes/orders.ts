@@ -1,6 +1,7 @@
-import type { OrderDetail, OrderEntry } from '../../../src/net/contracts/orders';
+import type { OrderDetail } from '../../../src/net/contracts/orders';
 import { OWNER_NAME } from '../auth';
 import { notFound, ok } from '../envelope';
+import { answerWholeList, envelopeText, ListCache } from '../httpCache';
 import { yuan } from '../money';
 import { apiGroup } from './mount';
 import { undoUntil } from './verification';
@@ -24,26 +25,36 @@ const moment = (ms: number | string | null): string | null =>
   ms === null ? null : new Date(Number(ms)).toISOString();
 
 export const ordersRoutes = apiGroup('orders', (app, { db, clock }, endpoint) => {
+  const lists = new ListCache();
   app.route({
     ...endpoint('getDiscountOrderList'),
-    handler: async (req) => {
+    handler: async (req, reply) => {
       const { order_status } = req.query;
-      const rows = await db.q
-        .selectFrom('customer_orders')
-        .select(['id', 'img_location', 'title', 'amount_cents', 'order_no'])
-        .where('company_id', '=', req.storeId)
-        .where('status', '=', order_status)
-        .orderBy('placed_at', 'desc')
-        .orderBy('id', 'desc')
-        .execute();
-      const data: OrderEntry[] = rows.map((r) => ({
-        order_id: Number(r.id),
-        img_location: pathsOf(r.img_location),
-        title: r.title,
-        order_amount: yuan(r.amount_cents),
-        order_no: r.order_no,
-      }));
-      return ok(data, '获取成功');
+      const storeId = req.storeId;
+      return answerWholeList(db, lists, req, reply, {
+        name: 'orders',
+        storeId,
+        query: { order_status },
+        build: async () => {
+          const rows = await db.q
+            .selectFrom('customer_orders')
+            .select(['id', 'img_location', 'title', 'amount_cents', 'order_no'])
+            .where('company_id', '=', storeId)
+            .where('status', '=', order_status)
+            .orderBy('placed_at', 'desc')
+            .orderBy('id', 'desc')
+            .execute();
+          // Thousands of rows: written straight to text, field by field as the contract orders them,
+          // instead of mapped to records and serialised again.
+          const data = rows.map(
+            (r) =>
+              `{"order_id":${Number(r.id)},"img_location":${JSON.stringify(pathsOf(r.img_location))},` +
+              `"title":${JSON.stringify(r.title)},"order_amount":${yuan(r.amount_cents)},` +
+              `"order_no":${JSON.stringify(r.order_no)}}`,
+          );
+          return envelopeText(ok(null, '获取成功'), `[${data.join(',')}]`);
+        },
+      });
     },
   });
 
