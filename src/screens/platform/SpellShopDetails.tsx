@@ -159,7 +159,7 @@ export default function SpellShopDetails() {
         {detail && (
           <View style={[styles.block, styles.line]} testID="SpellShopDetails.countRow">
             <Text style={styles.heading}>数量</Text>
-            <View style={styles.stepper}>
+            <View style={styles.stepper} testID="SpellShopDetails.stepper">
               <QuantityStepper
                 value={count}
                 minValue={0}

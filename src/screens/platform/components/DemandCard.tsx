@@ -15,13 +15,7 @@ export interface DemandCardProps {
 export function DemandCard({ demand, onOpen, testID }: DemandCardProps) {
   const cover = Array.isArray(demand.cover_img) ? demand.cover_img[0] : undefined;
   return (
-    <Pressable
-      onPress={onOpen}
-      accessibilityRole="button"
-      accessibilityLabel={demand.title}
-      style={styles.card}
-      testID={testID}
-    >
+    <Pressable onPress={onOpen} accessibilityRole="button" style={styles.card} testID={testID}>
       {cover ? (
         <Image source={{ uri: imageUrl(cover) }} style={styles.picture} resizeMode="cover" />
       ) : (
