@@ -29,7 +29,11 @@ describe('acceptedEncoding', () => {
 });
 
 const ORDERS = '/api/discount/order_list?order_status=1';
-const LISTS = [[ORDERS, contracts.getDiscountOrderList.data]] as const;
+const RECORDS = '/api/discount/verify_list';
+const LISTS = [
+  [ORDERS, contracts.getDiscountOrderList.data],
+  [RECORDS, contracts.getDiscountVerifyList.data],
+] as const;
 
 const decoded = (res: CallResult): string => {
   const encoding = res.headers['content-encoding'];
@@ -111,6 +115,8 @@ describe('whole-list validator', () => {
   it('answers 304 without a body while the list is unchanged, and 200 with a new tag after a change', async () => {
     const first = await get(ORDERS);
     const tag = first.headers.etag as string;
+    const recordsTag = (await get(RECORDS)).headers.etag as string;
+    expect((await get(RECORDS, { 'if-none-match': recordsTag })).statusCode).toBe(304);
     expect(tag).toMatch(/^".+"$/);
     expect(first.headers['cache-control']).toBe('private, no-cache');
     const again = await get(ORDERS, { 'if-none-match': tag, 'accept-encoding': 'br' });
@@ -122,6 +128,7 @@ describe('whole-list validator', () => {
     const after = await get(ORDERS, { 'if-none-match': tag });
     expect(after.statusCode).toBe(200);
     expect(after.headers.etag).not.toBe(tag);
+    expect((await get(RECORDS, { 'if-none-match': recordsTag })).statusCode).toBe(200);
     expect((after.json().data as unknown as unknown[]).length).toBe(
       (first.json().data as unknown as unknown[]).length - 1,
     );
