@@ -25,7 +25,7 @@ const STYLE = `
   .merchant { color: #666; margin-bottom: 32px; }
   button { display: block; width: 100%; height: 44px; margin: 12px 0; border: 0; border-radius: 6px; font-size: 16px; }
   #pay { background: #0b7a0b; color: #fff; }
-  #pay.alipay { background: #1677ff; }
+  #pay.alipay { background: #1268e6; }
   #cancel { background: #eee; color: #333; }`;
 
 const tradeQuery = z.object({
