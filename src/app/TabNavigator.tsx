@@ -2,14 +2,16 @@ import { Image, Platform, StyleSheet, type ImageSourcePropType } from 'react-nat
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { enableScreens } from 'react-native-screens';
 
+import { isStaff } from '../config/session';
 import Home from '../screens/marketing/Home';
+import StaffHome from '../screens/marketing/StaffHome';
 import { colors } from '../theme';
 import { lazyScreen } from './screenRegistry';
 import type { TabParamList } from './routes';
 import { t } from './texts';
 
 // The four tabs of the main stack. Its own module, so that the sign-in form does not wait for the tab bar
-// and the home tab on the web.
+// and the home tab on the web. A staff member sees the home tab alone, with the counter's shortcuts.
 
 const Tabs = createBottomTabNavigator<TabParamList>();
 
@@ -39,6 +41,8 @@ const tabIcons: Record<keyof TabParamList, [ImageSourcePropType, ImageSourceProp
 };
 
 export default function TabNavigator() {
+  // Read when the tabs are built: sign-in sets the role before it opens them.
+  const staff = isStaff();
   return (
     <Tabs.Navigator
       initialRouteName="main"
@@ -48,15 +52,22 @@ export default function TabNavigator() {
         tabBarActiveTintColor: colors.accent,
         tabBarInactiveTintColor: colors.tabInactive,
         tabBarAllowFontScaling: false,
-        tabBarStyle: { backgroundColor: colors.white },
+        // Staff have the home tab alone, so no bar. The other tabs stay routes: opened by their address, their
+        // loads meet the server's refusal, which is where staff are kept out.
+        tabBarStyle: staff ? { display: 'none' } : { backgroundColor: colors.white },
         tabBarButtonTestID: `Tab.${route.name}`,
+        ...(staff && route.name !== 'main' ? { tabBarButton: () => null } : {}),
         tabBarIcon: ({ focused }) => (
           <Image source={tabIcons[route.name][focused ? 0 : 1]} style={styles.tabIcon} />
         ),
       })}
     >
       {/* The home tab's label is looked up once, when the map is built. */}
-      <Tabs.Screen name="main" component={Home} options={{ tabBarLabel: t('mainViewTab1') }} />
+      <Tabs.Screen
+        name="main"
+        component={staff ? StaffHome : Home}
+        options={{ tabBarLabel: t('mainViewTab1') }}
+      />
       <Tabs.Screen name="platform" getComponent={platformTab} options={{ tabBarLabel: '平台购' }} />
       <Tabs.Screen name="business" getComponent={businessTab} options={{ tabBarLabel: '经营数据' }} />
       <Tabs.Screen name="profile" getComponent={profileTab} options={{ tabBarLabel: '商户中心' }} />

@@ -174,6 +174,8 @@ export const mainRoutes = [
   'AccountSetting',
   'ChangePhone',
   'ChangePassword',
+  'StaffList',
+  'StaffAdd',
 ] as const;
 
 export type MainRouteName = (typeof mainRoutes)[number];
@@ -252,6 +254,8 @@ export type AppParamList = {
   AccountSetting: undefined;
   ChangePhone: undefined;
   ChangePassword: undefined;
+  StaffList: undefined;
+  StaffAdd: undefined;
 };
 
 // Every main-stack route must be in `mainRoutes` and the other way round.

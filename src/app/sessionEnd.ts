@@ -1,7 +1,7 @@
 import { Toast } from '../components/Toast';
 import { Session } from '../config/session';
 import { credentialStore } from '../device/secureStore';
-import { onSessionEnded } from '../net/http';
+import { onForbidden, onSessionEnded } from '../net/http';
 import { queryClient } from '../net/queries/client';
 import { removeItem } from '../net/storage';
 import { navigate } from './navigator';
@@ -13,9 +13,11 @@ import { t } from './texts';
  */
 export async function forgetSession(): Promise<void> {
   Session.token = '';
+  Session.role = undefined;
   queryClient.clear();
   await removeItem('token');
   await removeItem('phone');
+  await removeItem('role');
   await credentialStore.removeItem('password').catch(() => undefined);
 }
 
@@ -31,5 +33,11 @@ export function installSessionEnd(): () => void {
     Toast.info(t('sessionEnded'));
     navigate('NamePwd');
   });
-  return () => onSessionEnded(undefined);
+  // A load a staff member may not make (a screen reached by its address) fails as every load does, but
+  // says why, once.
+  onForbidden((msg) => Toast.info(msg));
+  return () => {
+    onSessionEnded(undefined);
+    onForbidden(undefined);
+  };
 }

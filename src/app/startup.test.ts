@@ -112,7 +112,7 @@ describe('session load', () => {
   const { getItem } = jest.requireMock('../net/storage');
   const { credentialStore } = jest.requireMock('../device/secureStore');
 
-  it('reads token, then phone, then the password, each after the one before', async () => {
+  it('reads token, then phone, then the password, then the role, each after the one before', async () => {
     const order: string[] = [];
     const slow = (key: string, value: string) =>
       new Promise<string>((resolve) => {
@@ -132,6 +132,8 @@ describe('session load', () => {
       'end phone',
       'start password',
       'end password',
+      'start role',
+      'end role',
     ]);
     expect(Session).toEqual({ token: 'token-value', phone: 'phone-value', password: 'secret' });
   });

@@ -10,7 +10,7 @@ import { Session } from '../config/session';
 import { focusedRouteName, navigationRef } from './navigator';
 import type { RootState } from './store';
 
-/** Fills the Session from the device: token, then phone, then the password, one after another. */
+/** Fills the Session from the device: token, then phone, the password, the role, one after another. */
 export async function loadSession(): Promise<void> {
   Session.token = (await getItem<string>('token')) ?? undefined;
   Session.phone = (await getItem<string>('phone')) ?? undefined;
@@ -19,6 +19,8 @@ export async function loadSession(): Promise<void> {
   } catch {
     Session.password = undefined;
   }
+  // Only a staff session is marked; without a mark the session is the owner's, as before staff existed.
+  if ((await getItem<string>('role')) === 'staff') Session.role = 'staff';
 }
 
 /**

@@ -42,8 +42,19 @@ export const CANCELLED: RequestFailure = Object.freeze({ code: 'S-000004', messa
 
 /** The envelope code with which the server answers a request whose session is missing or ended. */
 export const NOT_SIGNED_IN = 'E-000401';
+/** The envelope code of a request the session's role may not make (a staff member's, say). */
+export const FORBIDDEN = 'E-000403';
 
 let sessionEnded: ((token: string) => void) | undefined;
+let forbidden: ((msg: string) => void) | undefined;
+
+/**
+ * Who hears that the server refused a load for the session's role, with its text. Loads otherwise fail
+ * silently; changes show their own answers, so only GET refusals are told.
+ */
+export function onForbidden(listener: ((msg: string) => void) | undefined): void {
+  forbidden = listener;
+}
 
 /**
  * Who hears that the server no longer knows the session a request was sent with. The app installs one
@@ -130,6 +141,12 @@ function exchange(
       if ('envelope' in outcome) {
         log(endLine, outcome.envelope);
         if (outcome.envelope.code === NOT_SIGNED_IN && sentToken !== '') sessionEnded?.(sentToken);
+        if (
+          outcome.envelope.code === FORBIDDEN &&
+          method === 'GET' &&
+          typeof outcome.envelope.msg === 'string'
+        )
+          forbidden?.(outcome.envelope.msg);
         resolve(outcome.envelope);
       } else {
         // Frees the connection of a request nobody waits for any more (time-out, cancelled).

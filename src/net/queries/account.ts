@@ -1,9 +1,9 @@
 import { useMutation } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { CompanySuggestion, Purpose } from '../contracts/account';
+import type { CompanySuggestion, Purpose, StaffMember } from '../contracts/account';
 import { endpoints } from '../endpoints';
-import { post } from '../http';
+import { post, SUCCESS } from '../http';
 import { queryClient } from './client';
 import { load, useChange, useLoad, type ChangeOptions } from './core';
 import { listOf, record, type Reader } from './read';
@@ -11,6 +11,7 @@ import { listOf, record, type Reader } from './read';
 // The account group: the store directory of the registration form, SMS codes and their check, sign-in,
 // registration, the password reset, and the end of a session on the server. Everything but the directory
 // is a change: a code request sends a text message, so none of it is cached or shared between screens.
+// And the owner's staff accounts: their list, a code to a new staff phone, adding and removing one.
 
 // ---- The store directory ----
 
@@ -46,7 +47,16 @@ export function useCompanySuggestions(text: string | undefined): Suggestion[] {
 // ---- SMS codes ----
 
 /** What a code is for: the platform words its text, and checks it, accordingly. */
-export type CodePurpose = Exclude<Purpose, 'check_gift'>;
+export type CodePurpose = Exclude<Purpose, 'check_gift'> | 'add_staff';
+
+/** A new staff phone's code goes out on the owner's own endpoint, in a body: no phone in an address. */
+async function staffCode(phone: string): Promise<{ captcha_auth: string }> {
+  const answer = await post(endpoints.postAccountStaffCaptcha, { phone_number: phone });
+  if (answer.code !== SUCCESS) throw typeof answer.msg === 'string' ? answer.msg : '';
+  const data = grant(answer.data);
+  if (!data) throw '';
+  return data;
+}
 
 const grant = record<{ captcha_auth: string }>({ captcha_auth: 'string' });
 
@@ -73,9 +83,11 @@ export function useCodeRequest(purpose: CodePurpose, onFailure: (err: unknown) =
   });
   const { mutateAsync } = useMutation(
     {
-      mutationKey: ['getAccountGetCaptcha'],
+      mutationKey: [purpose === 'add_staff' ? 'postAccountStaffCaptcha' : 'getAccountGetCaptcha'],
       mutationFn: (phone: string) =>
-        load('getAccountGetCaptcha', { phone_number: phone, sms_code: purpose }, grant),
+        purpose === 'add_staff'
+          ? staffCode(phone)
+          : load('getAccountGetCaptcha', { phone_number: phone, sms_code: purpose }, grant),
     },
     queryClient,
   );
@@ -126,4 +138,28 @@ export function useReset() {
  */
 export function endSessionOnServer(): void {
   post(endpoints.postAccountLogout, {}).catch(() => undefined);
+}
+
+// ---- Staff accounts ----
+
+const staffList = listOf<StaffMember>({
+  staff_id: 'number',
+  name: 'string',
+  phone: 'string',
+  added_at: 'string',
+});
+
+/** The store's staff, loaded on every visit of the list. */
+export function useStaffList() {
+  return useLoad('getAccountStaffList', undefined, { read: staffList });
+}
+
+/** Adds a staff member; the list reloads after a success. */
+export function useAddStaff(options: Pick<ChangeOptions<'postAccountStaffAdd'>, 'onAnswer'> = {}) {
+  return useChange('postAccountStaffAdd', { ...options, reloads: () => ['getAccountStaffList'] });
+}
+
+/** Removes a staff member, which signs them out; the list reloads after a success. */
+export function useRemoveStaff() {
+  return useChange('postAccountStaffRemove', { reloads: () => ['getAccountStaffList'] });
 }

@@ -79,6 +79,7 @@ const writeOffs = listOf<GiftWriteOff>({
   title: 'string',
   phone: 'string',
   remaining_count: 'number',
+  verifier: 'string?',
 });
 
 /** The write-offs of one gift, loaded when its history opens; nothing without an order number. */
@@ -100,7 +101,8 @@ const counted: Reader<GiftWriteOffCount> = (data) => {
  * whatever gift they hold); nothing goes out without a filter.
  */
 export function useFilteredWriteOffs(filter: RecordFilter | undefined) {
-  return useLoad('get_zsAudit', filter, { read: counted, enabled: filter !== undefined });
+  // Never under another load's key, even while idle: a reload would read that one with this reader.
+  return useLoad('get_zsAudit', filter ?? {}, { read: counted, enabled: filter !== undefined });
 }
 
 /**

@@ -28,6 +28,7 @@ const detail = record<OrderDetail>({
   zhifu_date: 'text?',
   xiaofei_date: 'text?',
   undo_until: 'string?',
+  verifier: 'string?',
 });
 
 // Nothing of an order screen's answers outlives the screen: opened again, it starts empty and asks

@@ -12,6 +12,7 @@ const records = listOf<VerifyRecord>({
   order_amount: 'number',
   verify_time: 'string',
   undo_time: 'string?',
+  verifier: 'string?',
 });
 
 /** The store's verification records, newest first, loaded when the records screen opens. */
@@ -30,7 +31,8 @@ const takings: Reader<VerifyTakings> = (data) => {
  * goes out without a filter. The records' reloads (a verification, an undo) reload it too.
  */
 export function useVerifyTakings(filter: RecordFilter | undefined) {
-  return useLoad('getDiscountVerifyList', filter, { read: takings, enabled: filter !== undefined });
+  // Never under the whole list's key, even while idle: a reload would read the list with this reader.
+  return useLoad('getDiscountVerifyList', filter ?? {}, { read: takings, enabled: filter !== undefined });
 }
 
 /** Verifies one coupon; the records reload once the server has taken it. */

@@ -12,7 +12,7 @@ import { useCompanyInfo } from '../../net/queries/company';
 import { colors } from '../../theme';
 import { px } from '../../utils/px';
 
-interface Shortcut {
+export interface Shortcut {
   label: string;
   icon: ImageSourcePropType;
   // Every shortcut opens its route without params.
@@ -61,7 +61,7 @@ const merchantTools: (Shortcut | null)[] = [
 ];
 
 /** One shortcut: only its icon responds to a tap, the label does not. */
-function ShortcutCell({ item, large }: { item: Shortcut; large?: boolean }) {
+export function ShortcutCell({ item, large }: { item: Shortcut; large?: boolean }) {
   return (
     <View style={styles.cell}>
       <Pressable

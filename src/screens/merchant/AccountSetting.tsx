@@ -40,6 +40,16 @@ export default function AccountSetting() {
           <ChevronRight />
         </ValueRow>
       </Pressable>
+      <Pressable
+        onPress={() => navigate('StaffList')}
+        accessibilityRole="button"
+        accessibilityLabel="员工账号"
+        testID="AccountSetting.staff"
+      >
+        <ValueRow title="员工账号">
+          <ChevronRight />
+        </ValueRow>
+      </Pressable>
     </SecurityPage>
   );
 }

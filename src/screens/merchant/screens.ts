@@ -15,4 +15,12 @@ export const merchantScreens: ScreenRegistry = {
     getComponent: lazyScreen(() => import('./ChangePhone')),
     options: { title: '修改手机号码' },
   },
+  StaffList: {
+    getComponent: lazyScreen(() => import('./StaffList')),
+    options: { title: '员工账号' },
+  },
+  StaffAdd: {
+    getComponent: lazyScreen(() => import('./StaffAdd')),
+    options: { title: '添加员工' },
+  },
 };

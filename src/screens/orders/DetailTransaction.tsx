@@ -6,6 +6,7 @@ import type { RouteOf } from '../../app/routes';
 import { GradientButton } from '../../components/GradientButton';
 import { OutlineButton } from '../../components/OutlineButton';
 import { Toast } from '../../components/Toast';
+import { isStaff } from '../../config/session';
 import { showAlert } from '../../device/alert';
 import { clipboard } from '../../device/clipboard';
 import { imageUrl } from '../../net/endpoints';
@@ -46,8 +47,9 @@ export default function DetailTransaction() {
   // Until it arrives, after a failed load and without an order id, every value is empty.
   const detail = useOrderDetail(orderId).data;
   const undo = useUndoVerify();
-  // Opened from a record, while the server says the store may still take the verification back.
-  const undoOpen = tag === VERIFIED && typeof detail?.undo_until === 'string';
+  // Opened from a record, while the server says the store may still take the verification back; the
+  // owner's to decide, so staff are not offered it.
+  const undoOpen = tag === VERIFIED && typeof detail?.undo_until === 'string' && !isStaff();
 
   const sendUndo = async () => {
     if (orderId === undefined) return;
@@ -151,6 +153,9 @@ export default function DetailTransaction() {
             value={localDateTime(detail?.xiaofei_date)}
             testID="DetailTransaction.consumedAt"
           />
+        ) : null}
+        {shown.consumed && detail?.verifier ? (
+          <Line label="核销人:  " value={detail.verifier} testID="DetailTransaction.verifier" />
         ) : null}
         {undoOpen ? (
           <OutlineButton

@@ -8,7 +8,7 @@ import { failureText } from '../../../net/http';
 import { useLogin } from '../../../net/queries/account';
 import { queryClient } from '../../../net/queries/client';
 import { preloadCompanyInfo } from '../../../net/queries/company';
-import { saveItem } from '../../../net/storage';
+import { removeItem, saveItem } from '../../../net/storage';
 
 /** The `postAccountLogin` body, as its contract has it: `type` 0 signs in with a password, 1 with a code. */
 export type LoginBody = RequestOf<'postAccountLogin'>;
@@ -33,11 +33,16 @@ export function useSignIn() {
       Toast.info(res.msg);
       await saveItem('token', token);
       await saveItem('phone', body.phone_number);
+      // A staff session is marked, so a staff member who reopens the app sees the counter alone again.
+      const staff = res.data?.role === 'staff';
+      if (staff) await saveItem('role', 'staff');
+      else await removeItem('role');
       if (password !== undefined) await credentialStore.setItem('password', password).catch(() => undefined);
       // Nothing loaded for an earlier merchant may show for this one.
       queryClient.clear();
       Session.token = token;
       Session.phone = body.phone_number;
+      Session.role = staff ? 'staff' : undefined;
       if (password !== undefined) Session.password = password;
       void preloadCompanyInfo();
       navigate('TabNavigator');

@@ -84,6 +84,11 @@ export default function WriteOffRecords() {
                 <Text testID={`WriteOffRecords.record.${i}.remaining`}>{r.remaining_count}</Text>
               </Text>
             </View>
+            {r.verifier ? (
+              <Text style={styles.field} testID={`WriteOffRecords.record.${i}.verifier`}>
+                核销人：{r.verifier}
+              </Text>
+            ) : null}
           </View>
         )}
         testID="WriteOffRecords.list"
