@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import {
   createNativeStackNavigator,
@@ -22,7 +22,7 @@ import NamePwd from '../screens/account/NamePwd';
 import { touchPad } from '../components/touchArea';
 import { colors } from '../theme';
 import { goBack } from './navigator';
-import { lazyScreen, type ScreenRegistry, type StackRouteName } from './screenRegistry';
+import { lazyScreen, type ScreenLoader, type ScreenRegistry, type StackRouteName } from './screenRegistry';
 import { settings } from '../config/settings';
 import {
   loginRoutes,
@@ -41,23 +41,39 @@ const Main = createNativeStackNavigator<AppParamList>();
 // The sign-in form is the only screen a first visit needs; the splash (with its video player), the tabs
 // (with the home tab) and the gallery load when first shown, on the web from chunks of their own.
 const startPage = lazyScreen(() => import('./StartPage'));
-const tabNavigator = lazyScreen(() => import('./TabNavigator'));
+let tabsModule: { default: ComponentType<object> } | undefined;
+const loadTabs: ScreenLoader = () =>
+  import('./TabNavigator').then((m) => {
+    tabsModule = m;
+    return m;
+  });
+// Once warmed up (below), the tabs show in their first render, without a blank.
+loadTabs.ready = () => tabsModule?.default;
+const tabNavigator = lazyScreen(loadTabs);
 // A bundler directive: fetches a split chunk without running it (the web build's `import()` then finds it).
 declare function __prefetchImport(path: string): void;
 
 /**
- * While the sign-in form shows, the browser fetches the tabs' chunk (and the common chunk with it), so
- * pressing 登录 waits for the sign-in alone. Once the page is idle: the form itself comes first.
+ * While the sign-in form shows, the browser fetches the tabs' chunk (and the common chunk with it) once the
+ * page is idle, and runs it when the merchant starts filling the form in, so pressing 登录 waits for the
+ * sign-in alone. A page nobody types into only downloads.
  */
 function prefetchMainTabs(): () => void {
   if (Platform.OS !== 'web' || process.env.NODE_ENV === 'test') return () => {};
   const fetchTabs = () => __prefetchImport('./TabNavigator');
-  if (typeof window.requestIdleCallback === 'function') {
-    const handle = window.requestIdleCallback(fetchTabs, { timeout: 2000 });
-    return () => window.cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(fetchTabs, 200);
-  return () => clearTimeout(timer);
+  const idle = typeof window.requestIdleCallback === 'function';
+  const handle = idle ? window.requestIdleCallback(fetchTabs, { timeout: 2000 }) : setTimeout(fetchTabs, 200);
+  const warmUp = () => {
+    document.removeEventListener('focusin', warmUp);
+    // A failure here is met again, with its retry view, when the tabs are opened.
+    loadTabs().catch(() => undefined);
+  };
+  document.addEventListener('focusin', warmUp);
+  return () => {
+    if (idle) window.cancelIdleCallback(handle as number);
+    else clearTimeout(handle as ReturnType<typeof setTimeout>);
+    document.removeEventListener('focusin', warmUp);
+  };
 }
 
 // Only builds with development routes carry the gallery at all: the condition is settled at build time.

@@ -30,6 +30,11 @@ export function useSignIn() {
         showAlert(res.msg || '登录失败！');
         return;
       }
+      // Nothing loaded for an earlier merchant may show for this one; the store's name is asked at once,
+      // while the token is being kept, so the greeting need not wait for it.
+      queryClient.clear();
+      Session.token = token;
+      void preloadCompanyInfo();
       Toast.info(res.msg);
       await saveItem('token', token);
       await saveItem('phone', body.phone_number);
@@ -38,13 +43,9 @@ export function useSignIn() {
       if (staff) await saveItem('role', 'staff');
       else await removeItem('role');
       if (password !== undefined) await credentialStore.setItem('password', password).catch(() => undefined);
-      // Nothing loaded for an earlier merchant may show for this one.
-      queryClient.clear();
-      Session.token = token;
       Session.phone = body.phone_number;
       Session.role = staff ? 'staff' : undefined;
       if (password !== undefined) Session.password = password;
-      void preloadCompanyInfo();
       navigate('TabNavigator');
     } catch (e) {
       showAlert(failureText(e) || '登录失败！');
