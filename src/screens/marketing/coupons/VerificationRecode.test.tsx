@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useMemo, useState, type ReactElement } from 'react';
 
 import { presetRange } from '../../../components/RecordFilterSheet';
+import { reload } from '../../../net/queries/core';
 
 import { opened, resetNavigator } from '../../../device/fakes/navigator';
 import { installFakeFetch } from '../../../testing/fakeFetch';
@@ -153,6 +154,16 @@ describe('VerificationRecode filtered', () => {
     await answer({ code: '0000', msg: '', data: takings });
     expect(screen.queryByTestId('VerificationRecode.filterSum')).toBeNull();
     expect(screen.getAllByText(/订单编号/)).toHaveLength(2);
+  });
+
+  it('reads the whole list again after a change reloads the records, filter or none', async () => {
+    const { sent } = await open();
+    whole.push(record(3, 5));
+    await act(() => reload('getDiscountVerifyList'));
+    await wait();
+    whole.pop();
+    expect(sent).toHaveLength(2);
+    expect(total()).toBe('核销金额：¥ 35');
   });
 
   it('leaves the filtered list empty when its load fails or cannot be read', async () => {

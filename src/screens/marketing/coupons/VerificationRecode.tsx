@@ -90,11 +90,6 @@ export default function VerificationRecode() {
               {r.order_no}
             </Text>
             <Text style={styles.title}>{r.title}</Text>
-            {r.verifier ? (
-              <Text style={styles.line} testID={`VerificationRecode.verifier.${stem(r)}`}>
-                核销人：{r.verifier}
-              </Text>
-            ) : null}
             <View style={[styles.row, styles.rule]}>
               <Text style={styles.line}>
                 {t('verificationMethod')}
@@ -102,7 +97,9 @@ export default function VerificationRecode() {
               </Text>
               <Text style={styles.line}>
                 {t('orderAmount')}
-                <Text style={styles.amount}>{r.order_amount}</Text>
+                <Text style={styles.amount} testID={`VerificationRecode.amount.${stem(r)}`}>
+                  {r.order_amount}
+                </Text>
               </Text>
             </View>
             <View style={styles.row}>
