@@ -1,13 +1,13 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GradientButton } from '../../../components/GradientButton';
 import { OutlineButton } from '../../../components/OutlineButton';
 import { TagLabel } from '../../../components/TagLabel';
 import type { ShopOrderEntry } from '../../../net/contracts/platform';
-import { imageUrl } from '../../../net/endpoints';
 import type { BuyerPage } from '../../../net/queries/platform';
 import { colors } from '../../../theme';
 import { px } from '../../../utils/px';
+import { GoodsRow } from '../../resale/components/GoodsRow';
 import { statusLabel } from '../logic';
 
 export type OrderAction = 'cancel' | 'pay' | 'refund' | 'refundCancel' | 'again';
@@ -52,26 +52,14 @@ export function DirectOrderCard({ order, page, onOpen, onAction, busy, testID }:
             <TagLabel tagText={statusLabel(order.order_status)} testID={`${testID}.tag`} />
           )}
         </View>
-        <View style={styles.body}>
-          {cover ? (
-            <Image source={{ uri: imageUrl(cover) }} style={styles.picture} resizeMode="cover" />
-          ) : (
-            <View style={styles.picture} />
-          )}
-          <View style={styles.texts}>
-            <Text style={styles.title} numberOfLines={2}>
-              {order.title}
-            </Text>
-            <Text style={styles.grey} numberOfLines={1}>
-              {`配件：${order.accessory_type}    品牌：${order.brand}`}
-            </Text>
-            <View style={styles.line}>
-              <Text style={styles.price}>{`¥ ${order.price_sale}`}</Text>
-              <Text style={styles.orig}>{`¥ ${order.price_orig}`}</Text>
-              <Text style={[styles.grey, styles.amount]}>{`数量：${order.amount}`}</Text>
-            </View>
-          </View>
-        </View>
+        <GoodsRow
+          cover={cover}
+          title={order.title}
+          detail={`配件：${order.accessory_type}    品牌：${order.brand}`}
+          price_sale={order.price_sale}
+          price_orig={order.price_orig}
+          amount={order.amount}
+        />
       </Pressable>
       <View style={styles.foot}>
         <Text style={styles.money} numberOfLines={1} testID={`${testID}.paid`}>
@@ -112,15 +100,6 @@ const styles = StyleSheet.create({
   },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   number: { flex: 1, marginRight: px(20), fontSize: px(26), color: colors.text },
-  body: { flexDirection: 'row', marginTop: px(20) },
-  picture: { width: px(160), height: px(160), backgroundColor: colors.paleGrey },
-  texts: { flex: 1, marginLeft: px(24), justifyContent: 'space-between' },
-  title: { fontSize: px(28), color: colors.text, fontWeight: 'bold' },
-  line: { flexDirection: 'row', alignItems: 'center' },
-  grey: { fontSize: px(24), color: colors.darkGrey },
-  price: { fontSize: px(28), color: colors.accent },
-  orig: { marginLeft: px(16), fontSize: px(24), color: colors.darkGrey, textDecorationLine: 'line-through' },
-  amount: { marginLeft: 'auto' },
   foot: {
     flexDirection: 'row',
     alignItems: 'center',

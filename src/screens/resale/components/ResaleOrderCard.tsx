@@ -1,13 +1,13 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GradientButton } from '../../../components/GradientButton';
 import { TagLabel } from '../../../components/TagLabel';
 import type { ResaleOrderEntry } from '../../../net/contracts/resale';
-import { imageUrl } from '../../../net/endpoints';
 import type { ResaleStatus } from '../../../net/queries/resale';
 import { colors } from '../../../theme';
 import { px } from '../../../utils/px';
 import { DEADLINE } from '../logic/statuses';
+import { GoodsRow } from './GoodsRow';
 
 export interface ResaleOrderCardProps {
   order: ResaleOrderEntry;
@@ -40,26 +40,14 @@ export function ResaleOrderCard({
           <Text style={styles.number} numberOfLines={1}>{`订单编号：${order.order_no}`}</Text>
           <TagLabel tagText={label} testID={`${testID}.tag`} />
         </View>
-        <View style={styles.body}>
-          {cover ? (
-            <Image source={{ uri: imageUrl(cover) }} style={styles.picture} resizeMode="cover" />
-          ) : (
-            <View style={styles.picture} />
-          )}
-          <View style={styles.texts}>
-            <Text style={styles.title} numberOfLines={2}>
-              {order.title}
-            </Text>
-            <Text style={styles.grey} numberOfLines={1}>
-              {`品牌：${order.brand}        配件：${order.accessory_type}`}
-            </Text>
-            <View style={styles.line}>
-              <Text style={styles.price}>{`¥ ${order.price_sale}`}</Text>
-              <Text style={styles.orig}>{`¥ ${order.price_orig}`}</Text>
-              <Text style={[styles.grey, styles.amount]}>{`数量：${order.amount}`}</Text>
-            </View>
-          </View>
-        </View>
+        <GoodsRow
+          cover={cover}
+          title={order.title}
+          detail={`品牌：${order.brand}        配件：${order.accessory_type}`}
+          price_sale={order.price_sale}
+          price_orig={order.price_orig}
+          amount={order.amount}
+        />
         <Text style={styles.paid} testID={`${testID}.paid`}>
           {status === 0 ? '需支付：' : '已支付：'}
           <Text style={styles.paidValue}>{`¥ ${order.paid_amount}`}</Text>
@@ -105,15 +93,6 @@ const styles = StyleSheet.create({
   },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   number: { flex: 1, marginRight: px(20), fontSize: px(26), color: colors.text },
-  body: { flexDirection: 'row', marginTop: px(20) },
-  picture: { width: px(160), height: px(160), backgroundColor: colors.paleGrey },
-  texts: { flex: 1, marginLeft: px(24), justifyContent: 'space-between' },
-  title: { fontSize: px(28), color: colors.text, fontWeight: 'bold' },
-  line: { flexDirection: 'row', alignItems: 'center' },
-  grey: { fontSize: px(24), color: colors.darkGrey },
-  price: { fontSize: px(28), color: colors.accent },
-  orig: { marginLeft: px(16), fontSize: px(24), color: colors.darkGrey, textDecorationLine: 'line-through' },
-  amount: { marginLeft: 'auto' },
   paid: { marginTop: px(16), textAlign: 'right', fontSize: px(26), color: colors.text },
   paidValue: { color: colors.accent },
   foot: {
