@@ -79,6 +79,7 @@ const writeOffs = listOf<GiftWriteOff>({
   title: 'string',
   phone: 'string',
   remaining_count: 'number',
+  verifier: 'string?',
 });
 
 /** The write-offs of one gift, loaded when its history opens; nothing without an order number. */

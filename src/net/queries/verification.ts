@@ -12,6 +12,7 @@ const records = listOf<VerifyRecord>({
   order_amount: 'number',
   verify_time: 'string',
   undo_time: 'string?',
+  verifier: 'string?',
 });
 
 /** The store's verification records, newest first, loaded when the records screen opens. */

@@ -90,6 +90,11 @@ export default function VerificationRecode() {
               {r.order_no}
             </Text>
             <Text style={styles.title}>{r.title}</Text>
+            {r.verifier ? (
+              <Text style={styles.line} testID={`VerificationRecode.verifier.${stem(r)}`}>
+                核销人：{r.verifier}
+              </Text>
+            ) : null}
             <View style={[styles.row, styles.rule]}>
               <Text style={styles.line}>
                 {t('verificationMethod')}
