@@ -140,6 +140,9 @@ function openSqlite(path: string, fresh: boolean): Db {
   mkdirSync(dirname(path), { recursive: true });
   const file = new SQLite(path);
   file.pragma('journal_mode = WAL');
+  // With the log, a commit waits for no disk flush of its own (the log is flushed at checkpoints): an
+  // application crash loses nothing, a power cut at most the last moments' commits, never consistency.
+  file.pragma('synchronous = NORMAL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
   // Kysely prepares one statement at a time; `exec` takes a whole script. The file has one connection,

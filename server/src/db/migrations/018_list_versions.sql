@@ -41,6 +41,8 @@ END;
 -- end only
 
 -- postgres only
+-- Deferred to the commit, so a writer holds the store's counter row only while it commits: writers of
+-- one store do not queue behind each other's whole transactions.
 CREATE FUNCTION store_version_bump() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
   IF TG_OP <> 'DELETE' THEN
@@ -53,10 +55,10 @@ BEGIN
   RETURN NULL;
 END
 $$;
-CREATE TRIGGER customer_orders_version AFTER INSERT OR UPDATE OR DELETE ON customer_orders
-  FOR EACH ROW EXECUTE FUNCTION store_version_bump();
-CREATE TRIGGER verifications_version AFTER INSERT OR UPDATE OR DELETE ON verifications
-  FOR EACH ROW EXECUTE FUNCTION store_version_bump();
-CREATE TRIGGER staff_members_version AFTER UPDATE ON staff_members
-  FOR EACH ROW EXECUTE FUNCTION store_version_bump();
+CREATE CONSTRAINT TRIGGER customer_orders_version AFTER INSERT OR UPDATE OR DELETE ON customer_orders
+  DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION store_version_bump();
+CREATE CONSTRAINT TRIGGER verifications_version AFTER INSERT OR UPDATE OR DELETE ON verifications
+  DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION store_version_bump();
+CREATE CONSTRAINT TRIGGER staff_members_version AFTER UPDATE ON staff_members
+  DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION store_version_bump();
 -- end only
