@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { navigate } from '../../app/navigator';
 import { forgetSession } from '../../app/sessionEnd';
 import { t } from '../../app/texts';
-import { OutlineButton } from '../../components/OutlineButton';
+import { GradientButton } from '../../components/GradientButton';
 import { TitleBar } from '../../components/TitleBar';
 import { endSessionOnServer } from '../../net/queries/account';
 import { useCompanyInfo } from '../../net/queries/company';
@@ -58,7 +58,7 @@ export default function StaffHome() {
             </View>
           ))}
         </View>
-        <OutlineButton
+        <GradientButton
           text="退出登录"
           onPress={signOut}
           busy={signOut.busy}
