@@ -8,6 +8,7 @@ import { FAILURES } from '../failures';
 import { addMerchant, post, requestCode, verifiedPhone } from '../sms/testkit';
 import { DEMO, signIn, testServer, type TestServer } from '../testkit';
 import { splitAddress } from './company';
+import { addStaff } from './staffkit';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -136,6 +137,7 @@ describe('account security', () => {
     beforeAll(() => addMerchant(secure, '13500000004', 'Other2026x'));
     it.each([
       ['a number in use', 'in use', { code: 'E-001050', msg: '该手机号已被其他账号使用' }],
+      ["a staff member's number", 'staff', { code: 'E-001050', msg: '该手机号已被其他账号使用' }],
       ['a wrong code', 'wrong', { code: 'E-001022', msg: '验证码错误，还可尝试4次' }],
       ['a code another merchant asked for', 'foreign', { code: 'E-001021', msg: '验证码无效，请重新获取' }],
       ['a code for another number', 'elsewhere', { code: 'E-001021', msg: '验证码无效，请重新获取' }],
@@ -144,7 +146,17 @@ describe('account security', () => {
       ['a five-digit code', 'five', { code: 'E-000400', msg: '请输入正确的验证码' }],
     ])('refuses %s and keeps the number', async (_case, kind, expected) => {
       const token = await signIn(secure);
-      const target = kind === 'in use' ? '13500000004' : `135000000${++seq}`;
+      const target =
+        kind === 'in use'
+          ? '13500000004'
+          : kind === 'staff'
+            ? await addStaff(
+                secure,
+                await signIn(secure, '13500000004', 'Other2026x'),
+                '王工',
+                '13500000070',
+              ).then(() => '13500000070')
+            : `135000000${++seq}`;
       const asker = kind === 'foreign' ? await signIn(secure, '13500000004', 'Other2026x') : token;
       const sent = await requestCode(
         secure,

@@ -11,6 +11,7 @@ import { codesOf } from '../failures';
 import { hashPassword } from '../password';
 import { Refusal } from '../sms/codes';
 import { apiGroup } from './mount';
+import { phoneTaken } from './staff';
 import { storeDetail } from './storeProfile';
 
 // Company group: the signed-in merchant's own store and account security. Every query is keyed by the
@@ -192,12 +193,9 @@ export const companyRoutes = apiGroup('company', (app, { db, bucketDir }, endpoi
         refusal = await db.transaction(async (trx): Promise<Refusal | null> => {
           if ((await currentPhone(trx, req.merchantId)) === phone)
             return new Refusal(COMPANY_CODES.samePhone, COMPANY_MESSAGES.samePhone);
-          const holder = await trx
-            .selectFrom('merchants')
-            .select('id')
-            .where('phone', '=', phone)
-            .executeTakeFirst();
-          if (holder) return new Refusal(COMPANY_CODES.phoneInUse, COMPANY_MESSAGES.phoneInUse);
+          // A live staff member's phone signs in to their store, so it is as taken as a merchant's.
+          if (await phoneTaken(trx, phone))
+            return new Refusal(COMPANY_CODES.phoneInUse, COMPANY_MESSAGES.phoneInUse);
           const redeemed = await sms.redeem(
             {
               phone,
