@@ -103,6 +103,11 @@ export async function signInToGreeting(
     // What the form shows first has settled: the page idles before the press, as a merchant typing would.
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(1500);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
     await slowDown(page);
     request.push(
       await page.evaluate(
@@ -120,24 +125,32 @@ export async function signInToGreeting(
         JSON.stringify({ phone_number: who.phone, type: '0', verify: who.password, captcha_auth: '' }),
       ),
     );
-    greeting.push(
-      await page.evaluate(
-        ([name, limit]) =>
-          new Promise<number>((done, fail) => {
-            const button = document.querySelector<HTMLElement>('[data-testid="NamePwd.submit"]');
-            if (!button) return fail(new Error('no sign-in button'));
-            const t0 = performance.now();
-            const tick = () => {
-              const text = document.querySelector('[data-testid="Home.greeting"]')?.textContent ?? '';
-              if (text.includes(name)) return done(performance.now() - t0);
-              if (performance.now() - t0 > limit) return fail(new Error(`no greeting: "${text}"`));
-              requestAnimationFrame(tick);
-            };
-            button.click();
+    const shown = page.evaluate(
+      ([name, limit]) =>
+        new Promise<number>((done, fail) => {
+          const button = document.querySelector<HTMLElement>('[data-testid="NamePwd.submit"]');
+          if (!button) return fail(new Error('no sign-in button'));
+          const t0 = performance.now();
+          const tick = () => {
+            const text = document.querySelector('[data-testid="Home.greeting"]')?.textContent ?? '';
+            if (text.includes(name)) return done(performance.now() - t0);
+            if (performance.now() - t0 > limit) return fail(new Error(`no greeting: "${text}"`));
             requestAnimationFrame(tick);
-          }),
-        [storeName, 20_000] as const,
-      ),
+          };
+          button.click();
+          requestAnimationFrame(tick);
+        }),
+      [storeName, 20_000] as const,
+    );
+    greeting.push(
+      await shown.catch(async (e: unknown) => {
+        const ids = await page.evaluate(() =>
+          [...document.querySelectorAll('[data-testid]')]
+            .map((el) => el.getAttribute('data-testid'))
+            .join(' '),
+        );
+        throw new Error(`${String(e)}; on the page: ${ids}; errors: ${errors.join(' | ') || 'none'}`);
+      }),
     );
     await context.close();
   }
