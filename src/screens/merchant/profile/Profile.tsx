@@ -153,7 +153,7 @@ export default function Profile() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   content: { paddingBottom: px(40) },
-  editTouch: touchPad(px(168), px(36)),
+  editTouch: touchMin,
   edit: { fontSize: px(28), lineHeight: px(36), color: colors.accent },
   card: { backgroundColor: colors.white, paddingHorizontal: px(30), paddingVertical: px(20) },
   name: { fontSize: px(36), fontWeight: 'bold', color: colors.text },
