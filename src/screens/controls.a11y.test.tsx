@@ -54,6 +54,36 @@ import ProfileInfoSetting from './merchant/profile/ProfileInfoSetting';
 import { Provider } from 'react-redux';
 import { createAppStore } from '../app/store';
 import DetailTransaction from './orders/DetailTransaction';
+import ExpensePayment from './advertising/ExpensePayment';
+import PromotionAssistant from './advertising/PromotionAssistant';
+import PromotionPlanCreate from './advertising/PromotionPlanCreate';
+import PromotionPlanData from './advertising/PromotionPlanData';
+import PromotionPlanDetails from './advertising/PromotionPlanDetails';
+import PromotionPlanList from './advertising/PromotionPlanList';
+import PromotionSearch from './advertising/PromotionSearch';
+import Business from './business/Business';
+import DailyOperatingData from './business/DailyOperatingData';
+import StaffHome from './marketing/StaffHome';
+import StaffAdd from './merchant/StaffAdd';
+import StaffList from './merchant/StaffList';
+import MyDirectMining from './platform/MyDirectMining';
+import MySpellingList from './platform/MySpellingList';
+import PartsDetails from './platform/PartsDetails';
+import PlatPayment from './platform/PlatPayment';
+import Platform from './platform/Platform';
+import PlatformPurchase from './platform/PlatformPurchase';
+import PlatformPurchasingOrder from './platform/PlatformPurchasingOrder';
+import PlatformSearch from './platform/PlatformSearch';
+import SpellPurchaseAdd from './platform/SpellPurchaseAdd';
+import SpellPurchaseList from './platform/SpellPurchaseList';
+import SpellShopDetails from './platform/SpellShopDetails';
+import SubmitOrder from './platform/SubmitOrder';
+import LogisticsView from './resale/LogisticsView';
+import Product from './resale/Product';
+import ProductDetail from './resale/ProductDetail';
+import PurchasingOrder from './resale/PurchasingOrder';
+import ReleaseStore from './resale/ReleaseStore';
+import ResaleOrder from './resale/ResaleOrder';
 import OrderDetails from './orders/OrderDetails';
 import QaEvalation from './orders/QaEvalation';
 import RecoveryAsk from './orders/RecoveryAsk';
@@ -269,6 +299,56 @@ describe('every control has a role, a name and a 44 × 44 touch area', () => {
     await render(<Screen />);
     await flush();
     expect(faults()).toEqual([]);
+  });
+
+  // The marketplace, advertising, business and staff screens as they first draw, before any answer.
+  const navigation = {
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    setOptions: jest.fn(),
+    addListener: jest.fn(() => jest.fn()),
+  };
+  // A tab strip's items are as wide as the bar measures at run time, which the walk cannot see; their
+  // height is still checked.
+  const unmeasuredTab = (fault: string) => /\.tab\.\S+ touches 0 × (4[4-9]|[5-9]\d)$/.test(fault);
+  const withNavigation =
+    (Screen: ComponentType<{ navigation: never }>): ComponentType =>
+    () => <Screen navigation={navigation as never} />;
+  it.each<[string, ComponentType]>([
+    ['Platform', Platform],
+    ['PlatformPurchase', PlatformPurchase],
+    ['PlatformSearch', PlatformSearch],
+    ['PartsDetails', PartsDetails],
+    ['SubmitOrder', SubmitOrder],
+    ['PlatPayment', PlatPayment],
+    ['MyDirectMining', withNavigation(MyDirectMining)],
+    ['PlatformPurchasingOrder', PlatformPurchasingOrder],
+    ['SpellPurchaseList', SpellPurchaseList],
+    ['SpellPurchaseAdd', SpellPurchaseAdd],
+    ['SpellShopDetails', SpellShopDetails],
+    ['MySpellingList', withNavigation(MySpellingList)],
+    ['Product', withNavigation(Product)],
+    ['ProductDetail', ProductDetail],
+    ['ReleaseStore', ReleaseStore],
+    ['PurchasingOrder', withNavigation(PurchasingOrder)],
+    ['ResaleOrder', ResaleOrder],
+    ['LogisticsView', LogisticsView],
+    ['PromotionAssistant', withNavigation(PromotionAssistant)],
+    ['PromotionPlanList', PromotionPlanList],
+    ['PromotionPlanCreate', PromotionPlanCreate],
+    ['PromotionPlanDetails', PromotionPlanDetails],
+    ['PromotionPlanData', PromotionPlanData],
+    ['PromotionSearch', PromotionSearch],
+    ['ExpensePayment', ExpensePayment],
+    ['Business', Business],
+    ['DailyOperatingData', DailyOperatingData],
+    ['StaffHome', StaffHome],
+    ['StaffList', StaffList],
+    ['StaffAdd', StaffAdd],
+  ])('on %s', async (_, Screen) => {
+    await render(<Screen />);
+    await flush();
+    expect(faults().filter((fault) => !unmeasuredTab(fault))).toEqual([]);
   });
 
   // Customer orders and feedback, with one entry of each list loaded.
