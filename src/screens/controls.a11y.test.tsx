@@ -311,9 +311,11 @@ describe('every control has a role, a name and a 44 × 44 touch area', () => {
   // A tab strip's items are as wide as the bar measures at run time, which the walk cannot see; their
   // height is still checked.
   const unmeasuredTab = (fault: string) => /\.tab\.\S+ touches 0 × (4[4-9]|[5-9]\d)$/.test(fault);
-  const withNavigation =
-    (Screen: ComponentType<{ navigation: never }>): ComponentType =>
-    () => <Screen navigation={navigation as never} />;
+  const withNavigation = (Screen: ComponentType<{ navigation: never }>): ComponentType => {
+    const Opened = () => <Screen navigation={navigation as never} />;
+    Opened.displayName = Screen.displayName ?? Screen.name;
+    return Opened;
+  };
   it.each<[string, ComponentType]>([
     ['Platform', Platform],
     ['PlatformPurchase', PlatformPurchase],
