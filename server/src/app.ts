@@ -3,6 +3,7 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
 
 import { installAuth } from './auth';
 import { bucketRoutes } from './bucket/serve';
@@ -119,9 +120,29 @@ export interface ServerOptions {
   papers?: Partial<PaperLimits>;
   /** The payment sandboxes' keys; defaults to the TORVANE_WXPAY_KEY / TORVANE_ALIPAY_KEY settings. */
   pay?: PaySettings;
+  /** Hold every answer to its route's reply schema (test servers); off, answers go out unchecked. */
+  checkReplies?: boolean;
 }
 
 export type Timeouts = TransportTimeouts;
+
+type SerializerCompiler = Parameters<FastifyInstance['setSerializerCompiler']>[0];
+
+const plainSerializer: SerializerCompiler = () => (data) => JSON.stringify(data);
+
+/**
+ * The schema's own serialiser, and a failure (a 500 the tests see) when the answer is off its schema or
+ * the schema would have changed it: dropped an unknown field, or turned a value into another.
+ */
+const checkedSerializer: SerializerCompiler = (route) => {
+  const bySchema = serializerCompiler(route as Parameters<typeof serializerCompiler>[0]);
+  return (data) => {
+    const plain = JSON.stringify(data);
+    if (!isDeepStrictEqual(JSON.parse(bySchema(data)), JSON.parse(plain)))
+      throw new Error(`the answer of ${route.method} ${route.url} is not what its schema gives`);
+    return plain;
+  };
+};
 
 // A held-open connection with an unfinished body would otherwise stay for ever. The request limit
 // matches the upload policy's lifetime; everything else gets seconds.
@@ -199,10 +220,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     );
   });
 
-  // Routes declare zod schemas: their input is validated and their answers serialised against them. Each
-  // schema is compiled once, when its route is added.
+  // Routes declare zod schemas: their input is validated against them, compiled once per route. Their
+  // answers go out as plain JSON (a zod pass over each answer cost more than the rest of a signed-in
+  // read); test servers hold every answer to its schema instead.
   app.setValidatorCompiler(validatorCompiler);
-  app.setSerializerCompiler(serializerCompiler);
+  app.setSerializerCompiler(opts.checkReplies ? checkedSerializer : plainSerializer);
 
   // Answers of the API go compressed when the client accepts it and they are large enough to gain.
   installCompression(app);

@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
 
 import type { EndpointKey, GroupName } from '../../src/net/catalogue';
-import type { Db } from './db/database';
+import { compileOnce, type Db, type Param } from './db/database';
 import type { Q } from './db/schema';
 import { ApiError, CODES, notSignedIn } from './envelope';
 import { mayUse, type Role } from './roles';
@@ -25,6 +25,8 @@ declare module 'fastify' {
     storeId: number;
     /** That store's name; '' where merchantId is 0. */
     storeName: string;
+    /** The signed-in merchant's phone (the owner's for staff); '' where merchantId is 0. Never logged. */
+    merchantPhone: string;
     /** The staff member signed in; 0 for the owner and for visitors. */
     staffId: number;
     /** Who the records name as having done what this request does: the staff member, or "店主". */
@@ -37,6 +39,8 @@ export interface Session {
   merchantId: number;
   storeId: number;
   storeName: string;
+  /** The merchant's phone: the owner's, for a staff member's session too. */
+  phone: string;
   role: Role;
   /** 0 for the owner. */
   staffId: number;
@@ -101,6 +105,7 @@ function enter(req: FastifyRequest, session: Session): void {
   req.merchantId = session.merchantId;
   req.storeId = session.storeId;
   req.storeName = session.storeName;
+  req.merchantPhone = session.phone;
   req.staffId = session.staffId;
   req.actorName = session.actorName;
 }
@@ -109,15 +114,13 @@ export function installAuth(app: FastifyInstance, db: Db, clock: () => number): 
   app.decorateRequest('merchantId', 0);
   app.decorateRequest('storeId', 0);
   app.decorateRequest('storeName', '');
+  app.decorateRequest('merchantPhone', '');
   app.decorateRequest('staffId', 0);
   app.decorateRequest('actorName', '');
 
-  async function sessionOf(req: FastifyRequest): Promise<Session | null> {
-    const token = tokenOf(req);
-    if (token === null) return null;
-    const now = clock();
-    const hash = hashToken(token);
-    const row = await db.q
+  // Every signed-in request runs this: built and compiled once, with the phone the greeting shows.
+  const sessionRow = compileOnce(db.q, (q, param: Param<{ hash: string; now: number }>) =>
+    q
       .selectFrom('sessions as s')
       .innerJoin('merchants as m', 'm.id', 's.merchant_id')
       .innerJoin('companies as c', 'c.id', 'm.company_id')
@@ -126,13 +129,21 @@ export function installAuth(app: FastifyInstance, db: Db, clock: () => number): 
         's.merchant_id',
         's.staff_id',
         's.expires_at',
+        'm.phone',
         'c.id as store_id',
         'c.name as store_name',
         'st.name as staff_name',
       ])
-      .where('s.token_hash', '=', hash)
-      .where('s.expires_at', '>', now)
-      .executeTakeFirst();
+      .where('s.token_hash', '=', param('hash'))
+      .where('s.expires_at', '>', param('now')),
+  );
+
+  async function sessionOf(req: FastifyRequest): Promise<Session | null> {
+    const token = tokenOf(req);
+    if (token === null) return null;
+    const now = clock();
+    const hash = hashToken(token);
+    const [row] = await sessionRow({ hash, now });
     if (!row) return null;
     if (row.expires_at - now < SESSION_TTL_MS - REFRESH_EVERY_MS) {
       await db.q
@@ -146,6 +157,7 @@ export function installAuth(app: FastifyInstance, db: Db, clock: () => number): 
       merchantId: Number(row.merchant_id),
       storeId: Number(row.store_id),
       storeName: row.store_name,
+      phone: row.phone,
       role: staffId === 0 ? 'owner' : 'staff',
       staffId,
       actorName: staffId === 0 ? OWNER_NAME : (row.staff_name ?? ''),

@@ -67,8 +67,9 @@ export function installCompression(app: FastifyInstance): void {
   app.addHook('onSend', async (req, reply, payload) => {
     if (!isApiPath(req.url) || reply.getHeader('content-encoding') !== undefined) return payload;
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    // Measured without copying: most answers are small and go as they are.
+    if (Buffer.byteLength(payload) < COMPRESS_MIN_BYTES) return payload;
     const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
-    if (body.length < COMPRESS_MIN_BYTES) return payload;
     addVary(reply, 'accept-encoding');
     const encoding = acceptedEncoding(req.headers['accept-encoding']);
     if (encoding === null) return payload;

@@ -116,6 +116,7 @@ export async function testServer(overrides: Partial<ServerOptions> = {}): Promis
     demo: DEMO,
     // The development switch, as `npm start` sets it: the published upload secret signs policies.
     development: true,
+    checkReplies: true,
     ...overrides,
     // Test servers listen on loopback only: flows read their codes from the development outbox.
     sms: { devOutbox: true, ...overrides.sms },

@@ -1,5 +1,5 @@
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, sql, SqliteDialect, type CompiledQuery, type Compilable } from 'kysely';
 import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import pg from 'pg';
@@ -96,6 +96,32 @@ export async function migrate(db: Db, clock: () => number, migrations = readMigr
   );
 }
 
+/** Names a parameter of a query compiled once; its type is the value's. */
+export type Param<P> = <K extends keyof P & string>(name: K) => P[K];
+
+class Slot {
+  constructor(readonly name: string) {}
+}
+
+/**
+ * A query built and compiled once, for the hottest paths: `build` names its parameters with `param`, and
+ * each run sends the same SQL text with that run's values, through Kysely's driver (so it takes its turn
+ * on the connection and in transactions like any other query). Only plain `=`-style values may be
+ * parameters: a list for `in` would change the text.
+ */
+export function compileOnce<P extends Record<string, unknown>, R>(
+  q: Q,
+  build: (q: Q, param: Param<P>) => Compilable<R>,
+): (values: P, on?: Q) => Promise<R[]> {
+  const compiled: CompiledQuery<R> = build(q, (name) => new Slot(name) as never).compile();
+  const slots = compiled.parameters.map((p) => (p instanceof Slot ? p.name : null));
+  const fixed = compiled.parameters;
+  return async (values, on = q) => {
+    const parameters = slots.map((name, i) => (name === null ? fixed[i] : values[name]));
+    return (await on.executeQuery<R>({ ...compiled, parameters })).rows;
+  };
+}
+
 /** A unique constraint refused the write, on either engine. */
 export function isUniqueViolation(err: unknown): boolean {
   const code = (err as { code?: unknown } | null)?.code;
@@ -140,9 +166,9 @@ function openSqlite(path: string, fresh: boolean): Db {
   mkdirSync(dirname(path), { recursive: true });
   const file = new SQLite(path);
   file.pragma('journal_mode = WAL');
-  // With the log, a commit waits for no disk flush of its own (the log is flushed at checkpoints): an
-  // application crash loses nothing, a power cut at most the last moments' commits, never consistency.
-  file.pragma('synchronous = NORMAL');
+  // Every commit is flushed to the log before it returns: a verification or a payment the server
+  // acknowledged survives a power cut, not only a crash of the program.
+  file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
   // Kysely prepares one statement at a time; `exec` takes a whole script. The file has one connection,

@@ -89,10 +89,9 @@ export const companyRoutes = apiGroup('company', (app, { db, bucketDir }, endpoi
 
   app.route({
     ...endpoint('getCompanyInfo'),
-    handler: async (req) => {
-      const phone = await currentPhone(db.q, req.merchantId);
-      return ok({ company_name: req.storeName, company_id: req.storeId, phone }, '获取成功');
-    },
+    // The session's own query brought the phone along.
+    handler: async (req) =>
+      ok({ company_name: req.storeName, company_id: req.storeId, phone: req.merchantPhone }, '获取成功'),
   });
 
   app.route({
