@@ -126,6 +126,27 @@ export interface ServerOptions {
 
 export type Timeouts = TransportTimeouts;
 
+/**
+ * Log lines to stdout, written together once per turn of the event loop instead of one write each; what
+ * is still waiting when the process exits is written then.
+ */
+function batchedStdout(): { write(line: string): void } {
+  let pending = '';
+  const flush = () => {
+    if (pending === '') return;
+    const text = pending;
+    pending = '';
+    process.stdout.write(text);
+  };
+  process.once('exit', flush);
+  return {
+    write(line) {
+      if (pending === '') setImmediate(flush);
+      pending += line;
+    },
+  };
+}
+
 type SerializerCompiler = Parameters<FastifyInstance['setSerializerCompiler']>[0];
 
 const plainSerializer: SerializerCompiler = () => (data) => JSON.stringify(data);
@@ -181,7 +202,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const timeouts = { ...TIMEOUTS, ...opts.timeouts };
   const proxies = opts.trustedProxies ?? NO_PROXIES;
   const app = Fastify({
-    logger: opts.logStream ? { stream: opts.logStream } : (opts.logger ?? false),
+    logger: opts.logStream ? { stream: opts.logStream } : opts.logger ? { stream: batchedStdout() } : false,
     // Timeouts, connection caps and the headers every answer carries are set on Node's server itself.
     serverFactory: serverFactory({
       timeouts,
@@ -208,7 +229,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   // One line per request: no query string (it can carry phone numbers), no headers, no bodies.
-  app.addHook('onResponse', async (req, reply) => {
+  app.addHook('onResponse', (req, reply, done) => {
     req.log.info(
       {
         method: req.method,
@@ -218,6 +239,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       },
       'request',
     );
+    done();
   });
 
   // Routes declare zod schemas: their input is validated against them, compiled once per route. Their

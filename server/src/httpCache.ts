@@ -64,19 +64,27 @@ function addVary(reply: FastifyReply, name: string): void {
 
 /** Compresses /api and /mock answers of COMPRESS_MIN_BYTES and more for clients that accept it. */
 export function installCompression(app: FastifyInstance): void {
-  app.addHook('onSend', async (req, reply, payload) => {
-    if (!isApiPath(req.url) || reply.getHeader('content-encoding') !== undefined) return payload;
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    // Measured without copying: most answers are small and go as they are.
-    if (Buffer.byteLength(payload) < COMPRESS_MIN_BYTES) return payload;
-    const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
-    addVary(reply, 'accept-encoding');
-    const encoding = acceptedEncoding(req.headers['accept-encoding']);
-    if (encoding === null) return payload;
-    reply.header('content-encoding', encoding);
-    reply.removeHeader('content-length');
-    return compress(body, encoding);
+  // Most answers are small: they pass without a promise or a copy.
+  app.addHook('onSend', (req, reply, payload, done) => {
+    if (
+      (typeof payload !== 'string' && !Buffer.isBuffer(payload)) ||
+      Buffer.byteLength(payload) < COMPRESS_MIN_BYTES ||
+      !isApiPath(req.url) ||
+      reply.getHeader('content-encoding') !== undefined
+    )
+      return done(null, payload);
+    compressed(req, reply, payload).then((body) => done(null, body), done);
   });
+}
+
+/** The answer compressed as the client accepts, with the headers that say so. */
+async function compressed(req: FastifyRequest, reply: FastifyReply, payload: string | Buffer) {
+  addVary(reply, 'accept-encoding');
+  const encoding = acceptedEncoding(req.headers['accept-encoding']);
+  if (encoding === null) return payload;
+  reply.header('content-encoding', encoding);
+  reply.removeHeader('content-length');
+  return compress(typeof payload === 'string' ? Buffer.from(payload) : payload, encoding);
 }
 
 /** The store's change counter: 0 until its first write. */
