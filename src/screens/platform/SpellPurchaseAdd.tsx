@@ -1,17 +1,17 @@
 import { useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { runCallback } from '../../app/callbacks';
 import { goBack } from '../../app/navigator';
 import type { RouteOf } from '../../app/routes';
+import { ChoiceRow } from '../../components/ChoiceRow';
 import { GradientBottomButton } from '../../components/GradientBottomButton';
 import { ImagePickerGrid } from '../../components/ImagePickerGrid';
 import { InputRow } from '../../components/InputRow';
 import { TagListRow } from '../../components/TagListRow';
 import { TextAreaBox } from '../../components/TextAreaBox';
 import { Toast } from '../../components/Toast';
-import { ChevronDown, ValueRow } from '../../components/ValueRow';
 import { PickerAutoHide, WheelPicker } from '../../components/WheelPicker';
 import { showAlert } from '../../device/alert';
 import { failureText, SUCCESS } from '../../net/http';
@@ -180,14 +180,6 @@ function SpellPurchaseAdd() {
     goBack();
   };
 
-  const choiceRow = (title: string, content: string, onPress: () => void, id: string) => (
-    <Pressable onPress={onPress} accessibilityRole="button" testID={`SpellPurchaseAdd.${id}`}>
-      <ValueRow title={title} content={content} testID={`SpellPurchaseAdd.${id}.row`}>
-        <ChevronDown />
-      </ValueRow>
-    </Pressable>
-  );
-
   return (
     <View style={styles.page}>
       <ScrollView
@@ -201,16 +193,36 @@ function SpellPurchaseAdd() {
           onChangeText={(title) => change({ title })}
           testID="SpellPurchaseAdd.title"
         />
-        {choiceRow('配件类型', form.typeName, chooseType, 'type')}
-        {choiceRow('配件品牌', form.brandName, chooseBrand, 'brand')}
+        <ChoiceRow
+          title="配件类型"
+          content={form.typeName}
+          onPress={chooseType}
+          testID="SpellPurchaseAdd.type"
+        />
+        <ChoiceRow
+          title="配件品牌"
+          content={form.brandName}
+          onPress={chooseBrand}
+          testID="SpellPurchaseAdd.brand"
+        />
         <TagListRow
           title="适用车型"
           tags={carModels}
           afterClose={(model) => setCarModels((list) => list.filter((m) => m !== model))}
           testID="SpellPurchaseAdd.carModels"
         />
-        {choiceRow('规格', form.spec[0] ?? '', chooseSpec, 'spec')}
-        {choiceRow('截止时间', form.endTime.join(''), chooseDeadline, 'deadline')}
+        <ChoiceRow
+          title="规格"
+          content={form.spec[0] ?? ''}
+          onPress={chooseSpec}
+          testID="SpellPurchaseAdd.spec"
+        />
+        <ChoiceRow
+          title="截止时间"
+          content={form.endTime.join('')}
+          onPress={chooseDeadline}
+          testID="SpellPurchaseAdd.deadline"
+        />
         <InputRow
           title="采购数量"
           placeholder="请输入配件采购数量"

@@ -1,10 +1,11 @@
 import { useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { runCallback } from '../../app/callbacks';
 import { goBack } from '../../app/navigator';
 import type { RouteOf } from '../../app/routes';
+import { ChoiceRow } from '../../components/ChoiceRow';
 import { GradientBottomButton } from '../../components/GradientBottomButton';
 import { ImagePickerGrid } from '../../components/ImagePickerGrid';
 import { InputRow } from '../../components/InputRow';
@@ -12,7 +13,6 @@ import { NoticeLine } from '../../components/NoticeLine';
 import { TagListRow } from '../../components/TagListRow';
 import { TextAreaBox } from '../../components/TextAreaBox';
 import { Toast } from '../../components/Toast';
-import { ChevronDown, ValueRow } from '../../components/ValueRow';
 import { PickerAutoHide, WheelPicker } from '../../components/WheelPicker';
 import { SUCCESS } from '../../net/http';
 import {
@@ -127,14 +127,6 @@ function ReleaseStore() {
   // In a browser Enter in a one-line field publishes as 确定发布 does, as in every form with one button.
   const onEnter = Platform.OS === 'web' ? () => void send() : undefined;
 
-  const choiceRow = (title: string, content: string, onPress: () => void, id: string) => (
-    <Pressable onPress={onPress} accessibilityRole="button" testID={`ReleaseStore.${id}`}>
-      <ValueRow title={title} content={content} testID={`ReleaseStore.${id}.row`}>
-        <ChevronDown />
-      </ValueRow>
-    </Pressable>
-  );
-
   return (
     <View style={styles.page}>
       <ScrollView
@@ -149,8 +141,13 @@ function ReleaseStore() {
           onSubmitEditing={onEnter}
           testID="ReleaseStore.title"
         />
-        {choiceRow('配件类型', form.typeName, chooseType, 'type')}
-        {choiceRow('配件品牌', form.brandName, chooseBrand, 'brand')}
+        <ChoiceRow title="配件类型" content={form.typeName} onPress={chooseType} testID="ReleaseStore.type" />
+        <ChoiceRow
+          title="配件品牌"
+          content={form.brandName}
+          onPress={chooseBrand}
+          testID="ReleaseStore.brand"
+        />
         <TagListRow
           title="适用车型"
           tags={carModels}

@@ -7,6 +7,7 @@ import { runCallback } from '../../../app/callbacks';
 import { goBack, navigate } from '../../../app/navigator';
 import type { RouteOf } from '../../../app/routes';
 import { CheckBoxRow } from '../../../components/CheckBoxRow';
+import { ChoiceRow } from '../../../components/ChoiceRow';
 import { GradientBottomButton } from '../../../components/GradientBottomButton';
 import { ImagePickerGrid } from '../../../components/ImagePickerGrid';
 import { InputRow } from '../../../components/InputRow';
@@ -14,7 +15,7 @@ import { NoticeLine } from '../../../components/NoticeLine';
 import { TextAreaBox } from '../../../components/TextAreaBox';
 import { Toast } from '../../../components/Toast';
 import { touchMin } from '../../../components/touchArea';
-import { ChevronDown, ValueRow } from '../../../components/ValueRow';
+import { ChevronDown } from '../../../components/ValueRow';
 import { PickerAutoHide, WheelPicker } from '../../../components/WheelPicker';
 import type { ServiceType } from '../../../net/contracts/promotions';
 import { SUCCESS } from '../../../net/http';
@@ -175,14 +176,6 @@ function EditPromotion({ navigation }: EditPromotionProps) {
   // In a browser Enter in a one-line field does what 下一步 does, as in every form with one button.
   const onEnter = Platform.OS === 'web' ? () => void save() : undefined;
 
-  const choiceRow = (title: string, content: string, onPress: () => void, id: string) => (
-    <Pressable onPress={onPress} accessibilityRole="button" testID={`EditPromotion.${id}`}>
-      <ValueRow title={title} content={content} testID={`EditPromotion.${id}.row`}>
-        <ChevronDown />
-      </ValueRow>
-    </Pressable>
-  );
-
   return (
     <View style={styles.page}>
       <ScrollView
@@ -216,7 +209,12 @@ function EditPromotion({ navigation }: EditPromotionProps) {
           onSubmitEditing={onEnter}
           testID="EditPromotion.title"
         />
-        {choiceRow('服务类型', form.typeName, chooseType, 'type')}
+        <ChoiceRow
+          title="服务类型"
+          content={form.typeName}
+          onPress={chooseType}
+          testID="EditPromotion.type"
+        />
         <TextAreaBox
           title="简述"
           placeholder="促销简述，不超过60个字"
@@ -288,8 +286,18 @@ function EditPromotion({ navigation }: EditPromotionProps) {
             该日期范围内的法定节假日不享受此优惠
           </CheckBoxRow>
         </View>
-        {choiceRow('预约信息', `需${form.bookingDays}天提前预约`, chooseBooking, 'booking')}
-        {choiceRow('规则提醒', form.canCombine ? COMBINED : NOT_COMBINED, chooseRule, 'rule')}
+        <ChoiceRow
+          title="预约信息"
+          content={`需${form.bookingDays}天提前预约`}
+          onPress={chooseBooking}
+          testID="EditPromotion.booking"
+        />
+        <ChoiceRow
+          title="规则提醒"
+          content={form.canCombine ? COMBINED : NOT_COMBINED}
+          onPress={chooseRule}
+          testID="EditPromotion.rule"
+        />
         <ImagePickerGrid
           key={`covers-${fills}`}
           title="封面图片"
