@@ -1,3 +1,4 @@
+const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
 // The web export splits every `import()` into a chunk of its own, and puts each module that two such chunks
@@ -5,10 +6,20 @@ const { getDefaultConfig } = require('expo/metro-config');
 // and controls of the screens behind the sign-in (pictures, charts, lists), none of which the sign-in form
 // runs. So the common chunk leaves index.html: it arrives together with the first chunk that is loaded
 // (each chunk's modules may need it), while the sign-in form is already on screen.
+//
+// A merchant who holds a session reloads straight into the tabs, which need the common chunk and the tabs'
+// chunk: waiting for the entry to run before asking for them costs a round trip on a slow line. The runtime
+// chunk, small and run first, asks for both at once when the page holds a session, so they download beside
+// the entry. The page without a session fetches nothing more. An inline script in index.html would do the
+// same, but the app page's content policy runs no inline script.
 
 const config = getDefaultConfig(__dirname);
 
 const COMMON = /(^|\/)__common-[^/]*\.js$/;
+const RUNTIME = /(^|\/)__expo-metro-runtime-[^/]*\.js$/;
+const TABS = 'src/app/TabNavigator.tsx';
+// Where src/net/storage.ts keeps the session on the web (one JSON record with its expiry per key).
+const SESSION_KEYS = ['token', 'phone'];
 
 /**
  * The code appended to the entry chunk: every chunk load also loads the common chunk, once. A failed load
@@ -30,6 +41,49 @@ function loadCommonWith(commonPath) {
     '  };',
     '})(globalThis);',
   ].join('\n');
+}
+
+/** The code appended to the runtime chunk: with a session held, preloads `paths` beside the entry. */
+function preloadWithSession(paths) {
+  return [
+    ';(function (g) {',
+    "  if (typeof document === 'undefined' || !g.localStorage) return;",
+    '  try {',
+    '    var now = Date.now();',
+    `    var held = ${JSON.stringify(SESSION_KEYS)}.every(function (key) {`,
+    "      var record = JSON.parse(g.localStorage.getItem(key) || 'null');",
+    "      return !!record && !!record.value && typeof record.expires === 'number' && record.expires > now;",
+    '    });',
+    '    if (!held) return;',
+    `    ${JSON.stringify(paths)}.forEach(function (href) {`,
+    "      var link = document.createElement('link');",
+    "      link.rel = 'preload';",
+    "      link.as = 'script';",
+    '      link.href = href;',
+    '      document.head.appendChild(link);',
+    '    });',
+    '  } catch (e) {}',
+    '})(globalThis);',
+  ].join('\n');
+}
+
+/**
+ * A chunk whose code was changed here gets a name from its new content: names are kept by browsers for
+ * good, and one that stays while the chunk names other files would hand out stale names.
+ */
+function renameForContent(artifacts, chunk) {
+  const before = chunk.filename;
+  const hash = createHash('md5').update(chunk.source).digest('hex');
+  const after = before.replace(/-[0-9a-f]{32}\.js$/, `-${hash}.js`);
+  if (after === before) return;
+  chunk.filename = after;
+  chunk.source = chunk.source.split(before).join(after);
+  for (const a of artifacts) {
+    if (a.type === 'map' && a.filename === `${before}.map`) a.filename = `${after}.map`;
+    if (Array.isArray(a.metadata?.requires)) {
+      a.metadata.requires = a.metadata.requires.map((f) => (f === before ? after : f));
+    }
+  }
 }
 
 /** Inserts `code` before the trailing `//#` comments (source map, debug id), so the map stays right. */
@@ -66,6 +120,19 @@ function withLazyCommonChunk(serializer) {
       }
       chunk.metadata.requires = chunk.metadata.requires.filter((f) => f !== common.filename);
       chunk.source = appendBeforeComments(chunk.source, loadCommonWith(`/${common.filename}`));
+      renameForContent(artifacts, chunk);
+    }
+    const runtime = artifacts.find((a) => a.type === 'js' && !a.metadata.isAsync && RUNTIME.test(a.filename));
+    const tabs = artifacts.find((a) => a.type === 'js' && a.metadata.isAsync && a.originFilename === TABS);
+    if (runtime && tabs) {
+      // What the tabs' chunk needs that index.html does not load already, and the chunk itself.
+      const lazy = new Set(
+        artifacts.filter((a) => a.type === 'js' && a.metadata.isAsync).map((a) => a.filename),
+      );
+      const needs = [common.filename, ...(tabs.metadata.requires ?? [])].filter((f) => lazy.has(f));
+      const paths = [...new Set([...needs, tabs.filename])];
+      runtime.source = appendBeforeComments(runtime.source, preloadWithSession(paths.map((f) => `/${f}`)));
+      renameForContent(artifacts, runtime);
     }
     return asText ? JSON.stringify(assets) : assets;
   };
