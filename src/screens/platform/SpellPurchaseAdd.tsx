@@ -15,26 +15,16 @@ import { Toast } from '../../components/Toast';
 import { PickerAutoHide, WheelPicker } from '../../components/WheelPicker';
 import { showAlert } from '../../device/alert';
 import { failureText, SUCCESS } from '../../net/http';
-import {
-  reloadPurchaseList,
-  useAccessoryTypes,
-  useAddDemand,
-  useBrandLookup,
-  useCarModelLookup,
-  useSpecificationLookup,
-  type AccessoryType,
-  type Brand,
-  type CarModel,
-} from '../../net/queries/demands';
+import { reloadPurchaseList, useAddDemand, useSpecificationLookup } from '../../net/queries/demands';
 import { colors } from '../../theme';
 import { createDateData, getDefaultStartDataArr } from '../../utils/dates';
 import { px } from '../../utils/px';
+import { useAccessoryChoice } from '../resale/components/useAccessoryChoice';
 import { deadlineOf, demandRefusal, type DemandForm } from './demandLogic';
 
 /** A demand's pictures go where a listing's do: the server picks the store's own folder under it. */
 const DEMAND_DIR = 'companyapp/resale/';
 const ADD_FAILED = '添加失败！';
-const NO_TYPES: AccessoryType[] = [];
 
 const emptyForm = (): DemandForm => ({
   title: '',
@@ -54,13 +44,7 @@ const emptyForm = (): DemandForm => ({
 function SpellPurchaseAdd() {
   const { params } = useRoute<RouteOf<'SpellPurchaseAdd'>>();
   const [form, setForm] = useState<DemandForm>(emptyForm);
-  const [brands, setBrands] = useState<Brand[]>([]);
-  const [carModels, setCarModels] = useState<CarModel[]>([]);
   const [specs, setSpecs] = useState<string[]>([]);
-  // A failed load leaves the types empty, and the type row then says so.
-  const types = useAccessoryTypes().data ?? NO_TYPES;
-  const askBrands = useBrandLookup();
-  const askCarModels = useCarModelLookup();
   const askSpecs = useSpecificationLookup();
   const add = useAddDemand();
   // Set once the demand is published: the form publishes no more.
@@ -68,57 +52,20 @@ function SpellPurchaseAdd() {
 
   const change = (patch: Partial<DemandForm>) => setForm((f) => ({ ...f, ...patch }));
 
-  const pick = (names: string[], onConfirm: (name: string) => void) => {
-    WheelPicker.init({
-      pickerData: names,
-      selectedValue: names.slice(0, 1),
-      onPickerConfirm: ([name]) => {
-        if (name !== undefined) onConfirm(String(name));
-      },
-    });
-    WheelPicker.show();
-  };
-
-  // Another type empties the brand and the specification; the lists loaded stay until replaced.
-  const chooseType = () => {
-    if (types.length === 0) {
-      Toast.info('获取配件列表失败');
-      return;
-    }
-    pick(
-      types.map((t) => t.category_name),
-      (name) => {
-        const type = types.find((t) => t.category_name === name);
-        change({ typeName: name, accessoryId: type?.id ?? '', brandName: '', brandId: '', spec: [] });
-        if (!type) return;
-        void askBrands(type.id).then((list) => {
-          if (list) setBrands(list);
-        });
-      },
-    );
-  };
-
-  // The car models and the specifications are asked side by side; each fills its own list.
-  const chooseBrand = () => {
-    if (brands.length === 0) {
-      Toast.info('请先选择配件类型！');
-      return;
-    }
-    pick(
-      brands.map((b) => b.name),
-      (name) => {
-        const brand = brands.find((b) => b.name === name);
-        change({ brandName: name, brandId: brand?.id ?? '', spec: [] });
-        if (!brand) return;
-        void askCarModels(brand.id).then((list) => {
-          if (list) setCarModels(list);
-        });
-        void askSpecs({ brand: name, accessory_id: form.accessoryId }).then((list) => {
-          if (list) setSpecs(list);
-        });
-      },
-    );
-  };
+  // Another type empties the brand and the specification; the car models and the specifications of a
+  // brand are asked side by side, each filling its own list.
+  const { carModels, chooseType, chooseBrand, dropCarModel } = useAccessoryChoice({
+    noTypes: '获取配件列表失败',
+    onType: (typeName, type) =>
+      change({ typeName, accessoryId: type?.id ?? '', brandName: '', brandId: '', spec: [] }),
+    onBrand: (brandName, brand) => {
+      change({ brandName, brandId: brand?.id ?? '', spec: [] });
+      if (!brand) return;
+      void askSpecs({ brand: brandName, accessory_id: form.accessoryId }).then((list) => {
+        if (list) setSpecs(list);
+      });
+    },
+  });
 
   const chooseSpec = () => {
     if (specs.length === 0) {
@@ -208,7 +155,7 @@ function SpellPurchaseAdd() {
         <TagListRow
           title="适用车型"
           tags={carModels}
-          afterClose={(model) => setCarModels((list) => list.filter((m) => m !== model))}
+          afterClose={dropCarModel}
           testID="SpellPurchaseAdd.carModels"
         />
         <ChoiceRow

@@ -13,19 +13,12 @@ import { NoticeLine } from '../../components/NoticeLine';
 import { TagListRow } from '../../components/TagListRow';
 import { TextAreaBox } from '../../components/TextAreaBox';
 import { Toast } from '../../components/Toast';
-import { PickerAutoHide, WheelPicker } from '../../components/WheelPicker';
+import { PickerAutoHide } from '../../components/WheelPicker';
 import { SUCCESS } from '../../net/http';
-import {
-  useAccessoryTypes,
-  useBrandLookup,
-  useCarModelLookup,
-  usePublishListing,
-  type AccessoryType,
-  type Brand,
-  type CarModel,
-} from '../../net/queries/resale';
+import { usePublishListing } from '../../net/queries/resale';
 import { colors } from '../../theme';
 import { px } from '../../utils/px';
+import { useAccessoryChoice } from './components/useAccessoryChoice';
 import { EMPTY_FORM, newFormKey, publishBody, publishRefusal, type PublishForm } from './logic/publish';
 
 export const FEE_NOTICE = '物流费用按单收取，请合理设置';
@@ -34,18 +27,10 @@ export const PUBLISH_FAILED = '发布失败';
 /** The store's own folder is chosen by the server under this one. */
 export const RESALE_DIR = 'companyapp/resale/';
 
-const NO_TYPES: AccessoryType[] = [];
-
 /** The form for a new resale listing: its part type, brand and the car models it fits, prices, pictures. */
 function ReleaseStore() {
   const { params } = useRoute<RouteOf<'ReleaseStore'>>();
   const [form, setForm] = useState<PublishForm>(EMPTY_FORM);
-  const [brands, setBrands] = useState<Brand[]>([]);
-  const [carModels, setCarModels] = useState<CarModel[]>([]);
-  // A failed load leaves the types empty, and the type row then says so.
-  const types = useAccessoryTypes().data ?? NO_TYPES;
-  const askBrands = useBrandLookup();
-  const askCarModels = useCarModelLookup();
   const publish = usePublishListing();
   // Made once per filling of the form: the server creates one listing for it whatever is replayed.
   const [formKey] = useState(newFormKey);
@@ -54,51 +39,12 @@ function ReleaseStore() {
 
   const change = (patch: Partial<PublishForm>) => setForm((f) => ({ ...f, ...patch }));
 
-  const pick = (names: string[], onConfirm: (name: string) => void) => {
-    WheelPicker.init({
-      pickerData: names,
-      selectedValue: names.slice(0, 1),
-      onPickerConfirm: ([name]) => onConfirm(String(name)),
-    });
-    WheelPicker.show();
-  };
-
   // A new type replaces the brand choices; the brand chosen before stays until another is chosen.
-  const chooseType = () => {
-    if (types.length === 0) {
-      Toast.info('获取品牌列表失败');
-      return;
-    }
-    pick(
-      types.map((t) => t.category_name),
-      (name) => {
-        const type = types.find((t) => t.category_name === name);
-        change({ typeName: name, accessoryId: type?.id ?? '' });
-        if (!type) return;
-        void askBrands(type.id).then((list) => {
-          if (list) setBrands(list);
-        });
-      },
-    );
-  };
-
-  const chooseBrand = () => {
-    if (brands.length === 0) {
-      Toast.info('请先选择配件类型！');
-      return;
-    }
-    pick(
-      brands.map((b) => b.name),
-      (name) => {
-        const brand = brands.find((b) => b.name === name);
-        change({ brandName: name, brandId: brand?.id ?? '' });
-        if (!brand) return;
-        void askCarModels(brand.id).then((list) => {
-          if (list) setCarModels(list);
-        });
-      },
-    );
-  };
+  const { carModels, chooseType, chooseBrand, dropCarModel } = useAccessoryChoice({
+    noTypes: '获取品牌列表失败',
+    onType: (typeName, type) => change({ typeName, accessoryId: type?.id ?? '' }),
+    onBrand: (brandName, brand) => change({ brandName, brandId: brand?.id ?? '' }),
+  });
 
   const send = async () => {
     if (answered.current) return;
@@ -151,7 +97,7 @@ function ReleaseStore() {
         <TagListRow
           title="适用车型"
           tags={carModels}
-          afterClose={(model) => setCarModels((list) => list.filter((m) => m !== model))}
+          afterClose={dropCarModel}
           testID="ReleaseStore.carModels"
         />
         <InputRow
