@@ -1,10 +1,9 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { navigate } from '../../app/navigator';
-import { CardList } from '../../components/CardList';
-import { TabStrip, type TabPage } from '../../components/TabStrip';
+import { TabStrip } from '../../components/TabStrip';
 import { Toast } from '../../components/Toast';
 import { touchMin } from '../../components/touchArea';
 import type { ShopOrderEntry } from '../../net/contracts/platform';
@@ -13,9 +12,8 @@ import { reloadShopOrders, useOrderAction, useShopOrders, type BuyerPage } from 
 import { colors } from '../../theme';
 import { px } from '../../utils/px';
 import { DirectOrderCard, type OrderAction } from './components/DirectOrderCard';
+import { statusPages, usePageVisits } from './components/StatusPages';
 import { ORDER_PAGES } from './logic';
-
-const NONE: ShopOrderEntry[] = [];
 
 type Sent = Exclude<OrderAction, 'pay' | 'again'>;
 
@@ -33,7 +31,7 @@ export interface MyDirectMiningProps {
 
 /** The store's direct purchases on five pages by status; a page loads afresh on every visit. */
 export default function MyDirectMining({ navigation }: MyDirectMiningProps) {
-  const [visited, setVisited] = useState<ReadonlySet<BuyerPage>>(() => new Set());
+  const { visited, visit } = usePageVisits<BuyerPage>();
   // Held here, not in the pages: a page the pager drops and draws again keeps its list.
   const lists = {
     0: useShopOrders(0, visited.has(0)),
@@ -65,12 +63,6 @@ export default function MyDirectMining({ navigation }: MyDirectMiningProps) {
     });
   }, [navigation]);
 
-  // The first visit turns the page's load on; every later one asks again.
-  const visit = (page: BuyerPage) => {
-    if (!visited.has(page)) setVisited((was) => new Set(was).add(page));
-    else void lists[page].refetch();
-  };
-
   const send = async (action: Sent, order: ShopOrderEntry) => {
     const said = SENT[action];
     let answer;
@@ -93,32 +85,24 @@ export default function MyDirectMining({ navigation }: MyDirectMiningProps) {
     else void send(action, order);
   };
 
-  const pages: TabPage[] = ORDER_PAGES.map(({ code, label }) => ({
-    key: String(code),
-    title: label,
-    loadOn: 'everyVisit',
-    onVisit: () => visit(code),
-    render: () => (
-      <CardList
-        data={lists[code].data ?? NONE}
-        loading={lists[code].isPending && lists[code].isFetching}
-        keyOf={(o) => String(o.order_id)}
-        gap={0}
-        contentContainerStyle={styles.content}
-        testID={`MyDirectMining.list.${code}`}
-        renderCard={(order) => (
-          <DirectOrderCard
-            order={order}
-            page={code}
-            busy={busy}
-            onOpen={() => navigate('PlatformPurchasingOrder', { order_id: order.order_id })}
-            onAction={(action) => onAction(action, order)}
-            testID={`MyDirectMining.order.${order.order_id}`}
-          />
-        )}
+  const pages = statusPages({
+    pages: ORDER_PAGES,
+    lists,
+    visit,
+    keyOf: (o) => String(o.order_id),
+    contentContainerStyle: styles.content,
+    testID: 'MyDirectMining',
+    renderCard: (order, { code }) => (
+      <DirectOrderCard
+        order={order}
+        page={code}
+        busy={busy}
+        onOpen={() => navigate('PlatformPurchasingOrder', { order_id: order.order_id })}
+        onAction={(action) => onAction(action, order)}
+        testID={`MyDirectMining.order.${order.order_id}`}
       />
     ),
-  }));
+  });
 
   return <TabStrip pages={pages} testID="MyDirectMining" style={styles.strip} />;
 }

@@ -1,10 +1,9 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { navigate } from '../../app/navigator';
-import { CardList } from '../../components/CardList';
-import { TabStrip, type TabPage } from '../../components/TabStrip';
+import { TabStrip } from '../../components/TabStrip';
 import { Toast } from '../../components/Toast';
 import { touchMin } from '../../components/touchArea';
 import { makeCall } from '../../device/makeCall';
@@ -18,9 +17,9 @@ import {
 import { colors } from '../../theme';
 import { px } from '../../utils/px';
 import { JoinedDemandCard } from './components/JoinedDemandCard';
+import { statusPages, usePageVisits } from './components/StatusPages';
 import { JOINED_PAGES } from './demandLogic';
 
-const NONE: JoinedDemand[] = [];
 const DELETE_FAILED = '删除失败！';
 
 export interface MySpellingListProps {
@@ -30,7 +29,7 @@ export interface MySpellingListProps {
 
 /** The demands the store joined, on four pages by status; a page is asked again on every visit. */
 export default function MySpellingList({ navigation }: MySpellingListProps) {
-  const [visited, setVisited] = useState<ReadonlySet<DemandPage>>(() => new Set());
+  const { visited, visit } = usePageVisits<DemandPage>();
   // Each page shows its own answer: a page never offers the buttons of another page's records.
   const lists = {
     0: useJoinedDemands(0, visited.has(0)),
@@ -56,11 +55,6 @@ export default function MySpellingList({ navigation }: MySpellingListProps) {
     });
   }, [navigation]);
 
-  const visit = (page: DemandPage) => {
-    if (!visited.has(page)) setVisited((was) => new Set(was).add(page));
-    else void lists[page].refetch();
-  };
-
   // Only told: the record stays listed until its page is asked again.
   const deleteRecord = async (demand: JoinedDemand) => {
     let answer;
@@ -74,34 +68,26 @@ export default function MySpellingList({ navigation }: MySpellingListProps) {
     Toast.info(answer.code === SUCCESS ? answer.msg : answer.msg || DELETE_FAILED);
   };
 
-  const pages: TabPage[] = JOINED_PAGES.map(({ code, label }) => ({
-    key: String(code),
-    title: label,
-    loadOn: 'everyVisit',
-    onVisit: () => visit(code),
-    render: () => (
-      <CardList
-        data={lists[code].data ?? NONE}
-        loading={lists[code].isPending && lists[code].isFetching}
-        keyOf={(d) => String(d.group_id)}
-        gap={0}
-        contentContainerStyle={styles.content}
-        testID={`MySpellingList.list.${code}`}
-        renderCard={(demand) => (
-          <JoinedDemandCard
-            demand={demand}
-            label={label}
-            cancelled={code === 3}
-            busy={remove.busy}
-            onOpen={() => navigate('SpellShopDetails', { item: demand })}
-            onCall={() => void makeCall(demand.phone)}
-            onDelete={() => void deleteRecord(demand)}
-            testID={`MySpellingList.demand.${demand.group_id}`}
-          />
-        )}
+  const pages = statusPages({
+    pages: JOINED_PAGES,
+    lists,
+    visit,
+    keyOf: (d) => String(d.group_id),
+    contentContainerStyle: styles.content,
+    testID: 'MySpellingList',
+    renderCard: (demand, { code, label }) => (
+      <JoinedDemandCard
+        demand={demand}
+        label={label}
+        cancelled={code === 3}
+        busy={remove.busy}
+        onOpen={() => navigate('SpellShopDetails', { item: demand })}
+        onCall={() => void makeCall(demand.phone)}
+        onDelete={() => void deleteRecord(demand)}
+        testID={`MySpellingList.demand.${demand.group_id}`}
       />
     ),
-  }));
+  });
 
   return <TabStrip pages={pages} testID="MySpellingList" style={styles.strip} />;
 }

@@ -1,26 +1,18 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useCallbackRef } from '../../app/callbacks';
 import { navigate } from '../../app/navigator';
-import { CardList } from '../../components/CardList';
 import { FloatingActionButton } from '../../components/FloatingActionButton';
-import { TabStrip, type TabPage } from '../../components/TabStrip';
-import {
-  reloadPurchaseList,
-  usePurchaseList,
-  type DemandPage,
-  type OwnDemand,
-} from '../../net/queries/demands';
+import { TabStrip } from '../../components/TabStrip';
+import { reloadPurchaseList, usePurchaseList, type DemandPage } from '../../net/queries/demands';
 import { px } from '../../utils/px';
 import { DemandCard } from './components/DemandCard';
+import { statusPages, usePageVisits } from './components/StatusPages';
 import { OWN_DEMAND_PAGES } from './demandLogic';
-
-const NONE: OwnDemand[] = [];
 
 /** The store's own purchase demands on four pages by status; a page is asked again on every visit. */
 export default function SpellPurchaseList() {
-  const [visited, setVisited] = useState<ReadonlySet<DemandPage>>(() => new Set());
+  const { visited, visit } = usePageVisits<DemandPage>();
   // Held here, not in the pages: a page the pager drops and draws again keeps its list.
   const lists = {
     0: usePurchaseList(0, visited.has(0)),
@@ -31,34 +23,21 @@ export default function SpellPurchaseList() {
   // A new demand is open: the form asks for the 采购中 page again through this.
   const callBack = useCallbackRef(() => void reloadPurchaseList(0));
 
-  const visit = (page: DemandPage) => {
-    if (!visited.has(page)) setVisited((was) => new Set(was).add(page));
-    else void lists[page].refetch();
-  };
-
-  const pages: TabPage[] = OWN_DEMAND_PAGES.map(({ code, label }) => ({
-    key: String(code),
-    title: label,
-    loadOn: 'everyVisit',
-    onVisit: () => visit(code),
-    render: () => (
-      <CardList
-        data={lists[code].data ?? NONE}
-        loading={lists[code].isPending && lists[code].isFetching}
-        keyOf={(d) => String(d.purchase_id)}
-        gap={0}
-        contentContainerStyle={styles.content}
-        testID={`SpellPurchaseList.list.${code}`}
-        renderCard={(demand) => (
-          <DemandCard
-            demand={demand}
-            onOpen={() => navigate('SpellShopDetails', { item: demand })}
-            testID={`SpellPurchaseList.demand.${demand.purchase_id}`}
-          />
-        )}
+  const pages = statusPages({
+    pages: OWN_DEMAND_PAGES,
+    lists,
+    visit,
+    keyOf: (d) => String(d.purchase_id),
+    contentContainerStyle: styles.content,
+    testID: 'SpellPurchaseList',
+    renderCard: (demand) => (
+      <DemandCard
+        demand={demand}
+        onOpen={() => navigate('SpellShopDetails', { item: demand })}
+        testID={`SpellPurchaseList.demand.${demand.purchase_id}`}
       />
     ),
-  }));
+  });
 
   return (
     <View style={styles.page}>
