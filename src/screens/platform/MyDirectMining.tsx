@@ -1,17 +1,14 @@
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useLayoutEffect } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { navigate } from '../../app/navigator';
 import { TabStrip } from '../../components/TabStrip';
 import { Toast } from '../../components/Toast';
-import { touchMin } from '../../components/touchArea';
 import type { ShopOrderEntry } from '../../net/contracts/platform';
 import { SUCCESS } from '../../net/http';
 import { reloadShopOrders, useOrderAction, useShopOrders, type BuyerPage } from '../../net/queries/platform';
-import { colors } from '../../theme';
 import { px } from '../../utils/px';
 import { DirectOrderCard, type OrderAction } from './components/DirectOrderCard';
+import { useHeaderLink, type HeaderOptionsSetter } from './components/HeaderLink';
 import { statusPages, usePageVisits } from './components/StatusPages';
 import { ORDER_PAGES } from './logic';
 
@@ -26,7 +23,7 @@ const SENT: Record<Sent, { done: string; failed: string; reloads: BuyerPage }> =
 
 export interface MyDirectMiningProps {
   /** Given by the stack; the header's link to the purchase demands is set through it. */
-  navigation?: { setOptions(options: Partial<NativeStackNavigationOptions>): void };
+  navigation?: HeaderOptionsSetter;
 }
 
 /** The store's direct purchases on five pages by status; a page loads afresh on every visit. */
@@ -47,21 +44,7 @@ export default function MyDirectMining({ navigation }: MyDirectMiningProps) {
   };
   const busy = changes.cancel.busy || changes.refund.busy || changes.refundCancel.busy;
 
-  useLayoutEffect(() => {
-    navigation?.setOptions({
-      headerRight: () => (
-        <Pressable
-          onPress={() => navigate('MySpellingList')}
-          accessibilityRole="button"
-          accessibilityLabel="我的采购需求"
-          style={[touchMin, styles.headerLink]}
-          testID="MyDirectMining.demands"
-        >
-          <Text style={styles.linkText}>我的采购需求</Text>
-        </Pressable>
-      ),
-    });
-  }, [navigation]);
+  useHeaderLink(navigation, '我的采购需求', 'MySpellingList', 'MyDirectMining.demands');
 
   const send = async (action: Sent, order: ShopOrderEntry) => {
     const said = SENT[action];
@@ -110,6 +93,4 @@ export default function MyDirectMining({ navigation }: MyDirectMiningProps) {
 const styles = StyleSheet.create({
   strip: { flex: 1 },
   content: { paddingBottom: px(40) },
-  headerLink: { justifyContent: 'center', paddingHorizontal: px(20) },
-  linkText: { fontSize: px(28), color: colors.accent },
 });

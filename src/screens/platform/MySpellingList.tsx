@@ -1,11 +1,8 @@
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useLayoutEffect } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { navigate } from '../../app/navigator';
 import { TabStrip } from '../../components/TabStrip';
 import { Toast } from '../../components/Toast';
-import { touchMin } from '../../components/touchArea';
 import { makeCall } from '../../device/makeCall';
 import { failureText, SUCCESS } from '../../net/http';
 import {
@@ -14,8 +11,8 @@ import {
   type DemandPage,
   type JoinedDemand,
 } from '../../net/queries/demands';
-import { colors } from '../../theme';
 import { px } from '../../utils/px';
+import { useHeaderLink, type HeaderOptionsSetter } from './components/HeaderLink';
 import { JoinedDemandCard } from './components/JoinedDemandCard';
 import { statusPages, usePageVisits } from './components/StatusPages';
 import { JOINED_PAGES } from './demandLogic';
@@ -24,7 +21,7 @@ const DELETE_FAILED = '删除失败！';
 
 export interface MySpellingListProps {
   /** Given by the stack; the header's link to the direct purchases is set through it. */
-  navigation?: { setOptions(options: Partial<NativeStackNavigationOptions>): void };
+  navigation?: HeaderOptionsSetter;
 }
 
 /** The demands the store joined, on four pages by status; a page is asked again on every visit. */
@@ -39,21 +36,7 @@ export default function MySpellingList({ navigation }: MySpellingListProps) {
   };
   const remove = useDeleteJoined();
 
-  useLayoutEffect(() => {
-    navigation?.setOptions({
-      headerRight: () => (
-        <Pressable
-          onPress={() => navigate('MyDirectMining')}
-          accessibilityRole="button"
-          accessibilityLabel="我的直采"
-          style={[touchMin, styles.headerLink]}
-          testID="MySpellingList.direct"
-        >
-          <Text style={styles.linkText}>我的直采</Text>
-        </Pressable>
-      ),
-    });
-  }, [navigation]);
+  useHeaderLink(navigation, '我的直采', 'MyDirectMining', 'MySpellingList.direct');
 
   // Only told: the record stays listed until its page is asked again.
   const deleteRecord = async (demand: JoinedDemand) => {
@@ -95,6 +78,4 @@ export default function MySpellingList({ navigation }: MySpellingListProps) {
 const styles = StyleSheet.create({
   strip: { flex: 1 },
   content: { paddingBottom: px(40) },
-  headerLink: { justifyContent: 'center', paddingHorizontal: px(20) },
-  linkText: { fontSize: px(28), color: colors.accent },
 });
