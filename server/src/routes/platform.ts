@@ -20,6 +20,7 @@ import {
   placeResaleOrderIn,
   RESALE_CODES,
   RESALE_TEXTS,
+  restock,
 } from './resale';
 import { apiGroup } from './mount';
 
@@ -258,11 +259,7 @@ export const platformRoutes = apiGroup('shop', (app, { db, clock }, endpoint) =>
           .returning(['listing_id', 'amount'])
           .executeTakeFirst();
         if (!o) return false;
-        await trx
-          .updateTable('resale_listings')
-          .set((eb) => ({ stock_amount: eb('stock_amount', '+', Number(o.amount)) }))
-          .where('id', '=', Number(o.listing_id))
-          .execute();
+        await restock(trx, Number(o.listing_id), Number(o.amount));
         return true;
       });
       if (done) return ok({}, SHOP_TEXTS.cancelled);

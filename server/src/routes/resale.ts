@@ -117,6 +117,15 @@ export async function finishReceived(q: Q, store: number, now: number): Promise<
     .execute();
 }
 
+/** Pieces of an order that did not go out go back to its listing's stock; run inside the change's transaction. */
+export async function restock(trx: Q, listingId: number, amount: number): Promise<void> {
+  await trx
+    .updateTable('resale_listings')
+    .set((eb) => ({ stock_amount: eb('stock_amount', '+', amount) }))
+    .where('id', '=', listingId)
+    .execute();
+}
+
 const goodsCents = (o: OrderRow) => Number(o.price_sale_cents) * Number(o.amount);
 const orderCents = (o: OrderRow) => goodsCents(o) + Number(o.express_fee_cents);
 
@@ -421,12 +430,7 @@ export const resaleRoutes = apiGroup('resale', (app, { db, clock, bucketDir }, e
           .returning(['listing_id', 'amount', 'shipped_at'])
           .executeTakeFirst();
         if (!o) return false;
-        if (o.shipped_at === null)
-          await trx
-            .updateTable('resale_listings')
-            .set((eb) => ({ stock_amount: eb('stock_amount', '+', Number(o.amount)) }))
-            .where('id', '=', Number(o.listing_id))
-            .execute();
+        if (o.shipped_at === null) await restock(trx, Number(o.listing_id), Number(o.amount));
         return true;
       });
       if (done) return ok({}, RESALE_TEXTS.refunded);
