@@ -251,6 +251,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   // Answers of the API go compressed when the client accepts it and they are large enough to gain.
   installCompression(app);
 
+  // No answer leaves while a change made before it is not yet on disk (SQLite's commits are flushed
+  // apart from COMMIT itself): a verification or a payment acknowledged survives a power cut.
+  app.addHook('onSend', (_req, _reply, payload, done) => {
+    const flushed = db.flushed();
+    if (flushed === null) return done(null, payload);
+    flushed.then(() => done(null, payload), done);
+  });
+
   // JSON is the only body the API takes; a text/plain body is refused instead of reaching a route as a string.
   app.removeContentTypeParser('text/plain');
 

@@ -1,6 +1,7 @@
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, sql, SqliteDialect, type CompiledQuery, type Compilable } from 'kysely';
 import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { open, type FileHandle } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import pg from 'pg';
 
@@ -22,6 +23,11 @@ export interface Db {
    * locks, so instances that touch the same keys take turns; SQLite has one writer and needs none.
    */
   transaction<T>(fn: (trx: Q) => Promise<T>, locks?: readonly string[]): Promise<T>;
+  /**
+   * Null when every change made so far is on disk, else a promise that they are: answers wait for it.
+   * Always null on PostgreSQL, whose COMMIT returns once the commit is on disk.
+   */
+  flushed(): Promise<void> | null;
   /** Runs a script of several statements inside `trx`, parsed by the engine itself (migrations). */
   runScript(trx: Q, text: string): Promise<void>;
   close(): Promise<void>;
@@ -155,6 +161,7 @@ function wrap(q: Q, engine: Engine, runScript: Db['runScript']): Db {
         return fn(trx);
       });
     },
+    flushed: () => null,
     close: () => q.destroy(),
   };
 }
@@ -166,20 +173,160 @@ function openSqlite(path: string, fresh: boolean): Db {
   mkdirSync(dirname(path), { recursive: true });
   const file = new SQLite(path);
   file.pragma('journal_mode = WAL');
-  // Every commit is flushed to the log before it returns: a verification or a payment the server
-  // acknowledged survives a power cut, not only a crash of the program.
-  file.pragma('synchronous = FULL');
+  // Commits are flushed by walFlusher below, not inside COMMIT: nothing is answered before they are.
+  file.pragma('synchronous = NORMAL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
   // Kysely prepares one statement at a time; `exec` takes a whole script. The file has one connection,
   // so a script run while a Kysely transaction is open runs inside it.
   const runScript = async (_trx: Q, text: string) => {
+    flusher.changed();
     file.exec(text);
     // A script may change tables under prepared statements: prepare them again.
     statements.clear();
   };
-  const statements = preparedOnce(file);
-  return wrap(new Kysely<Tables>({ dialect: new SqliteDialect({ database: file }) }), 'sqlite', runScript);
+  const flusher = walFlusher(`${path}-wal`);
+  const statements = preparedOnce(file, flusher.changed);
+  const q = new Kysely<Tables>({ dialect: new SqliteDialect({ database: file }) });
+  return {
+    ...wrap(q, 'sqlite', runScript),
+    transaction: groupCommit(q, file, flusher.changed),
+    flushed: flusher.flushed,
+    close: async () => {
+      await flusher.close();
+      await q.destroy();
+    },
+  };
+}
+
+/**
+ * Durability of SQLite's commits without a flush inside each: the file runs with synchronous = NORMAL,
+ * so COMMIT writes the log and returns, and this flushes the log to disk on libuv's pool, one flush
+ * covering every commit made before it began. No answer leaves the server while a change made before it
+ * is not yet on disk (see flushed() in app.ts), so what the server acknowledged survives a power cut, as
+ * with synchronous = FULL, but commits of simultaneous requests share a flush and the event loop never
+ * waits for the disk.
+ */
+function walFlusher(walPath: string): {
+  changed(): void;
+  flushed(): Promise<void> | null;
+  close(): Promise<void>;
+} {
+  let changes = 0;
+  let onDisk = 0;
+  let running: Promise<void> | null = null;
+  // Opened at the first flush and kept: SQLite removes the log only when its last connection closes,
+  // and the server's stays open.
+  let log: Promise<FileHandle | null> | null = null;
+  const flushOnce = async () => {
+    const upTo = changes;
+    log ??= open(walPath, 'r').catch((err: NodeJS.ErrnoException) => {
+      log = null;
+      // No log yet: nothing was written past the file itself.
+      if (err.code === 'ENOENT') return null;
+      throw err;
+    });
+    await (await log)?.sync();
+    onDisk = Math.max(onDisk, upTo);
+  };
+  const until = async (target: number) => {
+    while (onDisk < target) {
+      running ??= flushOnce().finally(() => (running = null));
+      await running;
+    }
+  };
+  return {
+    changed: () => void changes++,
+    flushed: () => (onDisk >= changes ? null : until(changes)),
+    async close() {
+      await running?.catch(() => undefined);
+      await (await log?.catch(() => null))?.close();
+    },
+  };
+}
+
+// Transactions in one commit at most; more wait for the next.
+const GROUP_LIMIT = 256;
+
+interface Job {
+  fn: (trx: Q) => Promise<unknown>;
+  resolve(value: unknown): void;
+  reject(err: unknown): void;
+}
+
+/**
+ * SQLite transactions, committed in groups: the file has one writer, and each COMMIT costs the log's
+ * writes and the file's locks. Transactions asked for in the same turn of the event loop run one after
+ * another inside one BEGIN … COMMIT, each in a savepoint of its own: one that fails is rolled back alone
+ * and its caller gets its error at once; the others get their results once the common COMMIT has
+ * returned. If SQLite gives up the whole transaction (an I/O error), every member still waiting fails.
+ */
+function groupCommit(q: Q, file: SQLite.Database, changed: () => void): Db['transaction'] {
+  const queue: Job[] = [];
+  let draining = false;
+
+  async function commitGroup(conn: Q, group: Job[]): Promise<void> {
+    const kept: { job: Job; value: unknown }[] = [];
+    const failKept = (err: unknown) => {
+      for (const { job } of kept.splice(0)) job.reject(err);
+    };
+    let next = 0;
+    try {
+      for (; next < group.length; next++) {
+        const job = group[next];
+        // Also after a member whose failure took the whole transaction down with it.
+        if (!file.inTransaction) file.exec('BEGIN');
+        file.exec('SAVEPOINT member');
+        try {
+          kept.push({ job, value: await job.fn(conn) });
+          file.exec('RELEASE member');
+        } catch (err) {
+          if (kept.at(-1)?.job === job) kept.pop();
+          if (file.inTransaction) {
+            file.exec('ROLLBACK TO member');
+            file.exec('RELEASE member');
+          } else failKept(err);
+          job.reject(err);
+        }
+      }
+      if (file.inTransaction) file.exec('COMMIT');
+      changed();
+    } catch (err) {
+      // BEGIN, a savepoint or COMMIT itself failed: nothing of the group is kept.
+      try {
+        if (file.inTransaction) file.exec('ROLLBACK');
+      } catch {
+        // Gone either way: the next group begins anew.
+      }
+      failKept(err);
+      for (const job of group.slice(next)) job.reject(err);
+      return;
+    }
+    for (const { job, value } of kept) job.resolve(value);
+  }
+
+  async function drain(): Promise<void> {
+    try {
+      while (queue.length > 0) {
+        const group = queue.splice(0, GROUP_LIMIT);
+        // Holding Kysely's connection keeps every other query out until the group has committed.
+        await q.connection().execute((conn) => commitGroup(conn, group));
+      }
+    } catch (err) {
+      for (const job of queue.splice(0)) job.reject(err);
+    } finally {
+      draining = false;
+    }
+  }
+
+  return (fn) =>
+    new Promise((resolve, reject) => {
+      queue.push({ fn: fn as Job['fn'], resolve: resolve as Job['resolve'], reject });
+      if (draining) return;
+      draining = true;
+      // After this turn's other requests have asked for theirs.
+      setImmediate(() => void drain());
+    });
 }
 
 // Distinct SQL texts the server keeps prepared; its queries have a few hundred, a list of ids may add more.
@@ -190,16 +337,20 @@ const PREPARED_LIMIT = 2000;
  * fifth of a signed-in read. Each text is prepared once and its statement reused (the oldest is let go
  * past the limit). Nothing here iterates a statement, so one statement is never in use twice at once.
  */
-function preparedOnce(file: SQLite.Database): Map<string, SQLite.Statement> {
+function preparedOnce(file: SQLite.Database, changed: () => void): Map<string, SQLite.Statement> {
   const statements = new Map<string, SQLite.Statement>();
+  // Kysely prepares each time it runs: statements that may change the file (COMMIT among them) count.
+  const changes = new WeakSet<SQLite.Statement>();
   const prepare = file.prepare.bind(file);
   const cached = (source: string): SQLite.Statement => {
     let statement = statements.get(source);
     if (statement === undefined) {
       statement = prepare(source);
+      if (!(statement.readonly && /^\s*select\b/i.test(source))) changes.add(statement);
       if (statements.size >= PREPARED_LIMIT) statements.delete(statements.keys().next().value as string);
       statements.set(source, statement);
     }
+    if (changes.has(statement)) changed();
     return statement;
   };
   file.prepare = cached as typeof file.prepare;

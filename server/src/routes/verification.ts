@@ -1,7 +1,9 @@
+import type { QueryCreator } from 'kysely';
+
 import type { UndoAnswer, VerifyRecord } from '../../../src/net/contracts/verification';
 import { OWNER_NAME } from '../auth';
-import { isUniqueViolation } from '../db/database';
-import type { Q } from '../db/schema';
+import { compileOnce, isUniqueViolation, type Param } from '../db/database';
+import type { Q, Tables } from '../db/schema';
 import { fail, notFound, ok } from '../envelope';
 import { codesOf } from '../failures';
 import { answerWholeList, ListCache } from '../httpCache';
@@ -87,7 +89,92 @@ export function verifyRows(q: Q, storeId: number, filter: ReadFilter | null) {
   return select.orderBy('v.verified_at', 'desc').orderBy('v.id', 'desc').execute();
 }
 
+type Verifying = {
+  order_no: string;
+  store: number;
+  now: number;
+  merchant: number;
+  staff: number | null;
+};
+
+type VerifyParam = Param<Verifying>;
+
+// A verification's writes, each compiled once. Only a paid order of this store moves to used; of
+// simultaneous requests exactly one matches.
+const markUsed = (q: QueryCreator<Tables>, param: VerifyParam) =>
+  q
+    .updateTable('customer_orders')
+    .set({ status: 2, consumed_at: param('now') })
+    .where('order_no', '=', param('order_no'))
+    .where('company_id', '=', param('store'))
+    .where('status', '=', 1);
+
+const recordValues = (param: VerifyParam) => ({
+  company_id: param('store'),
+  merchant_id: param('merchant'),
+  staff_id: param('staff'),
+  verified_at: param('now'),
+});
+
 export const verificationRoutes = apiGroup('verification', (app, { db, clock }, endpoint) => {
+  const markOrderUsed = compileOnce(db.q, (q, param: Param<Verifying>) =>
+    markUsed(q, param).returning(['id', 'title', 'amount_cents']),
+  );
+  const addRecord = compileOnce(
+    db.q,
+    (q, param: Param<Verifying & { order_id: number; amount_cents: number }>) =>
+      q
+        .insertInto('verifications')
+        .values({
+          ...recordValues(param),
+          order_id: param('order_id'),
+          amount_cents: param('amount_cents'),
+        })
+        .returning('id'),
+  );
+  // On PostgreSQL both writes go as one statement: one round trip and no transaction to open and close
+  // around it, where each would be one more. (SQLite takes no writes in a WITH.)
+  const verifyAtOnce = compileOnce(db.q, (q, param: Param<Verifying>) =>
+    q
+      .with('used', (w) => markUsed(w, param).returning(['id', 'title', 'amount_cents']))
+      .with('rec', (w) =>
+        w
+          .insertInto('verifications')
+          .columns(['order_id', 'amount_cents', 'company_id', 'merchant_id', 'staff_id', 'verified_at'])
+          .expression((eb) => {
+            const v = recordValues(param);
+            return eb
+              .selectFrom('used')
+              .select([
+                'used.id',
+                'used.amount_cents',
+                eb.val(v.company_id).as('company_id'),
+                eb.val(v.merchant_id).as('merchant_id'),
+                eb.val(v.staff_id).as('staff_id'),
+                eb.val(v.verified_at).as('verified_at'),
+              ]);
+          })
+          .returning(['id', 'order_id']),
+      )
+      .selectFrom('used')
+      .innerJoin('rec', 'rec.order_id', 'used.id')
+      .select(['rec.id as verify_id', 'used.id', 'used.title', 'used.amount_cents']),
+  );
+
+  async function verify(values: Verifying) {
+    if (db.engine === 'postgres') {
+      const [row] = await verifyAtOnce(values);
+      return row ?? null;
+    }
+    return db.transaction(async (trx) => {
+      const [used] = await markOrderUsed(values, trx);
+      if (!used) return null;
+      const amount = Number(used.amount_cents);
+      const [rec] = await addRecord({ ...values, order_id: Number(used.id), amount_cents: amount }, trx);
+      return { verify_id: rec.id, ...used };
+    });
+  }
+
   app.route({
     ...endpoint('postDiscountVerify'),
     handler: async (req) => {
@@ -97,40 +184,23 @@ export const verificationRoutes = apiGroup('verification', (app, { db, clock }, 
 
       let record: VerifyRecord | null;
       try {
-        record = await db.transaction(async (trx) => {
-          // Only a paid order of this store moves to used; of simultaneous requests exactly one matches.
-          const used = await trx
-            .updateTable('customer_orders')
-            .set({ status: 2, consumed_at: now })
-            .where('order_no', '=', order_no)
-            .where('company_id', '=', companyId)
-            .where('status', '=', 1)
-            .returning(['id', 'title', 'amount_cents'])
-            .executeTakeFirst();
-          if (!used) return null;
-          const rec = await trx
-            .insertInto('verifications')
-            .values({
-              order_id: Number(used.id),
-              company_id: companyId,
-              merchant_id: req.merchantId,
-              staff_id: req.staffId || null,
-              amount_cents: Number(used.amount_cents),
-              verified_at: now,
-            })
-            .returning('id')
-            .executeTakeFirstOrThrow();
-          return {
-            verify_id: Number(rec.id),
-            order_id: Number(used.id),
-            order_no,
-            title: used.title,
-            order_amount: yuan(used.amount_cents),
-            verify_time: storeTime(now).dateTime,
-            undo_time: null,
-            verifier: req.actorName,
-          };
+        const done = await verify({
+          order_no,
+          store: companyId,
+          now,
+          merchant: req.merchantId,
+          staff: req.staffId || null,
         });
+        record = done && {
+          verify_id: Number(done.verify_id),
+          order_id: Number(done.id),
+          order_no,
+          title: done.title,
+          order_amount: yuan(done.amount_cents),
+          verify_time: storeTime(now).dateTime,
+          undo_time: null,
+          verifier: req.actorName,
+        };
       } catch (err) {
         // The one-per-order rule caught a verification that got past the status check.
         if (!isUniqueViolation(err)) throw err;
