@@ -10,8 +10,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 // A merchant who holds a session reloads straight into the tabs, which need the common chunk and the tabs'
 // chunk: waiting for the entry to run before asking for them costs a round trip on a slow line. The runtime
 // chunk, small and run first, asks for both at once when the page holds a session, so they download beside
-// the entry. The page without a session fetches nothing more. An inline script in index.html would do the
-// same, but the app page's content policy runs no inline script.
+// the entry. A page without a session asks instead for the picture the sign-in form opens with, which it
+// would otherwise find only once the entry has run. An inline script in index.html would do the same, but
+// the app page's content policy runs no inline script.
 
 const config = getDefaultConfig(__dirname);
 
@@ -20,6 +21,8 @@ const RUNTIME = /(^|\/)__expo-metro-runtime-[^/]*\.js$/;
 const TABS = 'src/app/TabNavigator.tsx';
 // Where src/net/storage.ts keeps the session on the web (one JSON record with its expiry per key).
 const SESSION_KEYS = ['token', 'phone'];
+// The picture at the top of the sign-in form (src/screens/account/components/AccountPage.tsx).
+const SIGN_IN_PICTURE = /uri:"(\/assets\/assets\/icon\/app_icon\.[0-9a-f]{32}\.png)"/;
 
 /**
  * The code appended to the entry chunk: every chunk load also loads the common chunk, once. A failed load
@@ -43,8 +46,11 @@ function loadCommonWith(commonPath) {
   ].join('\n');
 }
 
-/** The code appended to the runtime chunk: with a session held, preloads `paths` beside the entry. */
-function preloadWithSession(paths) {
+/**
+ * The code appended to the runtime chunk: with a session held, preloads the scripts `paths` beside the
+ * entry; without one, the sign-in form's `picture` (when the build has it).
+ */
+function preloadFor(paths, picture) {
   return [
     ';(function (g) {',
     "  if (typeof document === 'undefined' || !g.localStorage) return;",
@@ -54,11 +60,13 @@ function preloadWithSession(paths) {
     "      var record = JSON.parse(g.localStorage.getItem(key) || 'null');",
     "      return !!record && !!record.value && typeof record.expires === 'number' && record.expires > now;",
     '    });',
-    '    if (!held) return;',
-    `    ${JSON.stringify(paths)}.forEach(function (href) {`,
+    // The splash ("/") plays for its time before the sign-in form: the picture can wait there.
+    "    var splash = g.location && g.location.pathname === '/';",
+    `    var hrefs = held ? ${JSON.stringify(paths)} : splash ? [] : ${JSON.stringify(picture ? [picture] : [])};`,
+    '    hrefs.forEach(function (href) {',
     "      var link = document.createElement('link');",
     "      link.rel = 'preload';",
-    "      link.as = 'script';",
+    "      link.as = held ? 'script' : 'image';",
     '      link.href = href;',
     '      document.head.appendChild(link);',
     '    });',
@@ -131,7 +139,15 @@ function withLazyCommonChunk(serializer) {
       );
       const needs = [common.filename, ...(tabs.metadata.requires ?? [])].filter((f) => lazy.has(f));
       const paths = [...new Set([...needs, tabs.filename])];
-      runtime.source = appendBeforeComments(runtime.source, preloadWithSession(paths.map((f) => `/${f}`)));
+      const entry = artifacts.find((a) => a.type === 'js' && !a.metadata.isAsync && a !== runtime);
+      const picture = entry?.source.match(SIGN_IN_PICTURE)?.[1];
+      runtime.source = appendBeforeComments(
+        runtime.source,
+        preloadFor(
+          paths.map((f) => `/${f}`),
+          picture,
+        ),
+      );
       renameForContent(artifacts, runtime);
     }
     return asText ? JSON.stringify(assets) : assets;

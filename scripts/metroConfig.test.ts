@@ -11,6 +11,7 @@ interface Artifact {
 
 const DIR = '_expo/static/js/web';
 const hash = (c: string) => c.repeat(32);
+const PICTURE = `/assets/assets/icon/app_icon.${hash('e')}.png`;
 
 function exportOf(): { artifacts: Artifact[] } {
   const js = (name: string, extra: Partial<Artifact> & { metadata: Artifact['metadata'] }): Artifact => ({
@@ -23,6 +24,7 @@ function exportOf(): { artifacts: Artifact[] } {
     artifacts: [
       js(`__expo-metro-runtime-${hash('a')}.js`, { metadata: { isAsync: false, requires: [] } }),
       js(`index-${hash('b')}.js`, {
+        source: `m.exports={uri:"${PICTURE}",width:512}\n//# sourceMappingURL=/${DIR}/index-${hash('b')}.js.map`,
         metadata: {
           isAsync: false,
           requires: [`${DIR}/__expo-metro-runtime-${hash('a')}.js`, `${DIR}/__common-${hash('c')}.js`],
@@ -59,10 +61,12 @@ const find = (artifacts: Artifact[], prefix: string) =>
 function preloadsOn(
   runtime: Artifact,
   stored: Record<string, string>,
+  pathname = '/login',
 ): { rel: string; as: string; href: string }[] {
   const head: { rel: string; as: string; href: string }[] = [];
   const page = {
     localStorage: { getItem: (k: string) => stored[k] ?? null },
+    location: { pathname },
     document: {
       createElement: () => ({}),
       head: { appendChild: (l: (typeof head)[number]) => head.push(l) },
@@ -97,22 +101,32 @@ describe('the web export’s chunk list', () => {
   const DAY = 86_400_000;
   const record = (value: string, expires = Date.now() + DAY) => JSON.stringify({ value, expires });
 
+  const tabs = (a: Artifact[]) => [
+    `/${find(a, '__common-').filename}`,
+    `/${find(a, 'TabNavigator-').filename}`,
+  ];
   it.each([
-    ['a held session', 2, { token: record('t'), phone: record('139') }],
-    ['no session', 0, {}],
-    ['a token without a phone', 0, { token: record('t') }],
-    ['an expired token', 0, { token: record('t', Date.now() - 1), phone: record('139') }],
-    ['an unreadable record', 0, { token: '{', phone: record('139') }],
-  ])('with %s the runtime chunk preloads %i chunks', async (_, count, stored: Record<string, string>) => {
-    const artifacts = await serialize();
-    const links = preloadsOn(find(artifacts, '__expo-metro-runtime-'), stored);
-    expect(links).toHaveLength(count);
-    if (count) {
-      expect(links.map((l) => l.href)).toEqual([
-        `/${find(artifacts, '__common-').filename}`,
-        `/${find(artifacts, 'TabNavigator-').filename}`,
-      ]);
-      expect(links.every((l) => l.rel === 'preload' && l.as === 'script')).toBe(true);
-    }
+    ['a held session', 'script', tabs, { token: record('t'), phone: record('139') }],
+    ['no session', 'image', () => [PICTURE], {}],
+    ['a token without a phone', 'image', () => [PICTURE], { token: record('t') }],
+    [
+      'an expired token',
+      'image',
+      () => [PICTURE],
+      { token: record('t', Date.now() - 1), phone: record('139') },
+    ],
+    ['an unreadable record', '', () => [], { token: '{', phone: record('139') }],
+  ])(
+    'with %s the runtime chunk preloads what a page of that kind needs (%s)',
+    async (_, as, hrefs: (a: Artifact[]) => string[], stored: Record<string, string>) => {
+      const artifacts = await serialize();
+      const links = preloadsOn(find(artifacts, '__expo-metro-runtime-'), stored);
+      expect(links.map((l) => l.href)).toEqual(hrefs(artifacts));
+      expect(links.every((l) => l.rel === 'preload' && l.as === as)).toBe(true);
+    },
+  );
+
+  it('leaves the picture to the splash, which shows before the sign-in form', async () => {
+    expect(preloadsOn(find(await serialize(), '__expo-metro-runtime-'), {}, '/')).toEqual([]);
   });
 });
