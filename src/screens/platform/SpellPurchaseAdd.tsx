@@ -9,7 +9,6 @@ import { ChoiceRow } from '../../components/ChoiceRow';
 import { GradientBottomButton } from '../../components/GradientBottomButton';
 import { ImagePickerGrid } from '../../components/ImagePickerGrid';
 import { InputRow } from '../../components/InputRow';
-import { TagListRow } from '../../components/TagListRow';
 import { TextAreaBox } from '../../components/TextAreaBox';
 import { Toast } from '../../components/Toast';
 import { PickerAutoHide, WheelPicker } from '../../components/WheelPicker';
@@ -19,6 +18,7 @@ import { reloadPurchaseList, useAddDemand, useSpecificationLookup } from '../../
 import { colors } from '../../theme';
 import { createDateData, getDefaultStartDataArr } from '../../utils/dates';
 import { px } from '../../utils/px';
+import { AccessoryRows } from '../resale/components/AccessoryRows';
 import { useAccessoryChoice } from '../resale/components/useAccessoryChoice';
 import { deadlineOf, demandRefusal, type DemandForm } from './demandLogic';
 
@@ -54,7 +54,7 @@ function SpellPurchaseAdd() {
 
   // Another type empties the brand and the specification; the car models and the specifications of a
   // brand are asked side by side, each filling its own list.
-  const { carModels, chooseType, chooseBrand, dropCarModel } = useAccessoryChoice({
+  const chain = useAccessoryChoice({
     noTypes: '获取配件列表失败',
     onType: (typeName, type) =>
       change({ typeName, accessoryId: type?.id ?? '', brandName: '', brandId: '', spec: [] }),
@@ -140,23 +140,11 @@ function SpellPurchaseAdd() {
           onChangeText={(title) => change({ title })}
           testID="SpellPurchaseAdd.title"
         />
-        <ChoiceRow
-          title="配件类型"
-          content={form.typeName}
-          onPress={chooseType}
-          testID="SpellPurchaseAdd.type"
-        />
-        <ChoiceRow
-          title="配件品牌"
-          content={form.brandName}
-          onPress={chooseBrand}
-          testID="SpellPurchaseAdd.brand"
-        />
-        <TagListRow
-          title="适用车型"
-          tags={carModels}
-          afterClose={dropCarModel}
-          testID="SpellPurchaseAdd.carModels"
+        <AccessoryRows
+          typeName={form.typeName}
+          brandName={form.brandName}
+          {...chain}
+          testID="SpellPurchaseAdd"
         />
         <ChoiceRow
           title="规格"

@@ -5,12 +5,10 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { runCallback } from '../../app/callbacks';
 import { goBack } from '../../app/navigator';
 import type { RouteOf } from '../../app/routes';
-import { ChoiceRow } from '../../components/ChoiceRow';
 import { GradientBottomButton } from '../../components/GradientBottomButton';
 import { ImagePickerGrid } from '../../components/ImagePickerGrid';
 import { InputRow } from '../../components/InputRow';
 import { NoticeLine } from '../../components/NoticeLine';
-import { TagListRow } from '../../components/TagListRow';
 import { TextAreaBox } from '../../components/TextAreaBox';
 import { Toast } from '../../components/Toast';
 import { PickerAutoHide } from '../../components/WheelPicker';
@@ -18,6 +16,7 @@ import { SUCCESS } from '../../net/http';
 import { usePublishListing } from '../../net/queries/resale';
 import { colors } from '../../theme';
 import { px } from '../../utils/px';
+import { AccessoryRows } from './components/AccessoryRows';
 import { useAccessoryChoice } from './components/useAccessoryChoice';
 import { EMPTY_FORM, newFormKey, publishBody, publishRefusal, type PublishForm } from './logic/publish';
 
@@ -40,7 +39,7 @@ function ReleaseStore() {
   const change = (patch: Partial<PublishForm>) => setForm((f) => ({ ...f, ...patch }));
 
   // A new type replaces the brand choices; the brand chosen before stays until another is chosen.
-  const { carModels, chooseType, chooseBrand, dropCarModel } = useAccessoryChoice({
+  const chain = useAccessoryChoice({
     noTypes: '获取品牌列表失败',
     onType: (typeName, type) => change({ typeName, accessoryId: type?.id ?? '' }),
     onBrand: (brandName, brand) => change({ brandName, brandId: brand?.id ?? '' }),
@@ -87,19 +86,7 @@ function ReleaseStore() {
           onSubmitEditing={onEnter}
           testID="ReleaseStore.title"
         />
-        <ChoiceRow title="配件类型" content={form.typeName} onPress={chooseType} testID="ReleaseStore.type" />
-        <ChoiceRow
-          title="配件品牌"
-          content={form.brandName}
-          onPress={chooseBrand}
-          testID="ReleaseStore.brand"
-        />
-        <TagListRow
-          title="适用车型"
-          tags={carModels}
-          afterClose={dropCarModel}
-          testID="ReleaseStore.carModels"
-        />
+        <AccessoryRows typeName={form.typeName} brandName={form.brandName} {...chain} testID="ReleaseStore" />
         <InputRow
           title="原价"
           placeholder="请输入配件市场价，非销售价"
