@@ -252,11 +252,24 @@ export interface ScrollRun {
   blankFrames: number;
   /** The largest stretch of the list's height that no card covered in one frame, in CSS pixels. */
   worstGap: number;
+  /** After the jump to the far end: how long until cards covered the list again. */
+  jumpDrawnMs: number;
 }
 
+// A finger's flick, as phones play it out: it leaves the list at FLICK_SPEED and the list slows down
+// exponentially with FLICK_DECAY (about 1,300 px a flick); the finger rests FLICK_REST between flicks.
+const FLICK_SPEED = 4000; // px/s
+const FLICK_DECAY = 325; // ms
+const FLICK_REST = 120; // ms
+const FLICKS = 12;
+// After a jump a reader waits for the list to draw: blank while it draws is fair, blank after this is not.
+const JUMP_PATIENCE = 500; // ms
+
 /**
- * Scrolls the records of the big store from top to bottom, one step per frame, and samples every frame:
- * a frame is blank where a stretch of the list taller than the space between two cards shows no card.
+ * Scrolls the records of the big store down by finger flicks, positions taken from the clock, not from
+ * frame counts, so a slow frame moves the list as far as a finger would have; every frame is sampled: a
+ * frame is blank where a stretch of the list taller than the space between two cards shows no card.
+ * Then a jump to the far end (the scroll bar dragged down), given the time a reader waits for it to draw.
  */
 export async function scrollRecords(
   browser: Browser,
@@ -273,23 +286,24 @@ export async function scrollRecords(
     for (let i = 0; i < runs; i++) {
       results.push(
         await page.evaluate(
-          ([card, step, frames]) =>
-            new Promise<ScrollRun>((done) => {
-              const first = document.querySelector(card);
-              let scroller: HTMLElement | null = first?.parentElement ?? null;
+          ([card, speed, decay, rest, flicks, patience]) =>
+            new Promise<ScrollRun>((done, fail) => {
+              let scroller: HTMLElement | null = document.querySelector(card)?.parentElement ?? null;
               while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 1)) {
                 scroller = scroller.parentElement;
               }
-              if (!scroller) throw new Error('no scrolling list');
-              const box = scroller.getBoundingClientRect();
-              scroller.scrollTop = 0;
-              const limit = scroller.scrollHeight - scroller.clientHeight;
+              if (!scroller) return fail(new Error('no scrolling list'));
+              const list = scroller;
+              const box = list.getBoundingClientRect();
+              list.scrollTop = 0;
+              const limit = () => list.scrollHeight - list.clientHeight;
               // The gap allowed between two cards (their separator) and at the list's two ends.
               const allowed = 40;
-              let count = 0;
+              let frames = 0;
               let blank = 0;
               let worst = 0;
-              const sample = () => {
+              /** The tallest stretch of the list no card covers now. */
+              const gapNow = () => {
                 const spans = [...document.querySelectorAll(card)]
                   .map((el) => el.getBoundingClientRect())
                   .map((r) => [Math.max(r.top, box.top), Math.min(r.bottom, box.bottom)] as const)
@@ -303,73 +317,82 @@ export async function scrollRecords(
                 }
                 gap = Math.max(gap, box.bottom - reach);
                 // The end of the list leaves its bottom padding below the last card.
-                if (scroller.scrollTop >= limit - 1) gap = Math.max(0, gap - 40);
+                if (list.scrollTop >= limit() - 1) gap = Math.max(0, gap - 40);
+                return gap;
+              };
+              const sample = () => {
+                const gap = gapNow();
                 worst = Math.max(worst, gap);
                 if (gap > allowed) blank++;
-                count++;
+                frames++;
               };
+              // Each flick: the distance covered so far is speed × decay × (1 − e^(−t/decay)).
+              const reach = (t: number) => ((speed * decay) / 1000) * (1 - Math.exp(-t / decay));
+              const flickLength = decay * 6;
+              let flick = 0;
+              let from = 0;
+              let t0 = performance.now();
               const frame = () => {
-                sample();
-                if (count >= frames || scroller.scrollTop >= limit - 1) {
-                  done({ frames: count, blankFrames: blank, worstGap: Math.round(worst) });
-                  return;
+                const now = performance.now();
+                const t = now - t0;
+                if (t < flickLength) {
+                  list.scrollTop = Math.min(limit(), from + reach(t));
+                } else if (t >= flickLength + rest) {
+                  flick++;
+                  from = list.scrollTop;
+                  t0 = now;
                 }
-                scroller.scrollTop = Math.min(limit, scroller.scrollTop + step);
-                requestAnimationFrame(frame);
+                sample();
+                if (flick < flicks) requestAnimationFrame(frame);
+                else jump();
               };
-              requestAnimationFrame(frame);
+              const jump = () => {
+                list.scrollTop = limit();
+                const start = performance.now();
+                const wait = () => {
+                  const waited = performance.now() - start;
+                  if (gapNow() <= allowed) {
+                    done({
+                      frames,
+                      blankFrames: blank,
+                      worstGap: Math.round(worst),
+                      jumpDrawnMs: Math.round(waited),
+                    });
+                  } else if (waited > patience) {
+                    // Still blank when the reader's patience is out: every frame since counts.
+                    blank++;
+                    frames++;
+                    worst = Math.max(worst, gapNow());
+                    if (waited > patience * 4) {
+                      done({
+                        frames,
+                        blankFrames: blank,
+                        worstGap: Math.round(worst),
+                        jumpDrawnMs: Math.round(waited),
+                      });
+                    } else requestAnimationFrame(wait);
+                  } else requestAnimationFrame(wait);
+                };
+                requestAnimationFrame(wait);
+              };
+              // Back at the top (a jump too), the flicks start once the list has drawn there.
+              const settled = performance.now();
+              const atTop = () => {
+                if (gapNow() <= allowed || performance.now() - settled > patience * 4) {
+                  t0 = performance.now();
+                  requestAnimationFrame(frame);
+                } else requestAnimationFrame(atTop);
+              };
+              requestAnimationFrame(atTop);
             }),
-          [CARD, 120, 600] as const,
+          [CARD, FLICK_SPEED, FLICK_DECAY, FLICK_REST, FLICKS, JUMP_PATIENCE] as const,
         ),
       );
-      // From the top again, then a jump to the far end, where a recycling list has nothing drawn yet.
-      results[results.length - 1] = mergeRuns(results[results.length - 1], await jumpToEnd(page));
     }
   } finally {
     await context.close();
   }
   return results;
-}
-
-async function jumpToEnd(page: Page): Promise<ScrollRun> {
-  return page.evaluate(
-    (card) =>
-      new Promise<ScrollRun>((done) => {
-        let scroller: HTMLElement | null = document.querySelector(card)?.parentElement ?? null;
-        while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 1))
-          scroller = scroller.parentElement;
-        if (!scroller) throw new Error('no scrolling list');
-        const box = scroller.getBoundingClientRect();
-        scroller.scrollTop = scroller.scrollHeight;
-        let frames = 0;
-        let blank = 0;
-        let worst = 0;
-        const frame = () => {
-          const covered = [...document.querySelectorAll(card)]
-            .map((el) => el.getBoundingClientRect())
-            .reduce(
-              (sum, r) => sum + Math.max(0, Math.min(r.bottom, box.bottom) - Math.max(r.top, box.top)),
-              0,
-            );
-          const gap = box.height - covered;
-          // Between cards and below the last one there is room; half the list empty is a blank.
-          if (gap > box.height / 2) blank++;
-          worst = Math.max(worst, gap);
-          if (++frames >= 30) return done({ frames, blankFrames: blank, worstGap: Math.round(worst) });
-          requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      }),
-    CARD,
-  );
-}
-
-function mergeRuns(a: ScrollRun, b: ScrollRun): ScrollRun {
-  return {
-    frames: a.frames + b.frames,
-    blankFrames: a.blankFrames + b.blankFrames,
-    worstGap: Math.max(a.worstGap, b.worstGap),
-  };
 }
 
 export interface ScriptCoverage {

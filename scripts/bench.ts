@@ -362,7 +362,7 @@ async function webBench(): Promise<void> {
       scrolls = await scrollRecords(browser, appServer.url, DEMO, BROWSER_RUNS, outside);
       scrolls.forEach((s, i) =>
         console.log(
-          `  scroll run ${i + 1}: ${s.blankFrames} blank of ${s.frames} frames, largest empty stretch ${s.worstGap} px`,
+          `  scroll run ${i + 1}: ${s.blankFrames} blank of ${s.frames} frames, largest empty stretch ${s.worstGap} px, drawn ${s.jumpDrawnMs} ms after the jump to the end`,
         ),
       );
       coverage = await signInCoverage(browser, appServer.url, outside);

@@ -1,5 +1,5 @@
-import type { ReactElement, ReactNode } from 'react';
-import { FlashList } from '@shopify/flash-list';
+import { useCallback, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../theme';
@@ -9,8 +9,11 @@ import { LoadingState } from './LoadingState';
 export interface CardListProps<T> {
   /** The whole list as the server sent it; only the cards near the screen are mounted. */
   data: readonly T[];
+  /** Keep it stable (a module function or a `useCallback`): a new one draws every mounted card again. */
   renderCard: (item: T, index: number) => ReactElement | null;
   keyOf: (item: T, index: number) => string;
+  /** Cards of one kind share a layout: a card scrolled in reuses a cell that held one of its kind. */
+  kindOf?: (item: T, index: number) => string | number;
   /** Shown when the list is empty: a text is centred in grey; absent shows an empty page. */
   empty?: ReactNode;
   /** The list's first load is out: an empty list shows the spinner, not its empty state. */
@@ -24,11 +27,31 @@ export interface CardListProps<T> {
   testID?: string;
 }
 
+// One separator component per gap for the whole app: a new component type on every render would make
+// the list drop and build every separator again.
+const separators = new Map<number, ComponentType>();
+function separatorOf(gap: number): ComponentType | undefined {
+  if (gap <= 0) return undefined;
+  let separator = separators.get(gap);
+  if (!separator) {
+    const style = { height: px(gap) };
+    separator = function Separator() {
+      return <View style={style} />;
+    };
+    separators.set(gap, separator);
+  }
+  return separator;
+}
+
+// Cards are drawn this far beyond the list's edges, so a quick flick at a slow CPU still finds them drawn.
+const DRAW_AHEAD = 600;
+
 /** A virtualized column of cards for the lists the screens load whole. */
 export function CardList<T>({
   data,
   renderCard,
   keyOf,
+  kindOf,
   empty,
   loading = false,
   gap = 20,
@@ -37,6 +60,10 @@ export function CardList<T>({
   focusable,
   testID = 'CardList',
 }: CardListProps<T>) {
+  const renderItem = useCallback<ListRenderItem<T>>(
+    ({ item, index }) => renderCard(item, index),
+    [renderCard],
+  );
   const emptyView = loading ? (
     <LoadingState testID={`${testID}.loading`} />
   ) : empty === undefined ? null : typeof empty === 'string' ? (
@@ -49,10 +76,12 @@ export function CardList<T>({
   return (
     <FlashList
       data={data}
-      renderItem={({ item, index }) => renderCard(item, index)}
+      renderItem={renderItem}
       keyExtractor={keyOf}
-      ItemSeparatorComponent={gap > 0 ? () => <View style={{ height: px(gap) }} /> : undefined}
+      getItemType={kindOf}
+      ItemSeparatorComponent={separatorOf(gap)}
       ListEmptyComponent={emptyView}
+      drawDistance={DRAW_AHEAD}
       style={StyleSheet.flatten([styles.list, style])}
       contentContainerStyle={contentContainerStyle}
       focusable={focusable}

@@ -1,8 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigate } from '../../../app/navigator';
-import { t } from '../../../app/texts';
 import { CardList } from '../../../components/CardList';
 import { isFirstLoad } from '../../../components/LoadingState';
 import {
@@ -18,6 +16,7 @@ import { colors, fontUnits } from '../../../theme';
 import { sumYuan } from '../../../utils/money';
 import { px } from '../../../utils/px';
 import { useHeaderRight } from '../../marketing/gifts/components/HeaderIcon';
+import { RecordCard, recordKind } from './components/RecordCard';
 
 const NONE: VerifyRecord[] = [];
 
@@ -26,8 +25,7 @@ export function todayText(now = new Date()): string {
   return `${now.getFullYear()}年${now.getMonth() + 1}月${now.getDate()}日`;
 }
 
-/** The record's testID stem: an undone record's order may have a live record beside it. */
-const stem = (r: VerifyRecord) => (r.undo_time ? `${r.order_no}.undone.${r.verify_id}` : r.order_no);
+const renderRecord = (r: VerifyRecord) => <RecordCard record={r} />;
 
 /** The store's verification records and their total. */
 export default function VerificationRecode() {
@@ -83,51 +81,8 @@ export default function VerificationRecode() {
         keyOf={(r) => `${r.verify_id}`}
         contentContainerStyle={styles.listContent}
         testID="VerificationRecode.list"
-        renderCard={(r) => (
-          <View style={styles.card} testID={`VerificationRecode.card.${stem(r)}`}>
-            <Text style={styles.line}>
-              {t('orderNumber')}
-              {r.order_no}
-            </Text>
-            <Text style={styles.title}>{r.title}</Text>
-            {r.verifier ? (
-              <Text style={styles.line} testID={`VerificationRecode.verifier.${stem(r)}`}>
-                核销人：{r.verifier}
-              </Text>
-            ) : null}
-            <View style={[styles.row, styles.rule]}>
-              <Text style={styles.line}>
-                {t('verificationMethod')}
-                {t('scanCodeVerification')}
-              </Text>
-              <Text style={styles.line}>
-                {t('orderAmount')}
-                <Text style={styles.amount} testID={`VerificationRecode.amount.${stem(r)}`}>
-                  {r.order_amount}
-                </Text>
-              </Text>
-            </View>
-            <View style={styles.row}>
-              <Text style={styles.time}>{r.verify_time}</Text>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={t('orderDetails')}
-                onPress={() => navigate('DetailTransaction', { order_id: r.order_id, tag: '验证完成' })}
-                style={styles.detailTouch}
-                testID={`VerificationRecode.detail.${stem(r)}`}
-              >
-                <View style={styles.detail}>
-                  <Text style={styles.detailText}>{t('orderDetails')}</Text>
-                </View>
-              </Pressable>
-            </View>
-            {r.undo_time ? (
-              <Text style={styles.undone} testID={`VerificationRecode.undone.${r.verify_id}`}>
-                已撤销 {r.undo_time}
-              </Text>
-            ) : null}
-          </View>
-        )}
+        kindOf={recordKind}
+        renderCard={renderRecord}
       />
       {sheet ? (
         <RecordFilterSheet
@@ -167,25 +122,4 @@ const styles = StyleSheet.create({
   clear: { justifyContent: 'center', paddingHorizontal: px(20) },
   clearText: { fontSize: px(fontUnits.small), color: colors.link },
   listContent: { paddingHorizontal: px(20), paddingBottom: px(40) },
-  card: {
-    paddingHorizontal: px(30),
-    paddingVertical: px(20),
-    borderRadius: px(12),
-    backgroundColor: colors.white,
-  },
-  line: { fontSize: px(26), color: colors.darkGrey, lineHeight: px(50) },
-  title: { fontSize: px(30), fontWeight: 'bold', color: colors.text, lineHeight: px(56) },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  rule: { borderBottomWidth: px(1), borderBottomColor: colors.line, paddingBottom: px(10) },
-  amount: { fontWeight: 'bold', color: colors.accent },
-  time: { fontSize: px(24), color: colors.grey },
-  detailTouch: { ...touchMin, alignItems: 'flex-end' },
-  detail: {
-    paddingHorizontal: px(24),
-    paddingVertical: px(10),
-    borderRadius: px(30),
-    backgroundColor: colors.accent,
-  },
-  detailText: { fontSize: px(24), color: colors.white },
-  undone: { fontSize: px(24), color: colors.darkGrey, lineHeight: px(44) },
 });

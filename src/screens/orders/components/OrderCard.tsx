@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TagLabel } from '../../../components/TagLabel';
@@ -15,16 +16,17 @@ export interface OrderCardProps {
 }
 
 /** One customer order of the lists: picture, title, amount, number and the page's status. */
-export function OrderCard({ order, tag, onPress, testID }: OrderCardProps) {
+export const OrderCard = memo(function OrderCard({ order, tag, onPress, testID }: OrderCardProps) {
   const picture = order.img_location[0];
   return (
     <Pressable onPress={onPress} accessibilityRole="button" style={styles.card} testID={testID}>
       <View style={styles.top}>
-        <View style={styles.pictureBox}>
-          {picture ? (
-            <Image source={{ uri: imageUrl(picture) }} style={styles.picture} testID={`${testID}.picture`} />
-          ) : null}
-        </View>
+        {/* The picture's grey box is the image itself: one element less in every card. */}
+        {picture ? (
+          <Image source={{ uri: imageUrl(picture) }} style={styles.picture} testID={`${testID}.picture`} />
+        ) : (
+          <View style={styles.picture} />
+        )}
         <View style={styles.info}>
           <Text style={styles.title} numberOfLines={2} testID={`${testID}.title`}>
             {order.title}
@@ -40,13 +42,12 @@ export function OrderCard({ order, tag, onPress, testID }: OrderCardProps) {
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: px(20), padding: px(24), backgroundColor: colors.white, borderRadius: px(12) },
   top: { flexDirection: 'row' },
-  pictureBox: { width: px(160), height: px(120), backgroundColor: colors.page, borderRadius: px(8) },
-  picture: { width: px(160), height: px(120), borderRadius: px(8) },
+  picture: { width: px(160), height: px(120), backgroundColor: colors.page, borderRadius: px(8) },
   info: { flex: 1, marginLeft: px(20), justifyContent: 'space-between' },
   title: { fontSize: px(28), color: colors.text, lineHeight: px(40) },
   amount: { fontSize: px(30), color: colors.accent, fontWeight: 'bold' },
