@@ -1,4 +1,5 @@
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 // The web export splits every `import()` into a chunk of its own, and puts each module that two such chunks
@@ -153,6 +154,21 @@ function withLazyCommonChunk(serializer) {
     return asText ? JSON.stringify(assets) : assets;
   };
 }
+
+// react-native-web's Animated takes its two list components from these stand-ins (src/app/webLists/), which
+// load the real ones, and the virtualized list under them, in a chunk of their own.
+const ANIMATED = /react-native-web\/dist\/vendor\/react-native\/Animated\/Animated\.js$/;
+const STAND_INS = {
+  './components/AnimatedFlatList': path.join(__dirname, 'src/app/webLists/AnimatedFlatList.js'),
+  './components/AnimatedSectionList': path.join(__dirname, 'src/app/webLists/AnimatedSectionList.js'),
+};
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && STAND_INS[moduleName] && ANIMATED.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: STAND_INS[moduleName] };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 const expoSerializer = config.serializer.customSerializer;
 if (expoSerializer) {

@@ -46,7 +46,10 @@ function exportOf(): { artifacts: Artifact[] } {
 async function serialize(): Promise<Artifact[]> {
   jest.resetModules();
   jest.doMock('expo/metro-config', () => ({
-    getDefaultConfig: () => ({ serializer: { customSerializer: async () => JSON.stringify(exportOf()) } }),
+    getDefaultConfig: () => ({
+      resolver: {},
+      serializer: { customSerializer: async () => JSON.stringify(exportOf()) },
+    }),
   }));
   const config = (await import('../metro.config')) as unknown as {
     serializer: { customSerializer: () => Promise<string> };

@@ -1,0 +1,3 @@
+import { standIn } from './standIn';
+
+export default standIn('FlatList');

@@ -1,0 +1,53 @@
+import { createElement, lazy, Suspense, useState } from 'react';
+
+// react-native-web's Animated carries a FlatList and a SectionList, and with them its whole virtualized list
+// (some 45 KB), which no screen of the start-up chunk draws. The web build gives Animated these stand-ins
+// instead (metro.config.js): the real lists arrive in a chunk of their own, asked for once the page is first
+// idle. A list drawn before it has arrived stays blank in its place until it has, never its whole screen.
+
+let loading;
+let arrived;
+
+function load() {
+  loading ??= import('./lists').then(
+    (lists) => (arrived = lists),
+    (error) => {
+      // The next list drawn asks again.
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+if (typeof window !== 'undefined') {
+  const later = window.requestIdleCallback ?? ((fn) => setTimeout(fn, 200));
+  later(() => load().catch(() => undefined));
+}
+
+// What a list shows when its chunk could not be had: nothing, rather than an error that ends the screen.
+function Missing() {
+  return null;
+}
+
+/** The Animated list `name` of the real chunk, drawn at once once it has arrived. */
+export function standIn(name) {
+  // React 19 hands a ref to a function component as one of its props, so `props` carries it on.
+  function List(props) {
+    // Fixed for the list's lifetime, so its arrival never remounts it (and loses its scroll offset).
+    const [Lazy] = useState(() =>
+      arrived
+        ? undefined
+        : lazy(() =>
+            load().then(
+              (lists) => ({ default: lists[name] }),
+              () => ({ default: Missing }),
+            ),
+          ),
+    );
+    if (!Lazy) return createElement(arrived[name], props);
+    return createElement(Suspense, { fallback: null }, createElement(Lazy, props));
+  }
+  List.displayName = `Animated${name}`;
+  return List;
+}
