@@ -3,7 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { enableScreens } from 'react-native-screens';
 
 import { isStaff } from '../config/session';
-import Home, { warmImages } from '../screens/marketing/Home';
+import Home from '../screens/marketing/Home';
 import StaffHome from '../screens/marketing/StaffHome';
 import { colors } from '../theme';
 import { lazyScreen } from './screenRegistry';
@@ -39,10 +39,6 @@ const tabIcons: Record<keyof TabParamList, [ImageSourcePropType, ImageSourceProp
     require('../../assets/icon/ic_profile_inactive.png'),
   ],
 };
-
-// This module runs while the sign-in form is being filled in: the bar's icons are in the image cache by
-// the time the tabs first draw.
-warmImages(Object.values(tabIcons).flat());
 
 export default function TabNavigator() {
   // Read when the tabs are built: sign-in sets the role before it opens them.

@@ -1,14 +1,5 @@
 import { useEffect } from 'react';
-import {
-  Image,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigate } from '../../app/navigator';
@@ -68,21 +59,6 @@ const merchantTools: (Shortcut | null)[] = [
   { label: '采购需求', icon: require('../../../assets/images/homepage_2_3.png'), route: 'SpellPurchaseList' },
   null,
 ];
-
-/**
- * Puts bundled pictures into the browser's image cache ahead of their first draw, so each shows in that
- * draw instead of arriving one by one, each with a draw of its own. Elsewhere they are on the device.
- */
-export function warmImages(sources: ImageSourcePropType[]): void {
-  if (Platform.OS !== 'web') return;
-  for (const source of sources) {
-    const uri = typeof source === 'object' && source && 'uri' in source ? source.uri : undefined;
-    if (uri) Image.prefetch(uri).catch(() => undefined);
-  }
-}
-
-// The tabs' module runs while the sign-in form is being filled in.
-warmImages([...quickActions, ...customerService, ...merchantTools].flatMap((s) => (s ? [s.icon] : [])));
 
 /** One shortcut: only its icon responds to a tap, the label does not. */
 export function ShortcutCell({ item, large }: { item: Shortcut; large?: boolean }) {
