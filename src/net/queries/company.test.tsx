@@ -2,7 +2,7 @@ import { act, render, renderHook, screen, waitFor } from '@testing-library/react
 
 import Home from '../../screens/marketing/Home';
 import { installFakeFetch, type SentRequest } from '../../testing/fakeFetch';
-import { useCompanyInfo, useEditPassword, useEditPhone } from './company';
+import { preloadCompanyInfo, useCompanyInfo, useEditPassword, useEditPhone } from './company';
 
 jest.mock('../../app/navigator', () => jest.requireActual('../../device/fakes/navigator'));
 
@@ -34,6 +34,15 @@ describe('the company group', () => {
     expect(greeting()).toHaveTextContent('Hi，', { exact: true });
     await answer(1, named('星驰汽车养护中心'));
     expect(greeting()).toHaveTextContent('Hi，星驰汽车养护中心', { exact: true });
+  });
+
+  it("greets with the name asked for on the token's arrival, asking for it no second time", async () => {
+    const sent = installFakeFetch(() => named('星驰'));
+    await act(() => preloadCompanyInfo());
+    await render(<Home />);
+    expect(greeting()).toHaveTextContent('Hi，星驰', { exact: true });
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(sent).toHaveLength(1);
   });
 
   it('keeps the name after a password or phone change, asking for it no second time', async () => {

@@ -16,8 +16,11 @@ const info = record<StoreInfo>({ company_name: 'string', company_id: 'number?', 
  * shown; those screens do not reload it when they become current again.
  */
 export function useCompanyInfo() {
-  return useLoad('getCompanyInfo', undefined, { read: info });
+  // The answer asked for on the token's arrival is the home tab's own load, not one to repeat.
+  return useLoad('getCompanyInfo', undefined, { read: info, fresh: PRELOAD_FRESH_MS });
 }
+
+const PRELOAD_FRESH_MS = 30_000;
 
 /** The form's own fields, which only the store information form reads. */
 type FormFields = 'business' | 'is_ey' | 'detail_address' | 'services';

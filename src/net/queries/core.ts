@@ -43,6 +43,8 @@ export interface LoadOptions<T> {
   read: Reader<T>;
   /** false: not now (a page not yet visited, a search not yet asked for). */
   enabled?: boolean;
+  /** How long (ms) an answer already in the cache stands for the load of a screen created meanwhile. */
+  fresh?: number;
 }
 
 /**
@@ -60,6 +62,7 @@ export function useLoad<K extends GetKey, T = DataOf<K>>(
       queryKey: loadKey(key, params),
       queryFn: ({ signal }) => load(key, params, options.read, signal),
       enabled: options.enabled ?? true,
+      staleTime: options.fresh ?? 0,
     },
     queryClient,
   );
