@@ -52,8 +52,8 @@ function SpellPurchaseAdd() {
 
   const change = (patch: Partial<DemandForm>) => setForm((f) => ({ ...f, ...patch }));
 
-  // Another type empties the brand and the specification; the car models and the specifications of a
-  // brand are asked side by side, each filling its own list.
+  // Another type empties the brand and the grade (规格); the car models and the grades of a brand are
+  // asked side by side, each filling its own list.
   const chain = useAccessoryChoice({
     noTypes: '获取配件列表失败',
     onType: (typeName, type) =>

@@ -23,7 +23,7 @@ export interface DemandForm {
   accessoryId: number | string;
   brandName: string;
   brandId: number | string;
-  /** The picker's selection; its first element is the specification text. */
+  /** The picker's selection; its first element is the grade's text (规格). */
   spec: string[];
   /** Year, month and day as the picker labels them: "2026年", "8月", "5日". */
   endTime: [string, string, string];
