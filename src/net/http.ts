@@ -222,14 +222,16 @@ export function post<K extends PostKey>(
   url: Endpoint<K>,
   body: RequestOf<K>,
   timeout?: number,
+  signal?: AbortSignal,
 ): Promise<Envelope<DataOf<K>>>;
 export function post<U extends string>(
   url: PlainAddress<U>,
   body: Record<string, unknown>,
   timeout?: number,
+  signal?: AbortSignal,
 ): Promise<Envelope>;
-export async function post(url: string, body: object, timeout = 3): Promise<Envelope> {
+export async function post(url: string, body: object, timeout = 3, signal?: AbortSignal): Promise<Envelope> {
   log(`\n\n==========HTTP-POST-START==========\nURL:${url}\nBODY:${JSON.stringify(maskCredentials(body))}`);
   const init: RequestInit = { method: 'POST', headers: headers(true), body: JSON.stringify(body) };
-  return exchange('POST', url, url, init, timeout);
+  return exchange('POST', url, url, init, timeout, signal);
 }

@@ -7,8 +7,9 @@ import { get, post, SUCCESS, UNREADABLE_ANSWER, type Envelope, type QueryParams 
 import { queryClient } from './client';
 import type { Reader } from './read';
 
-// The two building blocks of every group module: a load (an endpoint read with `get`, cached under its
-// key and parameters) and a change (an endpoint sent with `post`, which reloads what it changed).
+// The building blocks of every group module: a load (an endpoint read with `get`, cached under its
+// key and parameters), a find (a read sent with `post`, for asks that may carry personal data, which
+// never goes in an address) and a change (an endpoint sent with `post`, which reloads what it changed).
 
 type Params<K extends GetKey> = RequestOf<K> & QueryParams;
 
@@ -24,7 +25,12 @@ const getAny = get as (
   timeout?: number,
   signal?: AbortSignal,
 ) => Promise<Envelope>;
-const postAny = post as (url: string, body: object) => Promise<Envelope>;
+const postAny = post as (
+  url: string,
+  body: object,
+  timeout?: number,
+  signal?: AbortSignal,
+) => Promise<Envelope>;
 
 /** One load's answer, read; an answer that cannot be read fails like a refused one. */
 export async function load<K extends GetKey, T>(
@@ -68,8 +74,49 @@ export function useLoad<K extends GetKey, T = DataOf<K>>(
   );
 }
 
-/** Reloads every load of these endpoints (each with whatever parameters it was loaded with). */
-export function reload(...keys: GetKey[]): Promise<void> {
+/**
+ * A find: a read whose ask travels as a POST body, cached under its key and body like a load. Only a
+ * "0000" answer that can be read is a good one; any other fails the find as it would a load.
+ */
+export async function find<K extends PostKey, T>(
+  key: K,
+  body: RequestOf<K>,
+  read: Reader<T>,
+  signal?: AbortSignal,
+): Promise<T> {
+  const answer = await postAny(endpoints[key], body as object, undefined, signal);
+  if (answer.code !== SUCCESS) throw typeof answer.msg === 'string' ? answer.msg : '';
+  const data = read(answer.data);
+  if (data === undefined) throw UNREADABLE_ANSWER;
+  return data;
+}
+
+/**
+ * Finds with `body` for as long as the screen shows it, on the rules of `useLoad`: the answer to an
+ * older body, or one that arrives after the screen has gone, never reaches the screen; `data` keeps the
+ * last good answer when a later find fails.
+ */
+export function useFind<K extends PostKey, T = DataOf<K>>(
+  key: K,
+  body: RequestOf<K>,
+  options: LoadOptions<T>,
+) {
+  return useQuery(
+    {
+      queryKey: [key, body],
+      queryFn: ({ signal }) => find(key, body, options.read, signal),
+      enabled: options.enabled ?? true,
+      staleTime: options.fresh ?? 0,
+    },
+    queryClient,
+  );
+}
+
+/** What `reload` takes: the endpoint of a load or of a find. */
+export type ReadKey = GetKey | PostKey;
+
+/** Reloads every load and find of these endpoints (each with whatever it was asked with). */
+export function reload(...keys: ReadKey[]): Promise<void> {
   return Promise.all(keys.map((key) => queryClient.invalidateQueries({ queryKey: [key] }))).then(
     () => undefined,
   );
@@ -77,7 +124,7 @@ export function reload(...keys: GetKey[]): Promise<void> {
 
 export interface ChangeOptions<K extends PostKey> {
   /** What to reload after the server accepted the change ("0000"). */
-  reloads?: (body: RequestOf<K>, answer: Envelope<DataOf<K>>) => GetKey[];
+  reloads?: (body: RequestOf<K>, answer: Envelope<DataOf<K>>) => ReadKey[];
   /**
    * Run with the outcome even when the screen that sent it has closed (a refusal still deserves a word
    * on the page behind). What the screen itself does with the answer runs only while it is on screen.
