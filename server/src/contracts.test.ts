@@ -409,6 +409,15 @@ describe('endpoint contracts against the running server', () => {
       await post(server, url('postDiscountVerifyUndo'), { order_id: coupon.data?.order_id }, token),
     );
     holds('getDiscountVerifyList', await getAnswer('getDiscountVerifyList', '', token));
+    holds(
+      'postDiscountVerifyFind',
+      await post(
+        server,
+        url('postDiscountVerifyFind'),
+        { q: String(coupon.data?.order_no).slice(-6) },
+        token,
+      ),
+    );
     const templates = await getAnswer('getTemplateList', '', token);
     holds('getTemplateList', templates);
     const template = (templates.data as unknown as { id: number }[])[0].id;
@@ -449,6 +458,7 @@ describe('endpoint contracts against the running server', () => {
       'get_zsAudit',
       await getAnswer('get_zsAudit', `?order_no=${String(sentGift.data?.order_no)}`, token),
     );
+    holds('post_zsAuditFind', await post(server, url('post_zsAuditFind'), { q: '13700000003' }, token));
     holds('getDiscountOrderList', await getAnswer('getDiscountOrderList', '?order_status=5', token));
     const [order] = (await getAnswer('getDiscountOrderList', '?order_status=0', token)).data as unknown as {
       order_id: number;

@@ -245,6 +245,19 @@ const RECORD_ENDPOINTS: Record<string, Row> = (() => {
         expect(res.json().code).toBe('0000');
       },
     },
+    // The first store's gift named in a find's body.
+    'zengsong/zsAudit_find': {
+      async attempt() {
+        const gift = await firstGift();
+        return post(server, '/api/zengsong/zsAudit_find', { order_no: gift.order_no, q: '1' }, second);
+      },
+      async untouched() {
+        const gift = await firstGift();
+        expect(
+          (await post(server, '/api/zengsong/zsAudit_find', { order_no: gift.order_no }, first)).code,
+        ).toBe('0000');
+      },
+    },
     // The first store's order, read by the second.
     'discount/order_detail': {
       async attempt() {
@@ -622,6 +635,7 @@ const NO_RECORD = new Set([
   'company/company_info',
   'common/upload_policy',
   'discount/verify_list',
+  'discount/verify_find',
   // The store's own lists and a new promotion of its own; the platform's types and templates.
   'discount/list',
   'discount/add',
@@ -731,7 +745,9 @@ describe('a staff member', () => {
         'getCompanyInfo',
         'getDiscountOrderDetail',
         'getDiscountVerifyList',
+        'postDiscountVerifyFind',
         'get_zsAudit',
+        'post_zsAuditFind',
         'postDiscountVerify',
         'postVerifyCaptcha',
         'zsMarketing',

@@ -15,6 +15,7 @@ export const ACCESS: Readonly<Partial<Record<EndpointKey, Access>>> = {
   // The counter.
   postDiscountVerify: 'staff',
   getDiscountVerifyList: 'staff',
+  postDiscountVerifyFind: 'staff',
   getDiscountOrderDetail: 'staff',
   // Undoing gives a coupon back: the owner decides that.
   postDiscountVerifyUndo: 'owner',
@@ -23,6 +24,7 @@ export const ACCESS: Readonly<Partial<Record<EndpointKey, Access>>> = {
   getCaptcha: 'staff',
   postVerifyCaptcha: 'staff',
   get_zsAudit: 'staff',
+  post_zsAuditFind: 'staff',
   // The greeting.
   getCompanyInfo: 'staff',
   // Sending gifts.

@@ -18,6 +18,8 @@ const fixed = {
   getCaptcha: 'account/get_captcha',
   postVerifyCaptcha: 'zengsong/verify_captcha',
   get_zsAudit: 'zengsong/get_zsAudit',
+  // The write-off history narrowed by a filter: a POST, so a searched phone stays out of the address.
+  post_zsAuditFind: 'zengsong/zsAudit_find',
 } as const;
 
 /** Grouped entries by group name, each group with its mock project number. */
@@ -44,6 +46,8 @@ export const groups = {
     paths: {
       postDiscountVerify: 'discount/verify',
       getDiscountVerifyList: 'discount/verify_list',
+      // The records narrowed by a filter: a POST, so a searched phone stays out of the address.
+      postDiscountVerifyFind: 'discount/verify_find',
       postDiscountVerifyUndo: 'discount/verify_undo',
     },
   },

@@ -293,7 +293,14 @@ describe("a gift's last day, on the stores' clock", () => {
 
 describe('the write-off history with a filter', () => {
   type Counted = { list: { phone: string; create_date: string; create_time: string }[]; count: number };
-  const audit = async (query: string, as = token) => get<Counted>(`get_zsAudit?${query}`, as);
+  // Each case reads as a query string; it travels as the body, the digits a customer's phone maybe.
+  const audit = async (query: string, as = token) =>
+    (await post(
+      server,
+      '/api/zengsong/zsAudit_find',
+      Object.fromEntries(new URLSearchParams(query)),
+      as,
+    )) as unknown as { code: string; msg: string; data: Counted };
   let first: GiftAnswer, second: GiftAnswer;
 
   beforeAll(async () => {

@@ -316,37 +316,44 @@ export const giftRoutes = apiGroup('fixed', (app, { db, clock }, endpoint) => {
     },
   });
 
+  /** Write-offs of one gift (by its number) or of every gift, as the history shows them. */
+  async function writeOffsOf(companyId: number, orderNo: string | undefined, filter: ReadFilter | null) {
+    let giftId: number | undefined;
+    if (orderNo !== undefined) {
+      const gift = await db.q
+        .selectFrom('gifts')
+        .select('id')
+        .where('order_no', '=', orderNo)
+        .where('company_id', '=', companyId)
+        .executeTakeFirst();
+      if (!gift) throw notFound(GIFT_MESSAGES.giftMissing);
+      giftId = Number(gift.id);
+    }
+    const rows = await writeOffRows(db.q, companyId, giftId, filter);
+    return rows.map((r): GiftWriteOff => {
+      const at = storeTime(Number(r.created_at));
+      return {
+        create_date: at.date,
+        create_time: at.time,
+        title: r.title,
+        phone: r.phone,
+        remaining_count: Number(r.remaining_count),
+        verifier: r.verifier ?? OWNER_NAME,
+      };
+    });
+  }
+
   app.route({
     ...endpoint('get_zsAudit'),
+    handler: async (req) => ok(await writeOffsOf(req.storeId, req.query.order_no, null), '获取成功'),
+  });
+
+  app.route({
+    ...endpoint('post_zsAuditFind'),
     handler: async (req) => {
-      const { query } = req;
-      const companyId = req.storeId;
-      const filter = readRecordFilter(query);
-      let giftId: number | undefined;
-      if (query.order_no !== undefined) {
-        const gift = await db.q
-          .selectFrom('gifts')
-          .select('id')
-          .where('order_no', '=', query.order_no)
-          .where('company_id', '=', companyId)
-          .executeTakeFirst();
-        if (!gift) throw notFound(GIFT_MESSAGES.giftMissing);
-        giftId = Number(gift.id);
-      }
-      const rows = await writeOffRows(db.q, companyId, giftId, filter);
-      const records: GiftWriteOff[] = rows.map((r) => {
-        const at = storeTime(Number(r.created_at));
-        return {
-          create_date: at.date,
-          create_time: at.time,
-          title: r.title,
-          phone: r.phone,
-          remaining_count: Number(r.remaining_count),
-          verifier: r.verifier ?? OWNER_NAME,
-        };
-      });
-      if (!filter) return ok(records, '获取成功');
-      return ok({ list: records, count: records.length }, '获取成功');
+      const filter = readRecordFilter(req.body);
+      const list = await writeOffsOf(req.storeId, req.body.order_no, filter);
+      return ok({ list, count: list.length }, '获取成功');
     },
   });
 });

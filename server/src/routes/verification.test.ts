@@ -317,10 +317,11 @@ describe('getDiscountVerifyList', () => {
   });
 });
 
-describe('getDiscountVerifyList with a filter', () => {
+describe('postDiscountVerifyFind', () => {
   type Takings = { list: { order_no: string; undo_time: string | null }[]; total: number; count: number };
+  // Each case reads as a query string; it travels as the body, the digits a customer's phone maybe.
   const filtered = async (query: string, as = token) =>
-    (await server.call({ url: `/api/discount/verify_list?${query}`, headers: { token: as } })).json() as {
+    (await post(server, '/api/discount/verify_find', Object.fromEntries(new URLSearchParams(query)), as)) as {
       code: string;
       msg: string;
       data: Takings;
@@ -406,9 +407,17 @@ describe('getDiscountVerifyList with a filter', () => {
     expect((await filtered('q=13912340001', neighbourToken)).data.list).toEqual([]);
   });
 
-  it('answers the whole list, as ever, for empty filter texts', async () => {
+  it('takes empty filter texts for the whole list, with its sum and count', async () => {
+    const whole = (await records()).data as unknown as { order_no: string }[];
     const { data } = await filtered('from=&to=&q=');
-    expect(Array.isArray(data)).toBe(true);
+    expect(data.list.map((r) => r.order_no)).toEqual(whole.map((r) => r.order_no));
+    expect(data.count).toBeGreaterThanOrEqual(2);
+  });
+
+  it('leaves the GET list whole, whatever its address carries', async () => {
+    const whole = (await records()).data;
+    const res = await server.call({ url: '/api/discount/verify_list?q=13912340001', headers: { token } });
+    expect(res.json().data).toEqual(whole);
   });
 
   it.each([

@@ -291,34 +291,39 @@ export const verificationRoutes = apiGroup('verification', (app, { db, clock }, 
   app.route({
     ...endpoint('getDiscountVerifyList'),
     handler: async (req, reply) => {
-      const filter = readRecordFilter(req.query);
       const storeId = req.storeId;
       // A whole list: 304 while the store's records are unchanged, else its body built once per change.
       return answerWholeList(db, records, req, reply, {
         name: 'records',
         storeId,
         query: req.query,
-        build: async () => JSON.stringify(await recordsAnswer(storeId, filter)),
+        build: async () => JSON.stringify(ok(recordsOf(await verifyRows(db.q, storeId, null)), '获取成功')),
       });
     },
   });
 
-  async function recordsAnswer(storeId: number, filter: ReturnType<typeof readRecordFilter>) {
-    const rows = await verifyRows(db.q, storeId, filter);
-    const list = rows.map((r): VerifyRecord => ({
-      verify_id: Number(r.id),
-      order_id: Number(r.order_id),
-      order_no: r.order_no,
-      title: r.title,
-      order_amount: yuan(r.amount_cents),
-      verify_time: storeTime(Number(r.verified_at)).dateTime,
-      undo_time: r.undone_at === null ? null : storeTime(Number(r.undone_at)).dateTime,
-      verifier: r.verifier ?? OWNER_NAME,
-    }));
-    if (!filter) return ok(list, '获取成功');
-    // An undone verification took no money: listed, but neither summed nor counted.
-    const live = rows.filter((r) => r.undone_at === null);
-    const cents = live.reduce((sum, r) => sum + Number(r.amount_cents), 0);
-    return ok({ list, total: yuan(cents), count: live.length }, '获取成功');
-  }
+  app.route({
+    ...endpoint('postDiscountVerifyFind'),
+    handler: async (req) => {
+      const filter = readRecordFilter(req.body);
+      const rows = await verifyRows(db.q, req.storeId, filter);
+      // An undone verification took no money: listed, but neither summed nor counted.
+      const live = rows.filter((r) => r.undone_at === null);
+      const cents = live.reduce((sum, r) => sum + Number(r.amount_cents), 0);
+      return ok({ list: recordsOf(rows), total: yuan(cents), count: live.length }, '获取成功');
+    },
+  });
 });
+
+function recordsOf(rows: Awaited<ReturnType<typeof verifyRows>>): VerifyRecord[] {
+  return rows.map((r) => ({
+    verify_id: Number(r.id),
+    order_id: Number(r.order_id),
+    order_no: r.order_no,
+    title: r.title,
+    order_amount: yuan(r.amount_cents),
+    verify_time: storeTime(Number(r.verified_at)).dateTime,
+    undo_time: r.undone_at === null ? null : storeTime(Number(r.undone_at)).dateTime,
+    verifier: r.verifier ?? OWNER_NAME,
+  }));
+}

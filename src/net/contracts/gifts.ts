@@ -105,11 +105,17 @@ export const verifyGiftBody = body({
   gift_id: bodyId('赠送记录'),
 });
 
-/**
- * One gift's write-offs by its number; with a filter (the records' fields) the number may be left out,
- * and the store's write-offs of every gift are searched.
- */
 export const giftAuditQuery = query({
+  order_no: z
+    .string({ error: (issue) => (issue.input === undefined ? '请填写赠送单号' : '赠送单号不正确') })
+    .regex(GIFT_ORDER_NO, { error: '赠送单号不正确' }),
+});
+
+/**
+ * Write-offs a filter picks (the records' fields): of one gift by its number, or with the number left
+ * out, of the store's every gift.
+ */
+export const giftFindBody = body({
   order_no: z
     .string({ error: '赠送单号不正确' })
     .regex(GIFT_ORDER_NO, { error: '赠送单号不正确' })
@@ -152,9 +158,6 @@ export const giftContracts = {
     request: verifyGiftBody,
     data: z.object({ remaining_count: z.number() }),
   }),
-  get_zsAudit: contract({
-    method: 'get',
-    request: giftAuditQuery,
-    data: z.union([z.array(giftWriteOff), giftWriteOffCount]),
-  }),
+  get_zsAudit: contract({ method: 'get', request: giftAuditQuery, data: z.array(giftWriteOff) }),
+  post_zsAuditFind: contract({ method: 'post', request: giftFindBody, data: giftWriteOffCount }),
 };

@@ -59,9 +59,12 @@ export const recordFilterFields = {
 };
 export type RecordFilter = { from?: string; to?: string; q?: string };
 
+/** A records filter as a request body: its digits may be a customer's phone, never put in an address. */
+export const recordFindBody = body(recordFilterFields);
+
 /**
  * A filtered records list: the records, and over those not undone their sum in yuan (`total`) and
- * their number (`count`). Without a filter the list alone is the answer, as it always was.
+ * their number (`count`). An empty filter picks the whole list.
  */
 export const verifyTakings = z.object({
   list: z.array(verifyRecord),
@@ -72,10 +75,7 @@ export type VerifyTakings = z.infer<typeof verifyTakings>;
 
 export const verificationContracts = {
   postDiscountVerify: contract({ method: 'post', request: verifyBody, data: verifyRecord }),
-  getDiscountVerifyList: contract({
-    method: 'get',
-    request: query(recordFilterFields),
-    data: z.union([z.array(verifyRecord), verifyTakings]),
-  }),
+  getDiscountVerifyList: contract({ method: 'get', request: query({}), data: z.array(verifyRecord) }),
+  postDiscountVerifyFind: contract({ method: 'post', request: recordFindBody, data: verifyTakings }),
   postDiscountVerifyUndo: contract({ method: 'post', request: undoBody, data: undoAnswer }),
 };

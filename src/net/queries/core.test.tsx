@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { Session } from '../../config/session';
 import { installFakeFetch, type SentRequest } from '../../testing/fakeFetch';
 import { onSessionEnded } from '../http';
-import { useChange, useLoad } from './core';
+import { reload, useChange, useFind, useLoad } from './core';
 import { listOf, record } from './read';
 
 // Answers held back until the test lets them through, in any order.
@@ -86,6 +86,68 @@ describe('a load', () => {
     await waitFor(() => expect(result.current.isError).toBe(true));
     expect(sent).toHaveLength(2);
     expect(result.current.data).toEqual([{ gift_id: 1 }]);
+  });
+});
+
+describe('a find', () => {
+  const takings = record<{ count: number }>({ count: 'number' });
+
+  it('posts its ask, never puts it in the address, and shows only the answer to the current one', async () => {
+    const { sent, answer } = heldAnswers();
+    const { result, rerender } = await renderHook(
+      ({ q }: { q: string }) => useFind('postDiscountVerifyFind', { q }, { read: takings }),
+      { initialProps: { q: '13600000001' } },
+    );
+    await rerender({ q: '13600000002' });
+    await waitFor(() => expect(sent).toHaveLength(2));
+    expect(sent.map((r) => [r.method, r.body])).toEqual([
+      ['POST', { q: '13600000001' }],
+      ['POST', { q: '13600000002' }],
+    ]);
+    expect(sent.every((r) => !r.url.includes('136'))).toBe(true);
+    await answer(1, ok({ count: 2 }));
+    await answer(0, ok({ count: 1 }));
+    expect(result.current.data).toEqual({ count: 2 });
+  });
+
+  it('gives up its request when the screen goes, so a late answer reaches nobody', async () => {
+    const signals: AbortSignal[] = [];
+    const { answer } = heldAnswers();
+    const real = global.fetch;
+    global.fetch = ((url: string, init: RequestInit) => {
+      signals.push(init.signal as AbortSignal);
+      return real(url, init);
+    }) as typeof fetch;
+    const { unmount } = await renderHook(() =>
+      useFind('postDiscountVerifyFind', { q: '1' }, { read: takings }),
+    );
+    await waitFor(() => expect(signals).toHaveLength(1));
+    await unmount();
+    await waitFor(() => expect(signals[0].aborted).toBe(true));
+    await answer(0, ok({ count: 1 }));
+  });
+
+  it.each([
+    ['a refusal', { code: 'E-002010', msg: '开始日期不能晚于结束日期' }],
+    ['an unreadable answer', ok({ count: 'x' })],
+  ])('fails on %s, keeping the last good answer', async (_case, later) => {
+    let n = 0;
+    installFakeFetch(() => (++n === 1 ? ok({ count: 1 }) : later));
+    const { result } = await renderHook(() => {
+      const { data, isError } = useFind('postDiscountVerifyFind', { q: '1' }, { read: takings });
+      return { data, isError };
+    });
+    await waitFor(() => expect(result.current.data).toEqual({ count: 1 }));
+    await act(() => reload('postDiscountVerifyFind'));
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(result.current.data).toEqual({ count: 1 });
+  });
+
+  it('sends nothing while not enabled', async () => {
+    const sent = installFakeFetch(() => ok({ count: 1 }));
+    await renderHook(() => useFind('postDiscountVerifyFind', {}, { read: takings, enabled: false }));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(sent).toHaveLength(0);
   });
 });
 

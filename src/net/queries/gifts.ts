@@ -3,7 +3,7 @@ import { useState } from 'react';
 import type { RequestOf } from '../contracts';
 import type { Gift, GiftStatus, GiftTemplate, GiftWriteOff, GiftWriteOffCount } from '../contracts/gifts';
 import type { RecordFilter } from '../contracts/verification';
-import { load, useChange, useLoad, type ChangeOptions } from './core';
+import { load, useChange, useFind, useLoad, type ChangeOptions } from './core';
 import { anything, listOf, record, type Reader } from './read';
 
 // Service gifts: the store's list with its toggles and search, one gift's write-offs, the templates and
@@ -101,8 +101,7 @@ const counted: Reader<GiftWriteOffCount> = (data) => {
  * whatever gift they hold); nothing goes out without a filter.
  */
 export function useFilteredWriteOffs(filter: RecordFilter | undefined) {
-  // Never under another load's key, even while idle: a reload would read that one with this reader.
-  return useLoad('get_zsAudit', filter ?? {}, { read: counted, enabled: filter !== undefined });
+  return useFind('post_zsAuditFind', filter ?? {}, { read: counted, enabled: filter !== undefined });
 }
 
 /**

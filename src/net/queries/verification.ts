@@ -1,5 +1,5 @@
 import type { RecordFilter, VerifyRecord, VerifyTakings } from '../contracts/verification';
-import { useChange, useLoad } from './core';
+import { useChange, useFind, useLoad } from './core';
 import { listOf, record, type Reader } from './read';
 
 // Coupons verified at the counter and their records.
@@ -31,13 +31,14 @@ const takings: Reader<VerifyTakings> = (data) => {
  * goes out without a filter. The records' reloads (a verification, an undo) reload it too.
  */
 export function useVerifyTakings(filter: RecordFilter | undefined) {
-  // Never under the whole list's key, even while idle: a reload would read the list with this reader.
-  return useLoad('getDiscountVerifyList', filter ?? {}, { read: takings, enabled: filter !== undefined });
+  return useFind('postDiscountVerifyFind', filter ?? {}, { read: takings, enabled: filter !== undefined });
 }
 
 /** Verifies one coupon; the records reload once the server has taken it. */
 export function useVerify() {
-  return useChange('postDiscountVerify', { reloads: () => ['getDiscountVerifyList'] });
+  return useChange('postDiscountVerify', {
+    reloads: () => ['getDiscountVerifyList', 'postDiscountVerifyFind'],
+  });
 }
 
 /**
@@ -46,6 +47,6 @@ export function useVerify() {
  */
 export function useUndoVerify() {
   return useChange('postDiscountVerifyUndo', {
-    reloads: () => ['getDiscountVerifyList', 'getDiscountOrderDetail'],
+    reloads: () => ['getDiscountVerifyList', 'postDiscountVerifyFind', 'getDiscountOrderDetail'],
   });
 }

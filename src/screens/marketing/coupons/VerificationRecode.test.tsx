@@ -101,13 +101,12 @@ describe('VerificationRecode filtered', () => {
   const takings = { list: [record(2, 20)], total: 123, count: 4 };
   const wait = () => act(() => new Promise((settled) => setTimeout(settled, 50)));
   const press = (id: string) => fireEvent.press(screen.getByTestId(id));
-  const query = (url: string) => Object.fromEntries(new URL(url).searchParams);
 
   /** Answers the whole list at once and each filtered load when the test says so. */
   async function open() {
     const waiting: ((body: unknown) => void)[] = [];
     const sent = installFakeFetch((req) =>
-      req.url.includes('?')
+      req.method === 'POST'
         ? new Promise((done) => waiting.push(done))
         : { code: '0000', msg: '', data: whole },
     );
@@ -129,7 +128,7 @@ describe('VerificationRecode filtered', () => {
   it('asks for today on the shops’ clock and shows its records and sum line; clearing brings the whole list back', async () => {
     const { sent, answer } = await open();
     await filterToday();
-    expect(query(sent[1].url)).toEqual(presetRange('今日', Date.now()));
+    expect(sent[1].body).toEqual(presetRange('今日', Date.now()));
     await answer({ code: '0000', msg: '', data: takings });
     expect(screen.getByTestId('VerificationRecode.filterSum')).toHaveTextContent('今日核销 ¥ 123.00, 4 笔');
     expect(screen.queryByTestId(`VerificationRecode.card.${record(1, 10).order_no}`)).toBeNull();
@@ -149,7 +148,9 @@ describe('VerificationRecode filtered', () => {
     await press('VerificationRecode.filter');
     await fireEvent.changeText(screen.getByTestId('RecordFilter.search'), '0001');
     await press('RecordFilter.apply');
-    expect(query(sent[1].url)).toEqual({ q: '0001' });
+    expect(sent[1]).toMatchObject({ method: 'POST', body: { q: '0001' } });
+    // The digits may be a customer's phone: never in the address.
+    expect(sent[1].url).not.toContain('0001');
     await press('VerificationRecode.clearFilter');
     await answer({ code: '0000', msg: '', data: takings });
     expect(screen.queryByTestId('VerificationRecode.filterSum')).toBeNull();

@@ -84,7 +84,7 @@ describe('WriteOffRecords filtered', () => {
 
   it("searches the store's write-offs by phone, counts them, and returns to the gift's history", async () => {
     const sent = installFakeFetch((req) =>
-      req.url.includes('q=')
+      req.method === 'POST'
         ? {
             code: '0000',
             msg: '',
@@ -103,7 +103,8 @@ describe('WriteOffRecords filtered', () => {
     await fireEvent.changeText(screen.getByTestId('WriteOffRecords.sheet.search'), '13600000002');
     await fireEvent.press(screen.getByTestId('WriteOffRecords.sheet.apply'));
     await settle();
-    expect(Object.fromEntries(new URL(sent[1].url).searchParams)).toEqual({ q: '13600000002' });
+    expect(sent[1]).toMatchObject({ method: 'POST', body: { q: '13600000002' } });
+    expect(sent[1].url).not.toContain('13600000002');
     expect(screen.getByTestId('WriteOffRecords.filterSum')).toHaveTextContent('「13600000002」核销 2 次');
     expect(screen.getAllByText('用户：13600000002')).toHaveLength(2);
 
