@@ -7,7 +7,7 @@ import { storeTime } from '../storeTime';
 import { STARTUP_LOCK, type Db } from './database';
 import type { Q } from './schema';
 import { drawPng } from './png';
-import { CATALOGUE } from './seedResale';
+import { CATALOGUE, fillOnce } from './seedResale';
 
 // The specifications the demand form offers, a third store with listings of its own, and purchase
 // demands of all three stores across the catalogue, with the parts the stores took in each other's
@@ -478,15 +478,7 @@ export async function seedDemands(
   opts: { demo: DemoMerchant; bucketDir: string },
   clock: () => number,
 ): Promise<void> {
-  const specified = async (q: Q) =>
-    (await q.selectFrom('accessory_specifications').select('id').limit(1).executeTakeFirst()) !== undefined;
-  if (!(await specified(db.q)))
-    await db.transaction(
-      async (trx) => {
-        if (!(await specified(trx))) await seedSpecifications(trx);
-      },
-      [STARTUP_LOCK],
-    );
+  await fillOnce(db, 'accessory_specifications', seedSpecifications);
 
   if (!opts.demo.neighbour) return;
   const demo = await companyOf(db.q, opts.demo.phone);

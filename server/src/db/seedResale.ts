@@ -532,20 +532,32 @@ async function seedStoreResale(
   }
 }
 
+/**
+ * Fills a fixed table once: asked again under the start-up lock, so instances starting together fill it
+ * one time between them.
+ */
+export async function fillOnce(
+  db: Db,
+  table: 'accessory_types' | 'accessory_specifications',
+  fill: (trx: Q) => Promise<void>,
+): Promise<void> {
+  const filled = async (q: Q) =>
+    (await q.selectFrom(table).select('id').limit(1).executeTakeFirst()) !== undefined;
+  if (await filled(db.q)) return;
+  await db.transaction(
+    async (trx) => {
+      if (!(await filled(trx))) await fill(trx);
+    },
+    [STARTUP_LOCK],
+  );
+}
+
 export async function seedResale(
   db: Db,
   opts: { demoPhone: string; neighbourPhone?: string; bucketDir: string },
   clock: () => number,
 ): Promise<void> {
-  const catalogued = async (q: Q) =>
-    (await q.selectFrom('accessory_types').select('id').limit(1).executeTakeFirst()) !== undefined;
-  if (!(await catalogued(db.q)))
-    await db.transaction(
-      async (trx) => {
-        if (!(await catalogued(trx))) await seedCatalogue(trx);
-      },
-      [STARTUP_LOCK],
-    );
+  await fillOnce(db, 'accessory_types', seedCatalogue);
   await writeLogos(db, opts.bucketDir);
 
   const demo = await companyOf(db.q, opts.demoPhone);
