@@ -1,8 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
-import { Provider } from 'react-redux';
-import { PersistGate } from 'redux-persist/integration/react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToastHost } from '../components/Toast';
@@ -21,6 +19,7 @@ import { preloadCompanyInfo } from '../net/queries/company';
 import { installSessionEnd } from './sessionEnd';
 import { installBackHandler, loadSession, requestPosition } from './startup';
 import { getAppStore } from './store';
+import { RestoreGate, StoreProvider } from './StoreProvider';
 
 const isWeb = Platform.OS === 'web';
 const linking = isWeb ? buildLinking(mainRoutes) : undefined;
@@ -54,8 +53,8 @@ export default function RootContainer() {
   }, [store]);
 
   return (
-    <Provider store={store}>
-      <PersistGate persistor={persistor}>
+    <StoreProvider store={store}>
+      <RestoreGate persistor={persistor}>
         <SafeAreaProvider>
           <PhoneColumn>
             <OfflineBar />
@@ -85,7 +84,7 @@ export default function RootContainer() {
             <AlertHost />
           </PhoneColumn>
         </SafeAreaProvider>
-      </PersistGate>
-    </Provider>
+      </RestoreGate>
+    </StoreProvider>
   );
 }

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { StoreProvider } from './StoreProvider';
 
 import { Catch, settle } from '../testing/boundary';
 import { installFakeFetch } from '../testing/fakeFetch';
@@ -65,11 +65,11 @@ async function openApp() {
   const errors: unknown[] = [];
   await render(
     <Catch onError={(e) => errors.push(e)}>
-      <Provider store={store}>
+      <StoreProvider store={store}>
         <NavigationContainer ref={navigationRef}>
           <TopLevelSwitch />
         </NavigationContainer>
-      </Provider>
+      </StoreProvider>
     </Catch>,
   );
   return errors;

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { StoreProvider } from './StoreProvider';
 
 import { Catch, settle } from '../testing/boundary';
 import { installFakeFetch } from '../testing/fakeFetch';
@@ -51,11 +51,11 @@ describe('every route opened by its address alone', () => {
     const { store } = createAppStore();
     await render(
       <Catch onError={(e) => errors.push(e)}>
-        <Provider store={store}>
+        <StoreProvider store={store}>
           <NavigationContainer ref={navigationRef}>
             <TopLevelSwitch />
           </NavigationContainer>
-        </Provider>
+        </StoreProvider>
       </Catch>,
     );
     const wentBack = jest.spyOn(navigator, 'goBack');

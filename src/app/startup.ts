@@ -1,5 +1,4 @@
 import { BackHandler } from 'react-native';
-import type { Dispatch } from '@reduxjs/toolkit';
 
 import { credentialStore } from '../device/secureStore';
 import { locationService } from '../device/location';
@@ -8,6 +7,7 @@ import { getItem } from '../net/storage';
 import { settings } from '../config/settings';
 import { Session } from '../config/session';
 import { focusedRouteName, navigationRef } from './navigator';
+import type { Dispatch } from './stateStore';
 import type { RootState } from './store';
 
 /** Fills the Session from the device: token, then phone, the password, the role, one after another. */

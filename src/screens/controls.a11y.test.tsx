@@ -51,7 +51,7 @@ import { TemplateDialog } from './marketing/promotions/components/TemplateDialog
 import ChoseAddress from './merchant/profile/ChoseAddress';
 import Profile from './merchant/profile/Profile';
 import ProfileInfoSetting from './merchant/profile/ProfileInfoSetting';
-import { Provider } from 'react-redux';
+import { StoreProvider } from '../app/StoreProvider';
 import { createAppStore } from '../app/store';
 import DetailTransaction from './orders/DetailTransaction';
 import ExpensePayment from './advertising/ExpensePayment';
@@ -290,9 +290,9 @@ describe('every control has a role, a name and a 44 × 44 touch area', () => {
     [
       'ChoseAddress',
       () => (
-        <Provider store={createAppStore().store}>
+        <StoreProvider store={createAppStore().store}>
           <ChoseAddress />
-        </Provider>
+        </StoreProvider>
       ),
     ],
   ])('on %s', async (_, Screen) => {

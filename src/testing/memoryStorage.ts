@@ -1,16 +1,15 @@
-import type { Storage } from 'redux-persist';
+import type { SnapshotStorage } from '../app/persistence';
 
-/** A redux-persist storage over a Map, so a test can look at exactly what was written. */
-export function memoryStorage(initial: Record<string, string> = {}): Storage & { data: Map<string, string> } {
+/** A snapshot storage over a Map, so a test can look at exactly what was written. */
+export function memoryStorage(
+  initial: Record<string, string> = {},
+): SnapshotStorage & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial));
   return {
     data,
     getItem: async (key: string) => data.get(key) ?? null,
     setItem: async (key: string, value: string) => {
       data.set(key, value);
-    },
-    removeItem: async (key: string) => {
-      data.delete(key);
     },
   };
 }

@@ -1,7 +1,5 @@
-import { createAction, createSlice, current, type PayloadAction } from '@reduxjs/toolkit';
-
 import { log } from '../../net/log';
-import { mergeSave } from './model';
+import { createAction, createModel, mergeSave } from './model';
 
 export interface Coords {
   latitude: number;
@@ -14,15 +12,11 @@ export interface AddressState {
 
 export const DEFAULT_COORDS: Coords = { latitude: 31.052893608940973, longitude: 121.2418679470486 };
 
-export const address = createSlice({
-  name: 'address',
-  initialState: { coords: DEFAULT_COORDS } as AddressState,
-  reducers: {
-    save(state, act: PayloadAction<Partial<AddressState> | undefined>) {
-      log('state', current(state));
-      log('payload', act.payload);
-      return mergeSave(current(state), act.payload);
-    },
+export const address = createModel('address', { coords: DEFAULT_COORDS } as AddressState, {
+  save(state: AddressState, payload: Partial<AddressState> | undefined) {
+    log('state', state);
+    log('payload', payload);
+    return mergeSave(state, payload);
   },
 });
 

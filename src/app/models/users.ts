@@ -1,6 +1,4 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
-
-import { mergeSave } from './model';
+import { createModel, mergeSave } from './model';
 
 export interface UsersState {
   userName: string;
@@ -18,10 +16,6 @@ const initialState: UsersState = {
   companyID: '',
 };
 
-export const users = createSlice({
-  name: 'users',
-  initialState,
-  reducers: {
-    save: (state, act: PayloadAction<Partial<UsersState> | undefined>) => mergeSave(state, act.payload),
-  },
+export const users = createModel('users', initialState, {
+  save: (state: UsersState, payload: Partial<UsersState> | undefined) => mergeSave(state, payload),
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { StoreProvider } from '../../../app/StoreProvider';
 
 import { holdCallback } from '../../../app/callbacks';
 import { address, DEFAULT_COORDS } from '../../../app/models/address';
@@ -67,7 +67,9 @@ describe('ChoseAddress', () => {
     store.dispatch(address.actions.save({ coords: { latitude: 31.0529, longitude: 121.2419 } }));
     const params = onPick ? { callBack: holdCallback(onPick).ref } : undefined;
     const view = await render(
-      <Provider store={store}>{onRoute('ChoseAddress', params as never, <ChoseAddress />)}</Provider>,
+      <StoreProvider store={store}>
+        {onRoute('ChoseAddress', params as never, <ChoseAddress />)}
+      </StoreProvider>,
     );
     await act(async () => {});
     return view;

@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 import { useRoute } from '@react-navigation/native';
 
 import { runCallback } from '../../../app/callbacks';
 import type { Coords } from '../../../app/models/address';
 import { goBack } from '../../../app/navigator';
 import type { Place, RouteOf } from '../../../app/routes';
-import type { RootState } from '../../../app/store';
+import { useAppSelector } from '../../../app/StoreProvider';
 import { isFirstLoad, LoadingState } from '../../../components/LoadingState';
 import { MapView } from '../../../device/mapView';
 import { usePlacesAround } from '../../../net/queries/merchant';
@@ -19,7 +18,7 @@ const NONE: Place[] = [];
 /** The location picker: a tap on the map moves the marker there and lists the places around it. */
 export default function ChoseAddress() {
   const { params } = useRoute<RouteOf<'ChoseAddress'>>();
-  const start = useSelector((state: RootState) => state.address.coords);
+  const start = useAppSelector((state) => state.address.coords);
   const [point, setPoint] = useState<Coords>(start);
   // Asked for the starting point on opening, then for each tapped one.
   const around = usePlacesAround(point);
