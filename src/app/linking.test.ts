@@ -1,6 +1,6 @@
-import { getPathFromState } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
-import { buildLinking } from './linking';
+import { buildLinking, plainState } from './linking';
 import { mainRoutes } from './routes';
 import { Session } from '../config/session';
 
@@ -91,4 +91,31 @@ describe('web paths', () => {
     Object.assign(Session, { token: 't', phone: '13912345678' });
     expect(lastParams('/recovery-ask?item=zz9&title=x')).toEqual({ item: undefined, title: 'x' });
   });
+});
+
+describe('the common addresses', () => {
+  it.each([
+    '/login',
+    '/login/sms',
+    '/signup',
+    '/signup/done',
+    '/agreement',
+    '/password/forgot',
+    '/home',
+    '/platform',
+    '/business',
+    '/profile',
+    'home',
+    '/home/',
+    '/signup/',
+  ])('open %s in the state the full look-up gives', (path) => {
+    expect(plainState(path)).toEqual(getStateFromPath(path, options));
+  });
+
+  it.each(['/login?x=1', '/transaction', '/signup/password', '/', '//home'])(
+    'leave %s to the full look-up',
+    (path) => {
+      expect(plainState(path)).toBeUndefined();
+    },
+  );
 });

@@ -72,6 +72,44 @@ const flowStarts: Partial<Record<keyof typeof login, keyof typeof login>> = {
   SetPassword: 'ForgetPassword',
 };
 
+const tabs = { main: 'home', platform: 'platform', business: 'business', profile: 'profile' };
+
+type Opened = NonNullable<ReturnType<typeof defaultGetStateFromPath>>;
+
+/**
+ * The states of the addresses a page is most often opened at (the sign-in steps, the four tabs), built as
+ * the full look-up builds them: that look-up first compiles a pattern for each of the hundred routes, which
+ * a phone pays for before the first screen draws. Only a bare address matches; one with a query string
+ * takes the full look-up.
+ */
+function plainAddresses(): Map<string, (path: string) => Opened> {
+  const opened = new Map<string, (path: string) => Opened>();
+  for (const [name, address] of Object.entries(login)) {
+    if (typeof address !== 'string') continue;
+    opened.set(address, (path) => {
+      const routes = name === 'NamePwd' ? [{ name, path }] : [{ name: 'NamePwd' }, { name, path }];
+      const state = routes.length > 1 ? { index: 1, routes } : { routes };
+      return { routes: [{ name: 'LoginNavigator', state }] } as Opened;
+    });
+  }
+  for (const [name, address] of Object.entries(tabs)) {
+    opened.set(address, (path) => {
+      const tab = { name: 'TabNavigator', state: { routes: [{ name, path }] } };
+      return { routes: [{ name: 'AppNavigator', state: { routes: [tab] } }] } as Opened;
+    });
+  }
+  return opened;
+}
+
+const plain = plainAddresses();
+
+/** The state of a bare address among the common ones; the leaf keeps the path, as the look-up leaves it. */
+export function plainState(path: string): Opened | undefined {
+  const bare = /^\/?([a-z/-]+?)\/*$/.exec(path);
+  const open = bare ? plain.get(bare[1]) : undefined;
+  return open?.(path.replace(/\/+$/, ''));
+}
+
 function mainScreens(names: readonly string[]) {
   return Object.fromEntries(names.map((n) => [n, { path: kebab(n), stringify: byRef, parse: fromRef }]));
 }
@@ -86,9 +124,7 @@ export function buildLinking(mainRouteNames: readonly string[]): LinkingOptions<
         AppNavigator: {
           initialRouteName: 'TabNavigator',
           screens: {
-            TabNavigator: {
-              screens: { main: 'home', platform: 'platform', business: 'business', profile: 'profile' },
-            },
+            TabNavigator: { screens: tabs },
             ...mainScreens(mainRouteNames),
             DevGallery: 'dev-gallery',
           },
@@ -96,7 +132,7 @@ export function buildLinking(mainRouteNames: readonly string[]): LinkingOptions<
       },
     },
     getStateFromPath(path, options) {
-      const state = defaultGetStateFromPath(path, options);
+      const state = plainState(path) ?? defaultGetStateFromPath(path, options);
       const top = state?.routes[0];
       if (top?.name === 'AppNavigator' && !isSignedIn(Session)) {
         return { routes: [{ name: 'LoginNavigator', state: { routes: [{ name: 'NamePwd' }] } }] };
