@@ -10,6 +10,9 @@ import { queryClient } from '../../../net/queries/client';
 import { preloadCompanyInfo } from '../../../net/queries/company';
 import { removeItem, saveItem } from '../../../net/storage';
 
+/** How long opening the home tab waits for the store's name asked for on the token's arrival. */
+export const NAME_WAIT_MS = 300;
+
 /** The `postAccountLogin` body, as its contract has it: `type` 0 signs in with a password, 1 with a code. */
 export type LoginBody = RequestOf<'postAccountLogin'>;
 
@@ -34,7 +37,7 @@ export function useSignIn() {
       // while the token is being kept, so the greeting need not wait for it.
       queryClient.clear();
       Session.token = token;
-      void preloadCompanyInfo();
+      const named = preloadCompanyInfo();
       Toast.info(res.msg);
       await saveItem('token', token);
       await saveItem('phone', body.phone_number);
@@ -46,6 +49,8 @@ export function useSignIn() {
       Session.phone = body.phone_number;
       Session.role = staff ? 'staff' : undefined;
       if (password !== undefined) Session.password = password;
+      // The home tab opens with the store's name when it comes at once; a slow answer is not waited for.
+      await Promise.race([named, new Promise((done) => setTimeout(done, NAME_WAIT_MS))]);
       navigate('TabNavigator');
     } catch (e) {
       showAlert(failureText(e) || '登录失败！');
