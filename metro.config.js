@@ -8,11 +8,12 @@ const { getDefaultConfig } = require('expo/metro-config');
 // runs. So the common chunk leaves index.html: it arrives together with the first chunk that is loaded
 // (each chunk's modules may need it), while the sign-in form is already on screen.
 //
-// A merchant who holds a session reloads straight into the tabs, which need the common chunk and the tabs'
-// chunk: waiting for the entry to run before asking for them costs a round trip on a slow line. The runtime
-// chunk, small and run first, asks for both at once when the page holds a session, so they download beside
-// the entry. A page without a session asks instead for the picture the sign-in form opens with, which it
-// would otherwise find only once the entry has run. An inline script in index.html would do the same, but
+// A chunk whose modules use nothing of the common chunk (the tabs' chunk: src/app/tabsPieces.ts keeps its
+// few shared controls in the entry) loads without it. A merchant who holds a session reloads straight into
+// the tabs: waiting for the entry to run before asking for their chunk costs a round trip on a slow line. The
+// runtime chunk, small and run first, asks for it at once when the page holds a session, so it downloads
+// beside the entry. A page without a session asks instead for the picture the sign-in form opens with, which
+// it would otherwise find only once the entry has run. An inline script in index.html would do the same, but
 // the app page's content policy runs no inline script.
 
 const config = getDefaultConfig(__dirname);
@@ -26,17 +27,20 @@ const SESSION_KEYS = ['token', 'phone'];
 const SIGN_IN_PICTURE = /uri:"(\/assets\/assets\/icon\/app_icon\.[0-9a-f]{32}\.png)"/;
 
 /**
- * The code appended to the entry chunk: every chunk load also loads the common chunk, once. A failed load
- * of it is asked for again with the next chunk.
+ * The code appended to the entry chunk: loading a chunk that uses modules of the common chunk also loads the
+ * common chunk, once; the chunks of `alone` (paths) use none and load by themselves. A failed load of the
+ * common chunk is asked for again with the next chunk that needs it.
  */
-function loadCommonWith(commonPath) {
+function loadCommonWith(commonPath, alone) {
   return [
     ';(function (g) {',
     "  var name = (g.__METRO_GLOBAL_PREFIX__ || '') + '__loadBundleAsync';",
     '  var load = g[name];',
     "  if (typeof load !== 'function') return;",
+    `  var alone = ${JSON.stringify(alone)};`,
     '  var common = null;',
     '  g[name] = function (path) {',
+    '    if (alone.indexOf(path) >= 0) return load(path);',
     '    if (!common) {',
     `      common = load(${JSON.stringify(commonPath)});`,
     '      common.catch(function () { common = null; });',
@@ -48,8 +52,48 @@ function loadCommonWith(commonPath) {
 }
 
 /**
+ * The module ids a chunk defines and those its modules require, read from the bundler's module definitions
+ * (`__d(factory, id, [dependency ids], …)`), or null when a definition cannot be read: such a chunk is taken
+ * to need everything.
+ */
+function modulesOf(source) {
+  const defined = new Set();
+  const required = new Set();
+  for (const part of source.split('__d(function').slice(1)) {
+    // The trailer: `},id,[ids])` or, for a module with `import()`s, `},id,{"0":id,…,"paths":{…}})`.
+    const trailers = [...part.matchAll(/\},(\d+),(?=[[{])/g)];
+    const last = trailers[trailers.length - 1];
+    if (!last) return null;
+    let deps;
+    try {
+      const rest = part.slice(last.index + last[0].length);
+      deps = JSON.parse(rest.slice(0, rest.indexOf(')')));
+    } catch {
+      return null;
+    }
+    defined.add(Number(last[1]));
+    const ids = Array.isArray(deps)
+      ? deps
+      : Object.keys(deps)
+          .filter((k) => /^\d+$/.test(k))
+          .map((k) => deps[k]);
+    for (const id of ids) required.add(Number(id));
+  }
+  return { defined, required };
+}
+
+/** Whether the async chunk `chunk` uses a module of the common chunk (when in doubt, it does). */
+function needsCommon(chunk, commonIds) {
+  const own = modulesOf(chunk.source);
+  if (!own || !commonIds) return true;
+  for (const id of own.required) if (!own.defined.has(id) && commonIds.has(id)) return true;
+  return false;
+}
+
+/**
  * The code appended to the runtime chunk: with a session held, preloads the scripts `paths` beside the
- * entry; without one, the sign-in form's `picture` (when the build has it).
+ * entry; without one, the sign-in form's `picture` (when the build has it), which the page's loading view
+ * shows meanwhile.
  */
 function preloadFor(paths, picture) {
   return [
@@ -71,6 +115,15 @@ function preloadFor(paths, picture) {
     '      link.href = href;',
     '      document.head.appendChild(link);',
     '    });',
+    // The page's own loading view shows the same picture, where the form will have it, until the app draws.
+    "    var boot = !held && hrefs.length && document.getElementById && document.getElementById('boot');",
+    '    if (boot) {',
+    "      var icon = document.createElement('img');",
+    '      icon.src = hrefs[0];',
+    "      icon.alt = '';",
+    "      icon.className = 'icon';",
+    '      boot.insertBefore(icon, boot.firstChild);',
+    '    }',
     '  } catch (e) {}',
     '})(globalThis);',
   ].join('\n');
@@ -119,6 +172,10 @@ function withLazyCommonChunk(serializer) {
     const common = artifacts?.find((a) => a.type === 'js' && COMMON.test(a.filename));
     if (!common) return output;
     common.metadata.isAsync = true;
+    const commonIds = modulesOf(common.source)?.defined;
+    const alone = artifacts
+      .filter((a) => a.type === 'js' && a.metadata.isAsync && a !== common && !needsCommon(a, commonIds))
+      .map((a) => `/${a.filename}`);
     for (const chunk of artifacts) {
       if (
         chunk.type !== 'js' ||
@@ -128,7 +185,7 @@ function withLazyCommonChunk(serializer) {
         continue;
       }
       chunk.metadata.requires = chunk.metadata.requires.filter((f) => f !== common.filename);
-      chunk.source = appendBeforeComments(chunk.source, loadCommonWith(`/${common.filename}`));
+      chunk.source = appendBeforeComments(chunk.source, loadCommonWith(`/${common.filename}`, alone));
       renameForContent(artifacts, chunk);
     }
     const runtime = artifacts.find((a) => a.type === 'js' && !a.metadata.isAsync && RUNTIME.test(a.filename));
@@ -138,7 +195,10 @@ function withLazyCommonChunk(serializer) {
       const lazy = new Set(
         artifacts.filter((a) => a.type === 'js' && a.metadata.isAsync).map((a) => a.filename),
       );
-      const needs = [common.filename, ...(tabs.metadata.requires ?? [])].filter((f) => lazy.has(f));
+      const tabsAlone = alone.includes(`/${tabs.filename}`);
+      const needs = [common.filename, ...(tabs.metadata.requires ?? [])].filter(
+        (f) => lazy.has(f) && !(tabsAlone && f === common.filename),
+      );
       const paths = [...new Set([...needs, tabs.filename])];
       const entry = artifacts.find((a) => a.type === 'js' && !a.metadata.isAsync && a !== runtime);
       const picture = entry?.source.match(SIGN_IN_PICTURE)?.[1];

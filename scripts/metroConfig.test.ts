@@ -13,7 +13,14 @@ const DIR = '_expo/static/js/web';
 const hash = (c: string) => c.repeat(32);
 const PICTURE = `/assets/assets/icon/app_icon.${hash('e')}.png`;
 
-function exportOf(): { artifacts: Artifact[] } {
+// Module definitions as the bundler writes them: the common chunk defines 7; the tabs use it or not.
+const COMMON_CODE = '__d(function(g,r){r(d[0])},7,[1]);';
+// The tabs' entry module has `import()`s, so its dependencies come as a map with the chunks' paths.
+const tabsCode = (usesCommon: boolean) =>
+  `__d(function(g,r){},20,{"0":1,"1":${usesCommon ? 7 : 21},"paths":{"30":"/${DIR}/Profile-${hash('f')}.js"}});` +
+  '__d(function(){},21,[]);';
+
+function exportOf(tabsUseCommon: boolean): { artifacts: Artifact[] } {
   const js = (name: string, extra: Partial<Artifact> & { metadata: Artifact['metadata'] }): Artifact => ({
     filename: `${DIR}/${name}`,
     type: 'js',
@@ -31,9 +38,10 @@ function exportOf(): { artifacts: Artifact[] } {
         },
       }),
       { filename: `${DIR}/index-${hash('b')}.js.map`, type: 'map', source: '{}', metadata: {} },
-      js(`__common-${hash('c')}.js`, { metadata: { isAsync: false, requires: [] } }),
+      js(`__common-${hash('c')}.js`, { source: COMMON_CODE, metadata: { isAsync: false, requires: [] } }),
       js(`TabNavigator-${hash('d')}.js`, {
         originFilename: 'src/app/TabNavigator.tsx',
+        source: tabsCode(tabsUseCommon),
         metadata: {
           isAsync: true,
           requires: [`${DIR}/__expo-metro-runtime-${hash('a')}.js`, `${DIR}/__common-${hash('c')}.js`],
@@ -43,12 +51,12 @@ function exportOf(): { artifacts: Artifact[] } {
   };
 }
 
-async function serialize(): Promise<Artifact[]> {
+async function serialize(tabsUseCommon = true): Promise<Artifact[]> {
   jest.resetModules();
   jest.doMock('expo/metro-config', () => ({
     getDefaultConfig: () => ({
       resolver: {},
-      serializer: { customSerializer: async () => JSON.stringify(exportOf()) },
+      serializer: { customSerializer: async () => JSON.stringify(exportOf(tabsUseCommon)) },
     }),
   }));
   const config = (await import('../metro.config')) as unknown as {
@@ -65,14 +73,18 @@ function preloadsOn(
   runtime: Artifact,
   stored: Record<string, string>,
   pathname = '/login',
-): { rel: string; as: string; href: string }[] {
-  const head: { rel: string; as: string; href: string }[] = [];
+): { rel: string; as: string; href: string }[] & { shown?: string[] } {
+  const head: { rel: string; as: string; href: string }[] & { shown?: string[] } = [];
+  const shown: string[] = [];
+  head.shown = shown;
   const page = {
     localStorage: { getItem: (k: string) => stored[k] ?? null },
     location: { pathname },
     document: {
       createElement: () => ({}),
       head: { appendChild: (l: (typeof head)[number]) => head.push(l) },
+      getElementById: (id: string) =>
+        id === 'boot' ? { insertBefore: (el: { src: string }) => shown.push(el.src) } : null,
     },
     Date,
     JSON,
@@ -126,10 +138,51 @@ describe('the web export’s chunk list', () => {
       const links = preloadsOn(find(artifacts, '__expo-metro-runtime-'), stored);
       expect(links.map((l) => l.href)).toEqual(hrefs(artifacts));
       expect(links.every((l) => l.rel === 'preload' && l.as === as)).toBe(true);
+      // The loading view shows the form's picture while the form's scripts arrive, and nothing else.
+      expect(links.shown).toEqual(as === 'image' ? [PICTURE] : []);
     },
   );
 
   it('leaves the picture to the splash, which shows before the sign-in form', async () => {
-    expect(preloadsOn(find(await serialize(), '__expo-metro-runtime-'), {}, '/')).toEqual([]);
+    const links = preloadsOn(find(await serialize(), '__expo-metro-runtime-'), {}, '/');
+    expect([...links, ...(links.shown ?? [])]).toEqual([]);
+  });
+
+  /** The chunk loader the entry chunk installs, over a fake one that records what it was asked for. */
+  function loaderOf(index: Artifact) {
+    const asked: string[] = [];
+    const page: Record<string, unknown> = {
+      __loadBundleAsync: (path: string) => {
+        asked.push(path);
+        return Promise.resolve();
+      },
+    };
+    const code = index.source.slice(index.source.indexOf(';(function'));
+    runInNewContext(code.replace(/^\/\/#.*$/gm, ''), { globalThis: page });
+    return { load: page.__loadBundleAsync as (path: string) => Promise<void>, asked };
+  }
+
+  it.each([
+    [true, ['__common-', 'TabNavigator-']],
+    [false, ['TabNavigator-']],
+  ])(
+    'loads the common chunk with the tabs’ chunk only when the tabs use a module of it (%s), and preloads alike',
+    async (usesCommon, expected) => {
+      const artifacts = await serialize(usesCommon);
+      const paths = expected.map((prefix) => `/${find(artifacts, prefix).filename}`);
+      const { load, asked } = loaderOf(find(artifacts, 'index-'));
+      await load(`/${find(artifacts, 'TabNavigator-').filename}`);
+      expect([...asked].sort()).toEqual([...paths].sort());
+      const session = { token: record('t'), phone: record('139') };
+      expect(preloadsOn(find(artifacts, '__expo-metro-runtime-'), session).map((l) => l.href)).toEqual(paths);
+    },
+  );
+
+  it('takes a chunk whose definitions it cannot read to need the common chunk', async () => {
+    jest.resetModules();
+    const artifacts = await serialize(true);
+    const { load, asked } = loaderOf(find(artifacts, 'index-'));
+    await load('/elsewhere.js');
+    expect(asked).toContain(`/${find(artifacts, '__common-').filename}`);
   });
 });

@@ -24,6 +24,7 @@ import { colors } from '../theme';
 import { goBack } from './navigator';
 import { lazyScreen, type ScreenLoader, type ScreenRegistry, type StackRouteName } from './screenRegistry';
 import { settings } from '../config/settings';
+import './tabsPieces';
 import {
   loginRoutes,
   mainRoutes,
