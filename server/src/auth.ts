@@ -1,9 +1,10 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
+import type { QueryCreator } from 'kysely';
 
 import type { EndpointKey, GroupName } from '../../src/net/catalogue';
 import { compileOnce, type Db, type Param } from './db/database';
-import type { Q } from './db/schema';
+import type { Q, Tables } from './db/schema';
 import { ApiError, CODES, notSignedIn } from './envelope';
 import { mayUse, type Role } from './roles';
 
@@ -67,7 +68,7 @@ export const SESSION_TTL_MS = 30 * 24 * 3_600_000;
 const REFRESH_EVERY_MS = 3_600_000;
 
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 /** The `token` header when it has the form of one, else null. */
@@ -75,6 +76,44 @@ export function tokenOf(req: FastifyRequest): string | null {
   const token = req.headers.token;
   if (typeof token !== 'string' || token === '' || token.length > MAX_TOKEN_LENGTH) return null;
   return token;
+}
+
+/** What a session look-up names: the token's hash, and the time it must still be valid at. */
+export type SessionKeys = { hash: string; now: number };
+
+/**
+ * The session of a token's hash, its merchant and that merchant's store, with the phone the greeting
+ * shows: one row while it is valid, else none. A route that reads the session in its own statement
+ * (see `deferred`) builds on this.
+ */
+export function sessionLookup<P extends SessionKeys>(q: QueryCreator<Tables>, param: Param<P>) {
+  return q
+    .selectFrom('sessions as s')
+    .innerJoin('merchants as m', 'm.id', 's.merchant_id')
+    .innerJoin('companies as c', 'c.id', 'm.company_id')
+    .leftJoin('staff_members as st', 'st.id', 's.staff_id')
+    .select([
+      's.merchant_id',
+      's.staff_id',
+      's.expires_at',
+      'm.phone',
+      'c.id as store_id',
+      'c.name as store_name',
+      'st.name as staff_name',
+    ])
+    .where('s.token_hash', '=', param('hash'))
+    .where('s.expires_at', '>', param('now'));
+}
+
+/** One row of `sessionLookup`, as either engine gives it. */
+export interface SessionRow {
+  merchant_id: number;
+  staff_id: number | null;
+  expires_at: number;
+  phone: string;
+  store_id: number;
+  store_name: string;
+  staff_name: string | null;
 }
 
 export interface Auth {
@@ -94,6 +133,22 @@ export interface Auth {
   signedIn(key: EndpointKey): preValidationAsyncHookHandler;
   /** The same for a route that also serves visitors: without a valid token everything stays 0. */
   optional(key: EndpointKey): preValidationAsyncHookHandler;
+  /**
+   * Hook for a signed-in route that reads the session itself, in the statement that does its work (one
+   * round trip instead of two): refuses here only a request without a token of the form of one. The
+   * route, declared with `attachValidation`, then calls `adopt` with the row it read, or `signIn` before
+   * answering an input that failed validation, so a visitor still learns nothing of the input rules.
+   */
+  deferred: preValidationAsyncHookHandler;
+  /** The look-up keys of a request that passed `deferred`: its token's hash and the time `now`. */
+  keysOf(req: FastifyRequest, now: number): SessionKeys;
+  /**
+   * Takes the session row the route read with `sessionLookup` and those keys: refuses as not signed in
+   * without one, or as forbidden for the role; else sets the merchant and store as `signedIn` does.
+   */
+  adopt(req: FastifyRequest, key: EndpointKey, row: SessionRow | undefined, keys: SessionKeys): Promise<void>;
+  /** What the `signedIn` hook does, for a route that deferred it. */
+  signIn(req: FastifyRequest, key: EndpointKey): Promise<void>;
   /**
    * Hook outside the catalogue (the bucket): the owner's merchant and store when a valid token is sent,
    * else 0. A staff member is served as a visitor: nothing there is theirs.
@@ -118,33 +173,11 @@ export function installAuth(app: FastifyInstance, db: Db, clock: () => number): 
   app.decorateRequest('staffId', 0);
   app.decorateRequest('actorName', '');
 
-  // Every signed-in request runs this: built and compiled once, with the phone the greeting shows.
-  const sessionRow = compileOnce(db.q, (q, param: Param<{ hash: string; now: number }>) =>
-    q
-      .selectFrom('sessions as s')
-      .innerJoin('merchants as m', 'm.id', 's.merchant_id')
-      .innerJoin('companies as c', 'c.id', 'm.company_id')
-      .leftJoin('staff_members as st', 'st.id', 's.staff_id')
-      .select([
-        's.merchant_id',
-        's.staff_id',
-        's.expires_at',
-        'm.phone',
-        'c.id as store_id',
-        'c.name as store_name',
-        'st.name as staff_name',
-      ])
-      .where('s.token_hash', '=', param('hash'))
-      .where('s.expires_at', '>', param('now')),
-  );
+  // Every signed-in request runs this: built and compiled once.
+  const sessionRow = compileOnce(db.q, sessionLookup);
 
-  async function sessionOf(req: FastifyRequest): Promise<Session | null> {
-    const token = tokenOf(req);
-    if (token === null) return null;
-    const now = clock();
-    const hash = hashToken(token);
-    const [row] = await sessionRow({ hash, now });
-    if (!row) return null;
+  /** The session of a row read at `now`, its end pushed forward when that is due. */
+  async function sessionFrom(row: SessionRow, hash: string, now: number): Promise<Session> {
     if (row.expires_at - now < SESSION_TTL_MS - REFRESH_EVERY_MS) {
       await db.q
         .updateTable('sessions')
@@ -164,8 +197,24 @@ export function installAuth(app: FastifyInstance, db: Db, clock: () => number): 
     };
   }
 
+  async function sessionOf(req: FastifyRequest): Promise<Session | null> {
+    const token = tokenOf(req);
+    if (token === null) return null;
+    const now = clock();
+    const hash = hashToken(token);
+    const [row] = await sessionRow({ hash, now });
+    return row ? sessionFrom(row, hash, now) : null;
+  }
+
   function admit(session: Session, key: EndpointKey): void {
     if (!mayUse(session.role, key)) throw forbidden();
+  }
+
+  async function signIn(req: FastifyRequest, key: EndpointKey): Promise<void> {
+    const session = await sessionOf(req);
+    if (session === null) throw notSignedIn();
+    admit(session, key);
+    enter(req, session);
   }
 
   return {
@@ -195,13 +244,23 @@ export function installAuth(app: FastifyInstance, db: Db, clock: () => number): 
     },
     sessionOf,
     signedIn(key) {
-      return async (req) => {
-        const session = await sessionOf(req);
-        if (session === null) throw notSignedIn();
-        admit(session, key);
-        enter(req, session);
-      };
+      return (req) => signIn(req, key);
     },
+    async deferred(req) {
+      if (tokenOf(req) === null) throw notSignedIn();
+    },
+    keysOf(req, now) {
+      const token = tokenOf(req);
+      if (token === null) throw notSignedIn();
+      return { hash: hashToken(token), now };
+    },
+    async adopt(req, key, row, keys) {
+      if (row === undefined) throw notSignedIn();
+      const session = await sessionFrom(row, keys.hash, keys.now);
+      admit(session, key);
+      enter(req, session);
+    },
+    signIn,
     optional(key) {
       return async (req) => {
         const session = await sessionOf(req);

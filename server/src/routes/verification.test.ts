@@ -1,3 +1,4 @@
+import { SESSION_TTL_MS } from '../auth';
 import { post } from '../sms/testkit';
 import { DEMO, signIn, testServer, type TestServer } from '../testkit';
 import { codesOf } from '../failures';
@@ -150,6 +151,37 @@ describe('postDiscountVerify', () => {
     const answer = await verify(typed(coupon.order_no));
     expect(answer).toMatchObject({ code: '0000', data: { order_no: coupon.order_no } });
     expect(await verify(typed(coupon.order_no))).toMatchObject({ code: VERIFY_CODES.alreadyUsed });
+  });
+
+  // The session is read in the verification's own statement: without one, nothing is written, and input
+  // that fails its rules is refused as not signed in all the same.
+  it.each([
+    ['no token', undefined],
+    ['a token that is no session', 'f'.repeat(64)],
+  ])('with %s refuses every input as not signed in and verifies nothing', async (_who, as) => {
+    const coupon = await buy();
+    for (const order_no of [coupon.order_no, 'cus123', undefined])
+      expect(await verify(order_no, as ?? '')).toEqual({ code: 'E-000401', msg: '请先登录' });
+    expect(Number((await orderRow(coupon.order_id)).status)).toBe(1);
+  });
+
+  it('pushes the end of a session it verifies on forward, and refuses once the session has ended', async () => {
+    // The neighbour's store, so that these records dated ahead stay out of the lists below.
+    const fresh = await signIn(server, DEMO.neighbour.phone);
+    const coupon = () => buy(DEMO.neighbour.storeName);
+    const start = now;
+    try {
+      now = start + SESSION_TTL_MS - 1000;
+      expect((await verify((await coupon()).order_no, fresh)).code).toBe('0000');
+      now = start + SESSION_TTL_MS + 60_000;
+      expect((await verify((await coupon()).order_no, fresh)).code).toBe('0000');
+      now = start + 3 * SESSION_TTL_MS;
+      const late = await coupon();
+      expect(await verify(late.order_no, fresh)).toEqual({ code: 'E-000401', msg: '请先登录' });
+      expect(Number((await orderRow(late.order_id)).status)).toBe(1);
+    } finally {
+      now = start;
+    }
   });
 
   it('an unknown well-formed number is unknown', async () => {

@@ -1,7 +1,7 @@
 import type { QueryCreator } from 'kysely';
 
 import type { UndoAnswer, VerifyRecord } from '../../../src/net/contracts/verification';
-import { OWNER_NAME } from '../auth';
+import { OWNER_NAME, sessionLookup, type SessionRow } from '../auth';
 import { compileOnce, isUniqueViolation, type Param } from '../db/database';
 import type { Q, Tables } from '../db/schema';
 import { fail, notFound, ok } from '../envelope';
@@ -9,6 +9,7 @@ import { codesOf } from '../failures';
 import { answerWholeList, ListCache } from '../httpCache';
 import { yuan } from '../money';
 import { readRecordFilter, type ReadFilter } from '../recordFilter';
+import { mayUse } from '../roles';
 import { storeTime } from '../storeTime';
 import { apiGroup } from './mount';
 
@@ -89,109 +90,169 @@ export function verifyRows(q: Q, storeId: number, filter: ReadFilter | null) {
   return select.orderBy('v.verified_at', 'desc').orderBy('v.id', 'desc').execute();
 }
 
-type Verifying = {
-  order_no: string;
-  store: number;
-  now: number;
-  merchant: number;
-  staff: number | null;
+type Verifying = { hash: string; now: number; order_no: string };
+
+/** The statement's answer on PostgreSQL: the session, and the order and record when it made one. */
+type VerifiedRow = SessionRow & {
+  verify_id: number | null;
+  id: number | null;
+  title: string | null;
+  amount_cents: number | null;
 };
 
-type VerifyParam = Param<Verifying>;
+const KEY = 'postDiscountVerify';
+// Staff work the counter: both roles verify. Were it the owner's alone, no statement below would write
+// for a staff member's session, and `adopt` refuses it.
+const STAFF_MAY = mayUse('staff', KEY);
 
-// A verification's writes, each compiled once. Only a paid order of this store moves to used; of
-// simultaneous requests exactly one matches.
-const markUsed = (q: QueryCreator<Tables>, param: VerifyParam) =>
+/** What a verification did: the session it found, and the record it made (null when it made none). */
+interface Outcome {
+  session: SessionRow | undefined;
+  done: { verify_id: number; id: number; title: string; amount_cents: number } | null;
+}
+
+// The session look-up and a verification's writes, each compiled once: the session is read in the same
+// turn as the writes, so a verification costs one round trip (PostgreSQL) or one member of a group commit
+// (SQLite). Only a paid order of the session's store moves to used; of simultaneous requests exactly one
+// matches.
+const markUsed = (q: QueryCreator<Tables>, param: Param<Verifying & { store: number }>) =>
   q
     .updateTable('customer_orders')
     .set({ status: 2, consumed_at: param('now') })
     .where('order_no', '=', param('order_no'))
     .where('company_id', '=', param('store'))
-    .where('status', '=', 1);
+    .where('status', '=', 1)
+    .returning(['id', 'title', 'amount_cents']);
 
-const recordValues = (param: VerifyParam) => ({
-  company_id: param('store'),
-  merchant_id: param('merchant'),
-  staff_id: param('staff'),
-  verified_at: param('now'),
-});
-
-export const verificationRoutes = apiGroup('verification', (app, { db, clock }, endpoint) => {
-  const markOrderUsed = compileOnce(db.q, (q, param: Param<Verifying>) =>
-    markUsed(q, param).returning(['id', 'title', 'amount_cents']),
-  );
+export const verificationRoutes = apiGroup('verification', (app, { db, auth, clock }, endpoint) => {
+  const sessionRow = compileOnce(db.q, sessionLookup);
+  const markOrderUsed = compileOnce(db.q, markUsed);
   const addRecord = compileOnce(
     db.q,
-    (q, param: Param<Verifying & { order_id: number; amount_cents: number }>) =>
+    (
+      q,
+      param: Param<{
+        order_id: number;
+        amount_cents: number;
+        store: number;
+        merchant: number;
+        staff: number | null;
+        now: number;
+      }>,
+    ) =>
       q
         .insertInto('verifications')
         .values({
-          ...recordValues(param),
           order_id: param('order_id'),
           amount_cents: param('amount_cents'),
+          company_id: param('store'),
+          merchant_id: param('merchant'),
+          staff_id: param('staff'),
+          verified_at: param('now'),
         })
         .returning('id'),
   );
-  // On PostgreSQL both writes go as one statement: one round trip and no transaction to open and close
-  // around it, where each would be one more. (SQLite takes no writes in a WITH.)
-  const verifyAtOnce = compileOnce(db.q, (q, param: Param<Verifying>) =>
+  // On PostgreSQL the look-up and both writes go as one statement: one round trip and no transaction to
+  // open and close around it, where each would be one more. (SQLite takes no writes in a WITH.)
+  const verifyAtOnce = compileOnce<Verifying, VerifiedRow>(db.q, (q, param) =>
     q
-      .with('used', (w) => markUsed(w, param).returning(['id', 'title', 'amount_cents']))
+      .with('s', (w) => sessionLookup(w, param))
+      .with('used', (w) =>
+        w
+          .updateTable('customer_orders as o')
+          .from('s')
+          .set({ status: 2, consumed_at: param('now') })
+          .where('o.order_no', '=', param('order_no'))
+          .whereRef('o.company_id', '=', 's.store_id')
+          .where('o.status', '=', 1)
+          .$if(!STAFF_MAY, (u) => u.where('s.staff_id', 'is', null))
+          .returning(['o.id', 'o.title', 'o.amount_cents']),
+      )
       .with('rec', (w) =>
         w
           .insertInto('verifications')
           .columns(['order_id', 'amount_cents', 'company_id', 'merchant_id', 'staff_id', 'verified_at'])
-          .expression((eb) => {
-            const v = recordValues(param);
-            return eb
-              .selectFrom('used')
+          .expression((eb) =>
+            eb
+              .selectFrom(['used', 's'])
               .select([
                 'used.id',
                 'used.amount_cents',
-                eb.val(v.company_id).as('company_id'),
-                eb.val(v.merchant_id).as('merchant_id'),
-                eb.val(v.staff_id).as('staff_id'),
-                eb.val(v.verified_at).as('verified_at'),
-              ]);
-          })
+                's.store_id',
+                's.merchant_id',
+                's.staff_id',
+                eb.val(param('now')).as('verified_at'),
+              ]),
+          )
           .returning(['id', 'order_id']),
       )
-      .selectFrom('used')
-      .innerJoin('rec', 'rec.order_id', 'used.id')
+      .selectFrom('s')
+      .leftJoin('used', (j) => j.onTrue())
+      .leftJoin('rec', 'rec.order_id', 'used.id')
+      .selectAll('s')
       .select(['rec.id as verify_id', 'used.id', 'used.title', 'used.amount_cents']),
   );
 
-  async function verify(values: Verifying) {
+  async function verify(values: Verifying): Promise<Outcome> {
     if (db.engine === 'postgres') {
       const [row] = await verifyAtOnce(values);
-      return row ?? null;
+      if (!row) return { session: undefined, done: null };
+      const { verify_id, id, title, amount_cents, ...session } = row;
+      const done =
+        verify_id === null || id === null || title === null || amount_cents === null
+          ? null
+          : { verify_id, id, title, amount_cents };
+      return { session, done };
     }
     return db.transaction(async (trx) => {
-      const [used] = await markOrderUsed(values, trx);
-      if (!used) return null;
-      const amount = Number(used.amount_cents);
-      const [rec] = await addRecord({ ...values, order_id: Number(used.id), amount_cents: amount }, trx);
-      return { verify_id: rec.id, ...used };
+      const [session] = await sessionRow(values, trx);
+      if (!session || (!STAFF_MAY && session.staff_id !== null)) return { session, done: null };
+      const store = Number(session.store_id);
+      const [used] = await markOrderUsed({ ...values, store }, trx);
+      if (!used) return { session, done: null };
+      const [rec] = await addRecord(
+        {
+          order_id: Number(used.id),
+          amount_cents: Number(used.amount_cents),
+          store,
+          merchant: Number(session.merchant_id),
+          staff: session.staff_id,
+          now: values.now,
+        },
+        trx,
+      );
+      return { session, done: { verify_id: rec.id, ...used } };
     });
   }
 
   app.route({
-    ...endpoint('postDiscountVerify'),
+    ...endpoint(KEY),
+    // The session is read with the verification itself; the input is validated first, and a request
+    // whose input fails is answered only once its session has been checked.
+    preValidation: [auth.deferred],
+    attachValidation: true,
     handler: async (req) => {
-      const { order_no } = req.body;
-      const companyId = req.storeId;
       const now = clock();
+      if (req.validationError) {
+        await auth.signIn(req, KEY);
+        throw req.validationError;
+      }
+      const keys = auth.keysOf(req, now);
+      const { order_no } = req.body;
 
-      let record: VerifyRecord | null;
+      let done: Outcome['done'];
       try {
-        const done = await verify({
-          order_no,
-          store: companyId,
-          now,
-          merchant: req.merchantId,
-          staff: req.staffId || null,
-        });
-        record = done && {
+        const outcome = await verify({ ...keys, order_no });
+        await auth.adopt(req, KEY, outcome.session, keys);
+        done = outcome.done;
+      } catch (err) {
+        // The one-per-order rule caught a verification that got past the status check.
+        if (!isUniqueViolation(err)) throw err;
+        await auth.signIn(req, KEY);
+        done = null;
+      }
+      if (done) {
+        const record: VerifyRecord = {
           verify_id: Number(done.verify_id),
           order_id: Number(done.id),
           order_no,
@@ -201,12 +262,9 @@ export const verificationRoutes = apiGroup('verification', (app, { db, clock }, 
           undo_time: null,
           verifier: req.actorName,
         };
-      } catch (err) {
-        // The one-per-order rule caught a verification that got past the status check.
-        if (!isUniqueViolation(err)) throw err;
-        record = null;
+        return ok(record, VERIFY_MESSAGES.verified);
       }
-      if (record) return ok(record, VERIFY_MESSAGES.verified);
+      const companyId = req.storeId;
 
       // Read after the losing update has settled, so the winner's record is visible.
       const order = await db.q
