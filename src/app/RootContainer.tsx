@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -38,7 +38,9 @@ export default function RootContainer() {
   useEffect(() => {
     // Started side by side, in this order, once the root view has appeared.
     loadSession().finally(() => {
-      setSessionReady(true);
+      // The navigation's first draw (a stack, its screen, on a reload the tabs) is drawn in slices, so
+      // the page stays responsive while it is built.
+      startTransition(() => setSessionReady(true));
       // A held session opens the main stack: its greeting's load goes out beside the tabs' chunk.
       if (isSignedIn(Session)) void preloadCompanyInfo();
     });

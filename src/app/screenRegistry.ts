@@ -2,6 +2,7 @@ import {
   createContext,
   createElement,
   lazy,
+  startTransition,
   Suspense,
   useCallback,
   useContext,
@@ -102,7 +103,8 @@ export function lazyScreen(load: ScreenLoader): () => ComponentType<object> {
     const [, reveal] = useReducer((n: number) => n + 1, 0);
     const waiting = !shown.settled;
     useEffect(() => {
-      if (waiting) void shown.arrival.then(reveal);
+      // Drawn in slices: a screen arriving with its chunk (the tabs on a reload) leaves the page responsive.
+      if (waiting) void shown.arrival.then(() => startTransition(reveal));
     }, [shown, waiting]);
     return createElement(
       RetryChunk.Provider,
