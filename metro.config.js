@@ -222,11 +222,14 @@ const STAND_INS = {
   './components/AnimatedFlatList': path.join(__dirname, 'src/app/webLists/AnimatedFlatList.js'),
   './components/AnimatedSectionList': path.join(__dirname, 'src/app/webLists/AnimatedSectionList.js'),
 };
+// The navigation packages' colour library, on the web: a stand-in with the few calls they make.
+const COLOR = path.join(__dirname, 'src/app/webColor.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && STAND_INS[moduleName] && ANIMATED.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: STAND_INS[moduleName] };
   }
+  if (platform === 'web' && moduleName === 'color') return { type: 'sourceFile', filePath: COLOR };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
