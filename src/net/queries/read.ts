@@ -34,11 +34,24 @@ function fits(value: unknown, kind: Kind): boolean {
   }
 }
 
-function hasFields(value: unknown, fields: Fields): value is Record<string, unknown> {
-  if (!isRecord(value)) return false;
-  for (const [name, spec] of Object.entries(fields)) {
+interface Check {
+  name: string;
+  kind: Kind;
+  optional: boolean;
+}
+
+// Read once per reader, not once per record: a list of ten thousand checks each field ten thousand times.
+function checksOf(fields: Fields): Check[] {
+  return Object.entries(fields).map(([name, spec]) => {
     const optional = spec.endsWith('?');
-    const kind = (optional ? spec.slice(0, -1) : spec) as Kind;
+    return { name, kind: (optional ? spec.slice(0, -1) : spec) as Kind, optional };
+  });
+}
+
+function hasFields(value: unknown, checks: readonly Check[]): value is Record<string, unknown> {
+  if (!isRecord(value)) return false;
+  for (let i = 0; i < checks.length; i++) {
+    const { name, kind, optional } = checks[i];
     const field = value[name];
     if (field === undefined || field === null) {
       if (!optional) return false;
@@ -49,7 +62,8 @@ function hasFields(value: unknown, fields: Fields): value is Record<string, unkn
 
 /** A record with at least these fields. */
 export function record<T>(fields: Fields = {}): Reader<T> {
-  return (data) => (hasFields(data, fields) ? (data as T) : undefined);
+  const checks = checksOf(fields);
+  return (data) => (hasFields(data, checks) ? (data as T) : undefined);
 }
 
 /**
@@ -57,8 +71,12 @@ export function record<T>(fields: Fields = {}): Reader<T> {
  * unreadable: a list that silently drops entries would misreport totals.
  */
 export function listOf<T>(fields: Fields = {}): Reader<T[]> {
-  return (data) =>
-    Array.isArray(data) && data.every((d) => hasFields(d, fields)) ? (data as T[]) : undefined;
+  const checks = checksOf(fields);
+  return (data) => {
+    if (!Array.isArray(data)) return undefined;
+    for (let i = 0; i < data.length; i++) if (!hasFields(data[i], checks)) return undefined;
+    return data as T[];
+  };
 }
 
 /** Any `data` at all, including none (answers whose payload the screen does not read). */
