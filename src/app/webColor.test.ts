@@ -1,6 +1,19 @@
-import Library from 'color';
-
 import Color from './webColor';
+
+// The library itself, untyped here: what matters is that both answer alike.
+type Shade = {
+  alpha(value?: number): Shade & number;
+  rgb(): Shade;
+  string(): string;
+  hex(): string;
+  fade(ratio: number): Shade;
+  darken(ratio: number): Shade;
+  mix(other: Shade, weight?: number): Shade;
+  isDark(): boolean;
+  isLight(): boolean;
+};
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const Library = require('color') as (text: string) => Shade;
 
 // The stand-in answers every call the navigation packages make exactly as the library does.
 const inputs = [
@@ -20,7 +33,7 @@ const inputs = [
   'rebeccapurple',
 ];
 
-type Call = [string, (c: ReturnType<typeof Library>) => unknown];
+type Call = [string, (c: Shade) => unknown];
 const calls: Call[] = [
   ['alpha()', (c) => c.alpha()],
   ['alpha(0.12).rgb().string()', (c) => c.alpha(0.12).rgb().string()],
