@@ -6,12 +6,6 @@ const transformExceptions = [
   'react-navigation',
   '@react-navigation/.*',
   'react-native-svg',
-  'react-redux',
-  '@reduxjs/toolkit',
-  'redux',
-  'redux-persist',
-  'immer',
-  'reselect',
   // ES modules only; reached by tests that start the platform server.
   'kysely',
 ].join('|');
