@@ -184,6 +184,35 @@ describe('postDiscountVerify', () => {
     }
   });
 
+  it('gives each of simultaneous verifications its own outcome, whoever asks', async () => {
+    const mine = await Promise.all(Array.from({ length: 8 }, () => buy()));
+    const theirs = await buy(DEMO.neighbour.storeName);
+    const answers = await Promise.all([
+      ...mine.map((c) => verify(c.order_no)),
+      verify(theirs.order_no),
+      verify(theirs.order_no, neighbourToken),
+      verify(mine[0].order_no, 'f'.repeat(64)),
+    ]);
+    expect(answers.map((a) => [a.code, (a.data as { order_id?: number } | undefined)?.order_id])).toEqual([
+      ...mine.map((c) => ['0000', c.order_id]),
+      ['E-000404', undefined],
+      ['0000', theirs.order_id],
+      ['E-000401', undefined],
+    ]);
+    const ids = answers.map((a) => (a.data as { verify_id?: number } | undefined)?.verify_id);
+    expect(new Set(ids.filter((id) => id !== undefined)).size).toBe(9);
+    const rows = await server.db.q
+      .selectFrom('verifications')
+      .select(['order_id', 'company_id'])
+      .where(
+        'order_id',
+        'in',
+        [...mine, theirs].map((c) => c.order_id),
+      )
+      .execute();
+    expect(rows).toHaveLength(9);
+  });
+
   it('an unknown well-formed number is unknown', async () => {
     expect((await verify('cus000000000000000000')).code).toBe('E-000404');
   });

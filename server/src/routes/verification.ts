@@ -1,4 +1,4 @@
-import type { QueryCreator } from 'kysely';
+import { sql, type QueryCreator } from 'kysely';
 
 import type { UndoAnswer, VerifyRecord } from '../../../src/net/contracts/verification';
 import { OWNER_NAME, sessionLookup, type SessionRow } from '../auth';
@@ -100,6 +100,59 @@ type VerifiedRow = SessionRow & {
   amount_cents: number | null;
 };
 
+/** Verifications sent together, one element of each array per request. */
+type Batch = { i: number[]; hash: string[]; order_no: string[]; now: number[] };
+
+// Past this many, a turn's verifications go in several statements.
+const BATCH_LIMIT = 64;
+
+/**
+ * Collects the verifications asked for in one turn of the event loop and runs them as one statement;
+ * each caller gets the row of its own `i`, or undefined when the statement gave none (no session). When
+ * the statement fails (the one-per-order rule caught a verification that got past the status check),
+ * nothing of it was written, and each verification of the batch runs again alone to get its own outcome.
+ */
+function statementBatches<R extends { i: number }>(
+  run: (batch: Batch) => Promise<R[]>,
+): (values: Verifying) => Promise<R | undefined> {
+  type Asked = { values: Verifying; resolve(row: R | undefined): void; reject(err: unknown): void };
+  let waiting: Asked[] = [];
+  const alone = (asked: Asked) =>
+    run({
+      i: [0],
+      hash: [asked.values.hash],
+      order_no: [asked.values.order_no],
+      now: [asked.values.now],
+    }).then((rows) => asked.resolve(rows[0]), asked.reject);
+  const send = (group: Asked[]) => {
+    if (group.length === 1) return void alone(group[0]);
+    const batch: Batch = { i: [], hash: [], order_no: [], now: [] };
+    group.forEach(({ values }, i) => {
+      batch.i.push(i);
+      batch.hash.push(values.hash);
+      batch.order_no.push(values.order_no);
+      batch.now.push(values.now);
+    });
+    run(batch).then(
+      (rows) => {
+        const byIndex = new Map(rows.map((row) => [row.i, row]));
+        group.forEach((asked, i) => asked.resolve(byIndex.get(i)));
+      },
+      () => group.forEach((asked) => void alone(asked)),
+    );
+  };
+  return (values) =>
+    new Promise((resolve, reject) => {
+      waiting.push({ values, resolve, reject });
+      if (waiting.length > 1) return;
+      setImmediate(() => {
+        const all = waiting;
+        waiting = [];
+        for (let at = 0; at < all.length; at += BATCH_LIMIT) send(all.slice(at, at + BATCH_LIMIT));
+      });
+    });
+}
+
 const KEY = 'postDiscountVerify';
 // Staff work the counter: both roles verify. Were it the owner's alone, no statement below would write
 // for a staff member's session, and `adopt` refuses it.
@@ -152,52 +205,53 @@ export const verificationRoutes = apiGroup('verification', (app, { db, auth, clo
         })
         .returning('id'),
   );
-  // On PostgreSQL the look-up and both writes go as one statement: one round trip and no transaction to
-  // open and close around it, where each would be one more. (SQLite takes no writes in a WITH.)
-  const verifyAtOnce = compileOnce<Verifying, VerifiedRow>(db.q, (q, param) =>
-    q
-      .with('s', (w) => sessionLookup(w, param))
-      .with('used', (w) =>
-        w
-          .updateTable('customer_orders as o')
-          .from('s')
-          .set({ status: 2, consumed_at: param('now') })
-          .where('o.order_no', '=', param('order_no'))
-          .whereRef('o.company_id', '=', 's.store_id')
-          .where('o.status', '=', 1)
-          .$if(!STAFF_MAY, (u) => u.where('s.staff_id', 'is', null))
-          .returning(['o.id', 'o.title', 'o.amount_cents']),
-      )
-      .with('rec', (w) =>
-        w
-          .insertInto('verifications')
-          .columns(['order_id', 'amount_cents', 'company_id', 'merchant_id', 'staff_id', 'verified_at'])
-          .expression((eb) =>
-            eb
-              .selectFrom(['used', 's'])
-              .select([
-                'used.id',
-                'used.amount_cents',
-                's.store_id',
-                's.merchant_id',
-                's.staff_id',
-                eb.val(param('now')).as('verified_at'),
-              ]),
-          )
-          .returning(['id', 'order_id']),
-      )
-      .selectFrom('s')
-      .leftJoin('used', (j) => j.onTrue())
-      .leftJoin('rec', 'rec.order_id', 'used.id')
-      .selectAll('s')
-      .select(['rec.id as verify_id', 'used.id', 'used.title', 'used.amount_cents']),
-  );
+  // On PostgreSQL the verifications asked for in one turn of the event loop go as one statement, the
+  // look-ups and both writes of each together: one round trip and one commit for all of them, where each
+  // verification would otherwise wake the database and take the store's change counter on its own.
+  // (SQLite takes no writes in a WITH; its transactions share a commit anyway.) Each one's session,
+  // store and order are matched by its own row of `input`, so nothing of one request reaches another's;
+  // of several asking for the same order, the update takes one.
+  const verifyMany = compileOnce<Batch, VerifiedRow & { i: number }>(db.q, (q, param) => ({
+    compile: () =>
+      sql<VerifiedRow & { i: number }>`
+        WITH input AS (
+          SELECT * FROM unnest(${param('i')}::int[], ${param('hash')}::text[], ${param('order_no')}::text[],
+            ${param('now')}::bigint[]) AS t(i, hash, order_no, now)
+        ),
+        s AS (
+          SELECT input.i, input.order_no, input.now, s.merchant_id, s.staff_id, s.expires_at, m.phone,
+            c.id AS store_id, c.name AS store_name, st.name AS staff_name
+          FROM input
+          JOIN sessions s ON s.token_hash = input.hash AND s.expires_at > input.now
+          JOIN merchants m ON m.id = s.merchant_id
+          JOIN companies c ON c.id = m.company_id
+          LEFT JOIN staff_members st ON st.id = s.staff_id
+        ),
+        used AS (
+          UPDATE customer_orders o SET status = 2, consumed_at = s.now
+          FROM s
+          WHERE o.order_no = s.order_no AND o.company_id = s.store_id AND o.status = 1
+            ${STAFF_MAY ? sql`` : sql`AND s.staff_id IS NULL`}
+          RETURNING s.i, s.now, s.store_id, s.merchant_id, s.staff_id, o.id, o.title, o.amount_cents
+        ),
+        rec AS (
+          INSERT INTO verifications (order_id, amount_cents, company_id, merchant_id, staff_id, verified_at)
+          SELECT id, amount_cents, store_id, merchant_id, staff_id, now FROM used
+          RETURNING id, order_id
+        )
+        SELECT s.i, s.merchant_id, s.staff_id, s.expires_at, s.phone, s.store_id, s.store_name,
+          s.staff_name, rec.id AS verify_id, used.id, used.title, used.amount_cents
+        FROM s
+        LEFT JOIN used ON used.i = s.i
+        LEFT JOIN rec ON rec.order_id = used.id`.compile(q),
+  }));
+  const batches = statementBatches(verifyMany);
 
   async function verify(values: Verifying): Promise<Outcome> {
     if (db.engine === 'postgres') {
-      const [row] = await verifyAtOnce(values);
+      const row = await batches(values);
       if (!row) return { session: undefined, done: null };
-      const { verify_id, id, title, amount_cents, ...session } = row;
+      const { i: _i, verify_id, id, title, amount_cents, ...session } = row;
       const done =
         verify_id === null || id === null || title === null || amount_cents === null
           ? null
