@@ -190,7 +190,7 @@ function openSqlite(path: string, fresh: boolean): Db {
   const q = new Kysely<Tables>({ dialect: new SqliteDialect({ database: file }) });
   return {
     ...wrap(q, 'sqlite', runScript),
-    transaction: groupCommit(q, file, flusher.changed),
+    transaction: groupCommit(q, file, flusher),
     flushed: flusher.flushed,
     close: async () => {
       await flusher.close();
@@ -207,11 +207,17 @@ function openSqlite(path: string, fresh: boolean): Db {
  * with synchronous = FULL, but commits of simultaneous requests share a flush and the event loop never
  * waits for the disk.
  */
-function walFlusher(walPath: string): {
+interface WalFlusher {
   changed(): void;
   flushed(): Promise<void> | null;
+  /** Starts the flush of what has changed now, instead of when the first answer asks for it. */
+  start(): void;
+  /** The flush under way, or null. */
+  running(): Promise<void> | null;
   close(): Promise<void>;
-} {
+}
+
+function walFlusher(walPath: string): WalFlusher {
   let changes = 0;
   let onDisk = 0;
   let running: Promise<void> | null = null;
@@ -238,6 +244,11 @@ function walFlusher(walPath: string): {
   return {
     changed: () => void changes++,
     flushed: () => (onDisk >= changes ? null : until(changes)),
+    start() {
+      // A failure reaches the answers that wait for the flush.
+      if (onDisk < changes) until(changes).catch(() => undefined);
+    },
+    running: () => running,
     async close() {
       await running?.catch(() => undefined);
       await (await log?.catch(() => null))?.close();
@@ -260,8 +271,12 @@ interface Job {
  * another inside one BEGIN … COMMIT, each in a savepoint of its own: one that fails is rolled back alone
  * and its caller gets its error at once; the others get their results once the common COMMIT has
  * returned. If SQLite gives up the whole transaction (an I/O error), every member still waiting fails.
+ * While the log is being flushed, the next group waits for the flush to end: its answers would wait for
+ * a flush after that one anyway, and the transactions asked for meanwhile join it, so a busy server
+ * commits and flushes once for many of them.
  */
-function groupCommit(q: Q, file: SQLite.Database, changed: () => void): Db['transaction'] {
+function groupCommit(q: Q, file: SQLite.Database, flusher: WalFlusher): Db['transaction'] {
+  const changed = flusher.changed;
   const queue: Job[] = [];
   let draining = false;
 
@@ -308,9 +323,11 @@ function groupCommit(q: Q, file: SQLite.Database, changed: () => void): Db['tran
   async function drain(): Promise<void> {
     try {
       while (queue.length > 0) {
+        await flusher.running()?.catch(() => undefined);
         const group = queue.splice(0, GROUP_LIMIT);
         // Holding Kysely's connection keeps every other query out until the group has committed.
         await q.connection().execute((conn) => commitGroup(conn, group));
+        flusher.start();
       }
     } catch (err) {
       for (const job of queue.splice(0)) job.reject(err);
