@@ -5,7 +5,10 @@ import { navigate } from '../../app/navigator';
 import { Session } from '../../config/session';
 import { showAlert } from '../../device/alert';
 import { credentialStore } from '../../device/secureStore';
+import { loadKey } from '../../net/queries/core';
+import { queryClient } from '../../net/queries/client';
 import { getItem, resetStorageCache } from '../../net/storage';
+import { NAME_WAIT_MS } from './logic/signIn';
 import { installFakeFetch, NEVER } from '../../testing/fakeFetch';
 import NamePwd from './NamePwd';
 
@@ -117,5 +120,34 @@ describe('NamePwd', () => {
     expect(jest.mocked(navigate).mock.calls).toEqual(forwards ? [['TabNavigator']] : []);
     expect(screen.getByTestId('NamePwd.phone').props.value).toBe(forwards ? PHONE : '');
     expect(screen.getByTestId('NamePwd.password').props.value).toBe(forwards ? 'secret1' : '');
+  });
+
+  it.each([
+    ['once it has come', false],
+    ['no later than its wait when it does not come', true],
+  ])('opens the home tab with the store name asked for on the token’s arrival: %s', async (_, hangs) => {
+    const name = { code: '0000', msg: '', data: { company_name: '星驰', company_id: 7 } };
+    installFakeFetch((req) => {
+      if (!req.url.includes('company_info')) return ok;
+      return hangs ? NEVER : new Promise((done) => setTimeout(() => done(name), 100));
+    });
+    // What the home tab finds in the cache as it opens.
+    let found: unknown;
+    jest.mocked(navigate).mockImplementationOnce(() => {
+      found = queryClient.getQueryData(loadKey('getCompanyInfo'));
+    });
+    await render(<NamePwd />);
+    await fill(PHONE, 'secret1');
+    const pressed = Date.now();
+    await submit();
+    await waitFor(() => expect(navigate).toHaveBeenCalledWith('TabNavigator'), { timeout: NAME_WAIT_MS * 3 });
+    const waited = Date.now() - pressed;
+    if (hangs) {
+      expect(found).toBeUndefined();
+      expect(waited).toBeGreaterThanOrEqual(NAME_WAIT_MS - 20);
+    } else {
+      expect(found).toMatchObject({ company_name: '星驰' });
+      expect(waited).toBeLessThan(NAME_WAIT_MS);
+    }
   });
 });
