@@ -110,6 +110,13 @@ class Slot {
 }
 
 /**
+ * The connections SQLite's group commit holds while its members run, each with a way to run a query on
+ * it at once: nothing else can use the file meanwhile, so a query compiled once skips Kysely's turn-taking
+ * there (its driver does the same: the prepared statement, then all() or run()).
+ */
+const heldConnections = new WeakMap<Q, (query: CompiledQuery) => unknown[]>();
+
+/**
  * A query built and compiled once, for the hottest paths: `build` names its parameters with `param`, and
  * each run sends the same SQL text with that run's values, through Kysely's driver (so it takes its turn
  * on the connection and in transactions like any other query). Only plain `=`-style values may be
@@ -124,6 +131,8 @@ export function compileOnce<P extends Record<string, unknown>, R>(
   const fixed = compiled.parameters;
   return async (values, on = q) => {
     const parameters = slots.map((name, i) => (name === null ? fixed[i] : values[name]));
+    const held = heldConnections.get(on);
+    if (held !== undefined) return held({ ...compiled, parameters }) as R[];
     return (await on.executeQuery<R>({ ...compiled, parameters })).rows;
   };
 }
@@ -279,8 +288,26 @@ function groupCommit(q: Q, file: SQLite.Database, flusher: WalFlusher): Db['tran
   const changed = flusher.changed;
   const queue: Job[] = [];
   let draining = false;
+  // Every member runs in one: prepared once.
+  const savepoint = file.prepare('SAVEPOINT member');
+  const release = file.prepare('RELEASE member');
+  const runHeld = (query: CompiledQuery): unknown[] => {
+    const statement = file.prepare(query.sql);
+    if (statement.reader) return statement.all(query.parameters);
+    statement.run(query.parameters);
+    return [];
+  };
 
   async function commitGroup(conn: Q, group: Job[]): Promise<void> {
+    heldConnections.set(conn, runHeld);
+    try {
+      await runGroup(conn, group);
+    } finally {
+      heldConnections.delete(conn);
+    }
+  }
+
+  async function runGroup(conn: Q, group: Job[]): Promise<void> {
     const kept: { job: Job; value: unknown }[] = [];
     const failKept = (err: unknown) => {
       for (const { job } of kept.splice(0)) job.reject(err);
@@ -291,10 +318,10 @@ function groupCommit(q: Q, file: SQLite.Database, flusher: WalFlusher): Db['tran
         const job = group[next];
         // Also after a member whose failure took the whole transaction down with it.
         if (!file.inTransaction) file.exec('BEGIN');
-        file.exec('SAVEPOINT member');
+        savepoint.run();
         try {
           kept.push({ job, value: await job.fn(conn) });
-          file.exec('RELEASE member');
+          release.run();
         } catch (err) {
           if (kept.at(-1)?.job === job) kept.pop();
           if (file.inTransaction) {
