@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigate } from '../../app/navigator';
 import type { MainRouteName, RouteWithoutParams } from '../../app/routes';
 import { t } from '../../app/texts';
+import { AppPicture } from '../../components/AppPicture';
 import { TitleBar } from '../../components/TitleBar';
 import { touchPad } from '../../components/touchArea';
 import { log } from '../../net/log';
@@ -71,7 +72,7 @@ export function ShortcutCell({ item, large }: { item: Shortcut; large?: boolean 
         accessibilityLabel={item.label}
         testID={`Home.shortcut.${item.route}`}
       >
-        <Image source={item.icon} style={large ? styles.quickIcon : styles.icon} />
+        <AppPicture source={item.icon} style={large ? styles.quickIcon : styles.icon} />
       </Pressable>
       {/* The icon already carries the name: read once, not twice. */}
       <Text aria-hidden style={large ? styles.quickLabel : styles.label}>

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { AppPicture } from '../../../components/AppPicture';
 
 import { colors } from '../../../theme';
 import { px, width } from '../../../utils/px';
@@ -16,7 +18,7 @@ export function AccountPage({ children }: { children: ReactNode }) {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      <Image source={appIcon} style={[styles.icon, { width: iconSize, height: iconSize }]} />
+      <AppPicture source={appIcon} style={[styles.icon, { width: iconSize, height: iconSize }]} />
       {children}
     </ScrollView>
   );
