@@ -1,7 +1,8 @@
-import { Image, Platform, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { Platform, StyleSheet, type ImageSourcePropType } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { enableScreens } from 'react-native-screens';
 
+import { AppPicture } from '../components/AppPicture';
 import { isStaff } from '../config/session';
 import Home from '../screens/marketing/Home';
 import StaffHome from '../screens/marketing/StaffHome';
@@ -52,13 +53,16 @@ export default function TabNavigator() {
         tabBarActiveTintColor: colors.accent,
         tabBarInactiveTintColor: colors.tabInactive,
         tabBarAllowFontScaling: false,
+        // The bar never hides, yet it plays its 250 ms showing animation when it first appears, drawing
+        // itself and the tab under it again on every frame: shown at once instead.
+        tabBarVisibilityAnimationConfig: { show: { animation: 'timing', config: { duration: 0 } } },
         // Staff have the home tab alone, so no bar. The other tabs stay routes: opened by their address, their
         // loads meet the server's refusal, which is where staff are kept out.
         tabBarStyle: staff ? { display: 'none' } : { backgroundColor: colors.white },
         tabBarButtonTestID: `Tab.${route.name}`,
         ...(staff && route.name !== 'main' ? { tabBarButton: () => null } : {}),
         tabBarIcon: ({ focused }) => (
-          <Image source={tabIcons[route.name][focused ? 0 : 1]} style={styles.tabIcon} />
+          <AppPicture source={tabIcons[route.name][focused ? 0 : 1]} style={styles.tabIcon} />
         ),
       })}
     >
