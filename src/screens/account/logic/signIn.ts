@@ -50,7 +50,9 @@ export function useSignIn() {
       Session.role = staff ? 'staff' : undefined;
       if (password !== undefined) Session.password = password;
       // The home tab opens with the store's name when it comes at once; a slow answer is not waited for.
-      await Promise.race([named, new Promise((done) => setTimeout(done, NAME_WAIT_MS))]);
+      let waiting: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([named, new Promise((done) => (waiting = setTimeout(done, NAME_WAIT_MS)))]);
+      clearTimeout(waiting);
       navigate('TabNavigator');
     } catch (e) {
       showAlert(failureText(e) || '登录失败！');
