@@ -213,6 +213,30 @@ describe('postDiscountVerify', () => {
     expect(rows).toHaveLength(9);
   });
 
+  it('refuses a verification the one-per-order rule catches, and still verifies the others of its moment', async () => {
+    const [caught, ...others] = await Promise.all([buy(), buy(), buy()]);
+    // A live record beside a paid order: the status check lets it through, the rule does not.
+    const merchant = await server.db.q
+      .selectFrom('merchants')
+      .select(['id', 'company_id'])
+      .where('phone', '=', DEMO.phone)
+      .executeTakeFirstOrThrow();
+    await server.db.q
+      .insertInto('verifications')
+      .values({
+        order_id: caught.order_id,
+        company_id: Number(merchant.company_id),
+        merchant_id: Number(merchant.id),
+        amount_cents: 100,
+        verified_at: now - 60_000,
+      })
+      .execute();
+    const answers = await Promise.all([caught, ...others].map((c) => verify(c.order_no)));
+    expect(answers.map((a) => a.code)).toEqual([VERIFY_CODES.alreadyUsed, '0000', '0000']);
+    expect(Number((await orderRow(caught.order_id)).status)).toBe(1);
+    for (const c of others) expect(Number((await orderRow(c.order_id)).status)).toBe(2);
+  });
+
   it('an unknown well-formed number is unknown', async () => {
     expect((await verify('cus000000000000000000')).code).toBe('E-000404');
   });
