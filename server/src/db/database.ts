@@ -241,7 +241,8 @@ function walFlusher(walPath: string): WalFlusher {
       if (err.code === 'ENOENT') return null;
       throw err;
     });
-    await (await log)?.sync();
+    // The log's data and what reading it back needs (its length), as SQLite's own syncs of the log.
+    await (await log)?.datasync();
     onDisk = Math.max(onDisk, upTo);
   };
   const until = async (target: number) => {
