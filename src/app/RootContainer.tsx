@@ -1,7 +1,7 @@
 import { startTransition, useEffect, useState } from 'react';
-import { Platform } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { ToastHost } from '../components/Toast';
 import { WheelPickerHost } from '../components/WheelPicker';
@@ -22,6 +22,15 @@ import { getAppStore } from './store';
 import { RestoreGate, StoreProvider } from './StoreProvider';
 
 const isWeb = Platform.OS === 'web';
+
+// Without metrics to start from, the safe-area provider draws nothing until it has measured the window, one
+// more pass before the first screen. A phone knows them at start; a page's are the window's, with no insets
+// (the page does not extend under a notch), and whatever it then measures replaces them.
+function startingMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
 const linking = isWeb ? buildLinking(mainRoutes) : undefined;
 
 // In the browser a reload may land on any path: a main-stack path needs the session before the
@@ -57,7 +66,7 @@ export default function RootContainer() {
   return (
     <StoreProvider store={store}>
       <RestoreGate persistor={persistor}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={startingMetrics()}>
           <PhoneColumn>
             <OfflineBar />
             {sessionReady ? (
