@@ -117,6 +117,17 @@ function hasBody(raw: IncomingMessage): boolean {
   return raw.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
 }
 
+/** The whole body is here: all of its declared length is waiting to be read. */
+function arrived(raw: IncomingMessage): boolean {
+  const length = raw.headers['content-length'];
+  return (
+    raw.complete ||
+    (raw.headers['transfer-encoding'] === undefined &&
+      length !== undefined &&
+      raw.readableLength === Number(length))
+  );
+}
+
 /** Only an upload to the bucket may take long: a picture over a slow phone link. */
 function isUpload(raw: IncomingMessage): boolean {
   return raw.method === 'POST' && pathOf(raw.url ?? '') === '/bucket';
@@ -139,6 +150,10 @@ export function installBodyRules(app: FastifyInstance, bodyMs: number): void {
   app.addHook('preParsing', async (req, reply, payload) => {
     const raw = req.raw;
     if (!hasBody(raw) || raw.complete) return payload;
+    // The parser hands over the rest of the data it holds once this turn ends: a body that came whole
+    // with its head is then waiting to be read, and has nothing left to trickle.
+    await undefined;
+    if (arrived(raw) && !declaresOtherCharset(req.headers['content-type'])) return payload;
     const upload = isUpload(raw);
     const body = new PassThrough();
     body.on('error', () => undefined);
