@@ -78,8 +78,11 @@ async function snapshot(db: Db): Promise<Record<string, unknown[]>> {
           db.q,
         );
   const out: Record<string, unknown[]> = {};
+  // Each row as its text, sorted: a table whose first column repeats (a link table) has no one order.
   for (const { name } of tables.rows)
-    out[name] = (await sql`SELECT * FROM ${sql.table(name)} ORDER BY 1`.execute(db.q)).rows;
+    out[name] = (await sql`SELECT * FROM ${sql.table(name)}`.execute(db.q)).rows
+      .map((row) => JSON.stringify(row))
+      .sort();
   return out;
 }
 
