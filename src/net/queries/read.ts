@@ -42,9 +42,9 @@ interface Check {
 
 // Read once per reader, not once per record: a list of ten thousand checks each field ten thousand times.
 function checksOf(fields: Fields): Check[] {
-  return Object.entries(fields).map(([name, spec]) => {
-    const optional = spec.endsWith('?');
-    return { name, kind: (optional ? spec.slice(0, -1) : spec) as Kind, optional };
+  return Object.entries(fields).map(([name, rule]) => {
+    const optional = rule.endsWith('?');
+    return { name, kind: (optional ? rule.slice(0, -1) : rule) as Kind, optional };
   });
 }
 
