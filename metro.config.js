@@ -23,6 +23,14 @@ const RUNTIME = /(^|\/)__expo-metro-runtime-[^/]*\.js$/;
 const TABS = 'src/app/TabNavigator.tsx';
 // Where src/net/storage.ts keeps the session on the web (one JSON record with its expiry per key).
 const SESSION_KEYS = ['token', 'phone'];
+// Reads the home tab makes at once, sent by the page with a held session (see src/net/early.ts), and the
+// API's base as the app's settings build it; none while the app talks to the mock server.
+const EARLY_READS =
+  process.env.EXPO_PUBLIC_IS_MOCK === 'true' || process.env.EXPO_PUBLIC_IS_MOCK === '1'
+    ? []
+    : require('./src/net/earlyReads.json');
+const API_BASE = (process.env.EXPO_PUBLIC_API_BASE_URL ?? '').trim();
+const EARLY_BASE = API_BASE && !API_BASE.endsWith('/') ? `${API_BASE}/` : API_BASE;
 // The picture at the top of the sign-in form (src/screens/account/components/AccountPage.tsx).
 const SIGN_IN_PICTURE = /uri:"(\/assets\/assets\/icon\/app_icon\.[0-9a-f]{32}\.png)"/;
 
@@ -101,6 +109,7 @@ function preloadFor(paths, picture) {
     "  if (typeof document === 'undefined' || !g.localStorage) return;",
     '  try {',
     '    var now = Date.now();',
+    `    var early = typeof fetch === 'function' && typeof AbortController === 'function' ? ${JSON.stringify(EARLY_READS)} : [];`,
     `    var held = ${JSON.stringify(SESSION_KEYS)}.every(function (key) {`,
     "      var record = JSON.parse(g.localStorage.getItem(key) || 'null');",
     "      return !!record && !!record.value && typeof record.expires === 'number' && record.expires > now;",
@@ -108,6 +117,17 @@ function preloadFor(paths, picture) {
     // The splash ("/") plays for its time before the sign-in form: the picture can wait there.
     "    var splash = g.location && g.location.pathname === '/';",
     `    var hrefs = held ? ${JSON.stringify(paths)} : splash ? [] : ${JSON.stringify(picture ? [picture] : [])};`,
+    // The first screen's reads go out now, beside the scripts: the app takes their answers over.
+    '    if (held && early.length) {',
+    "      var token = JSON.parse(g.localStorage.getItem('token')).value;",
+    `      var base = ${JSON.stringify(EARLY_BASE)} || g.location.origin + '/api/';`,
+    '      g.__torvaneEarly = early.map(function (path) {',
+    '        var controller = new AbortController();',
+    "        var answer = fetch(base + path, { method: 'GET', headers: { token: token }, signal: controller.signal });",
+    '        answer.catch(function () {});',
+    '        return { url: base + path, token: token, at: now, answer: answer, abort: function () { controller.abort(); } };',
+    '      });',
+    '    }',
     '    hrefs.forEach(function (href) {',
     "      var link = document.createElement('link');",
     "      link.rel = 'preload';",

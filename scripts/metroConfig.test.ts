@@ -143,6 +143,38 @@ describe('the web export’s chunk list', () => {
     },
   );
 
+  it.each([
+    ['a held session', { token: record('t-1'), phone: record('139') }, ['company/company_info']],
+    ['no session', {}, []],
+    ['an expired token', { token: record('t-1', Date.now() - 1), phone: record('139') }, []],
+  ])('with %s the runtime chunk sends the first reads with the token', async (_, stored, paths) => {
+    const runtime = find(await serialize(), '__expo-metro-runtime-');
+    const sent: { url: string; token: string }[] = [];
+    const page: Record<string, unknown> = {
+      localStorage: { getItem: (k: string) => (stored as Record<string, string>)[k] ?? null },
+      location: { pathname: '/home', origin: 'http://127.0.0.1:8080' },
+      document: {
+        createElement: () => ({}),
+        head: { appendChild: () => undefined },
+        getElementById: () => null,
+      },
+      fetch: (url: string, init: { headers: { token: string } }) => {
+        sent.push({ url, token: init.headers.token });
+        return Promise.resolve({});
+      },
+      AbortController,
+      Date,
+      JSON,
+    };
+    const code = runtime.source.slice(runtime.source.indexOf(';(function'));
+    runInNewContext(code.replace(/^\/\/#.*$/gm, ''), { ...page, globalThis: page });
+    const urls = paths.map((p) => `http://127.0.0.1:8080/api/${p}`);
+    expect(sent).toEqual(urls.map((url) => ({ url, token: 't-1' })));
+    // What src/net/early.ts takes over: the address and token it was sent with, and when.
+    const left = (page.__torvaneEarly ?? []) as { url: string; token: string; at: number }[];
+    expect(left.map((e) => [e.url, e.token, typeof e.at])).toEqual(urls.map((u) => [u, 't-1', 'number']));
+  });
+
   it('leaves the picture to the splash, which shows before the sign-in form', async () => {
     const links = preloadsOn(find(await serialize(), '__expo-metro-runtime-'), {}, '/');
     expect([...links, ...(links.shown ?? [])]).toEqual([]);

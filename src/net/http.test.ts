@@ -14,6 +14,8 @@ import {
   type Envelope,
   type QueryParams,
 } from './http';
+import { catalogue } from './catalogue';
+import { EARLY_KEY, earlyReads, type EarlyAnswer } from './early';
 import { captureLog } from '../testing/captureLog';
 import { withLocalServer } from '../testing/localServer';
 import { MASK } from './log';
@@ -226,6 +228,85 @@ describe('failures', () => {
     expect(labels).not.toContain('未转化的JSON 的 res');
     expect(labels.filter((l) => String(l).includes('HTTP-POST-END'))).toHaveLength(1);
   }, 10_000);
+});
+
+describe('reads the page sent early', () => {
+  const page = globalThis as Record<string, unknown>;
+  afterEach(() => {
+    delete page[EARLY_KEY];
+  });
+
+  /** What the runtime chunk leaves on the page: a request for `url` already sent (to `sentTo`) with `token`. */
+  function sentEarly(url: string, token: string, { at = Date.now(), sentTo = url } = {}) {
+    const controller = new AbortController();
+    const answer = fetch(sentTo, { headers: { token }, signal: controller.signal });
+    answer.catch(() => undefined);
+    const entry: EarlyAnswer & { aborted: boolean } = {
+      url,
+      token,
+      at,
+      answer,
+      aborted: false,
+      abort: () => {
+        entry.aborted = true;
+        controller.abort();
+      },
+    };
+    page[EARLY_KEY] = [...((page[EARLY_KEY] as unknown[]) ?? []), entry];
+    return entry;
+  }
+
+  it('takes over the answer for the same address and token, once', async () => {
+    Session.token = 'tok-early';
+    sentEarly(`${base}/echo`, 'tok-early', { sentTo: `${base}/echo?early=1` });
+    const taken = await getEcho(`${base}/echo`);
+    expect(taken.data?.url).toBe('/echo?early=1');
+    expect(page[EARLY_KEY]).toEqual([]);
+    const again = await getEcho(`${base}/echo`);
+    expect(again.data?.url).toBe('/echo');
+  });
+
+  it.each<[string, () => void]>([
+    ['another token', () => sentEarly(`${base}/echo`, 'tok-other', { sentTo: `${base}/echo?early=1` })],
+    ['another address', () => sentEarly(`${base}/echo?early=1`, 'tok-early')],
+    [
+      'one sent too long ago',
+      () =>
+        sentEarly(`${base}/echo`, 'tok-early', { at: Date.now() - 60_000, sentTo: `${base}/echo?early=1` }),
+    ],
+    ['a malformed entry', () => (page[EARLY_KEY] = [{ url: `${base}/echo`, token: 'tok-early' }])],
+  ])('asks again itself for %s', async (_, leave) => {
+    Session.token = 'tok-early';
+    leave();
+    const own = await getEcho(`${base}/echo`);
+    expect(own.data?.url).toBe('/echo');
+  });
+
+  it('gives a POST its own request', async () => {
+    Session.token = 'tok-early';
+    sentEarly(`${base}/echo`, 'tok-early', { sentTo: `${base}/echo?early=1` });
+    const own = await postEcho(`${base}/echo`, { a: 1 });
+    expect(own.data?.method).toBe('POST');
+    expect(page[EARLY_KEY]).toHaveLength(1);
+  });
+
+  it('cancels the early request when the read that took it is given up', async () => {
+    Session.token = 'tok-early';
+    const entry = sentEarly(`${base}/slow`, 'tok-early');
+    const controller = new AbortController();
+    const read = get(`${base}/slow`, undefined, 3, controller.signal);
+    controller.abort();
+    await expect(read).rejects.toMatchObject({ code: expect.any(String) });
+    expect(entry.aborted).toBe(true);
+  });
+
+  it('lists only reads of the catalogue', () => {
+    const reads = Object.entries(catalogue)
+      .filter(([key]) => key.startsWith('get'))
+      .map(([, entry]) => entry.path);
+    expect(earlyReads.length).toBeGreaterThan(0);
+    for (const path of earlyReads) expect(reads).toContain(path);
+  });
 });
 
 describe('failureText', () => {

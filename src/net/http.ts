@@ -4,6 +4,7 @@
 import { Session } from '../config/session';
 import type { DataOf, GetKey, PostKey, RequestOf } from './contracts';
 import type { Envelope } from './contracts/envelope';
+import { takeEarly } from './early';
 import type { Endpoint } from './endpoints';
 import { log, maskCredentials } from './log';
 
@@ -162,9 +163,12 @@ function exchange(
     signal?.addEventListener('abort', onAbort);
     timer = setTimeout(() => finish({ failure: TIMEOUT }), timeout * 1000);
 
+    // A read the page sent before the script arrived, with this token, is taken over rather than sent again.
+    const early = method === 'GET' ? takeEarly(url, sentToken) : undefined;
+    if (early) controller.signal.addEventListener('abort', () => early.abort());
     // Through a promise, so that even a fetch that throws at once ends as a transport failure.
     Promise.resolve()
-      .then(() => fetch(url, { ...init, signal: controller.signal }))
+      .then(() => early?.answer ?? fetch(url, { ...init, signal: controller.signal }))
       .then(
         async (res) => {
           if (settled) {
