@@ -177,6 +177,23 @@ function appendBeforeComments(source, code) {
   return lines.join('\n');
 }
 
+// Asks the browser to compile every function of a chunk on its script-streaming thread while the chunk
+// downloads, instead of one by one on the main thread at first call: the start-up chunk and the tabs'
+// chunk run nearly whole as soon as they arrive, and compiling them lazily was half their main-thread time.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/** Puts the hint on the chunk's first line (it counts only there) and moves its source map a line down. */
+function compileOnArrival(artifacts, chunk) {
+  if (chunk.source.startsWith(COMPILE_HINT)) return;
+  chunk.source = `${COMPILE_HINT}\n${chunk.source}`;
+  const map = artifacts.find((a) => a.type === 'map' && a.filename === `${chunk.filename}.map`);
+  if (!map || typeof map.source !== 'string') return;
+  const parsed = JSON.parse(map.source);
+  if (typeof parsed.mappings !== 'string') return;
+  parsed.mappings = `;${parsed.mappings}`;
+  map.source = JSON.stringify(parsed);
+}
+
 function withLazyCommonChunk(serializer) {
   return async (...args) => {
     const output = await serializer(...args);
@@ -191,6 +208,13 @@ function withLazyCommonChunk(serializer) {
     const artifacts = assets && Array.isArray(assets.artifacts) ? assets.artifacts : null;
     const common = artifacts?.find((a) => a.type === 'js' && COMMON.test(a.filename));
     if (!common) return output;
+    const runtime = artifacts.find((a) => a.type === 'js' && !a.metadata.isAsync && RUNTIME.test(a.filename));
+    const tabs = artifacts.find((a) => a.type === 'js' && a.metadata.isAsync && a.originFilename === TABS);
+    const entry = artifacts.find(
+      (a) => a.type === 'js' && !a.metadata.isAsync && a !== runtime && a !== common,
+    );
+    // The added line is the same in every build: a chunk keeps the name its modules gave it.
+    for (const chunk of [entry, tabs]) if (chunk) compileOnArrival(artifacts, chunk);
     common.metadata.isAsync = true;
     const commonIds = modulesOf(common.source)?.defined;
     const alone = artifacts
@@ -208,8 +232,6 @@ function withLazyCommonChunk(serializer) {
       chunk.source = appendBeforeComments(chunk.source, loadCommonWith(`/${common.filename}`, alone));
       renameForContent(artifacts, chunk);
     }
-    const runtime = artifacts.find((a) => a.type === 'js' && !a.metadata.isAsync && RUNTIME.test(a.filename));
-    const tabs = artifacts.find((a) => a.type === 'js' && a.metadata.isAsync && a.originFilename === TABS);
     if (runtime && tabs) {
       // What the tabs' chunk needs that index.html does not load already, and the chunk itself.
       const lazy = new Set(
@@ -220,7 +242,6 @@ function withLazyCommonChunk(serializer) {
         (f) => lazy.has(f) && !(tabsAlone && f === common.filename),
       );
       const paths = [...new Set([...needs, tabs.filename])];
-      const entry = artifacts.find((a) => a.type === 'js' && !a.metadata.isAsync && a !== runtime);
       const picture = entry?.source.match(SIGN_IN_PICTURE)?.[1];
       runtime.source = appendBeforeComments(
         runtime.source,

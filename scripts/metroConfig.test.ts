@@ -37,7 +37,12 @@ function exportOf(tabsUseCommon: boolean): { artifacts: Artifact[] } {
           requires: [`${DIR}/__expo-metro-runtime-${hash('a')}.js`, `${DIR}/__common-${hash('c')}.js`],
         },
       }),
-      { filename: `${DIR}/index-${hash('b')}.js.map`, type: 'map', source: '{}', metadata: {} },
+      {
+        filename: `${DIR}/index-${hash('b')}.js.map`,
+        type: 'map',
+        source: JSON.stringify({ version: 3, mappings: 'AAAA;AACA' }),
+        metadata: {},
+      },
       js(`__common-${hash('c')}.js`, { source: COMMON_CODE, metadata: { isAsync: false, requires: [] } }),
       js(`TabNavigator-${hash('d')}.js`, {
         originFilename: 'src/app/TabNavigator.tsx',
@@ -111,6 +116,21 @@ describe('the web export’s chunk list', () => {
     }
     expect(artifacts.find((a) => a.type === 'map')?.filename).toBe(`${index.filename}.map`);
     expect(index.source).toContain(`"/${common.filename}"`);
+  });
+
+  it('asks for the start-up and tabs’ chunks to be compiled on arrival, with their maps a line down', async () => {
+    const artifacts = await serialize();
+    const hinted = artifacts.filter(
+      (a) => a.type === 'js' && a.source.startsWith('//# allFunctionsCalledOnLoad\n'),
+    );
+    expect(hinted.map((a) => a.filename.split('/').pop()!.split('-')[0]).sort()).toEqual([
+      'TabNavigator',
+      'index',
+    ]);
+    const map = artifacts.find((a) => a.type === 'map')!;
+    expect(JSON.parse(map.source).mappings).toBe(';AAAA;AACA');
+    // Once, on the first line, where the browser looks for it.
+    expect(find(artifacts, 'index-').source.match(/allFunctionsCalledOnLoad/g)).toHaveLength(1);
   });
 
   const DAY = 86_400_000;
