@@ -22,6 +22,7 @@ import NamePwd from '../screens/account/NamePwd';
 import { touchPad } from '../components/touchArea';
 import { colors } from '../theme';
 import { goBack } from './navigator';
+import { whenPageSettled } from './pageSettled';
 import { lazyScreen, type ScreenLoader, type ScreenRegistry, type StackRouteName } from './screenRegistry';
 import { settings } from '../config/settings';
 import './tabsPieces';
@@ -56,14 +57,12 @@ declare function __prefetchImport(path: string): void;
 
 /**
  * While the sign-in form shows, the browser fetches the tabs' chunk (and the common chunk with it) once the
- * page is idle, and runs it when the merchant starts filling the form in, so pressing 登录 waits for the
+ * page has settled, and runs it when the merchant starts filling the form in, so pressing 登录 waits for the
  * sign-in alone. A page nobody types into only downloads.
  */
 function prefetchMainTabs(): () => void {
   if (Platform.OS !== 'web' || process.env.NODE_ENV === 'test') return () => {};
-  const fetchTabs = () => __prefetchImport('./TabNavigator');
-  const idle = typeof window.requestIdleCallback === 'function';
-  const handle = idle ? window.requestIdleCallback(fetchTabs, { timeout: 2000 }) : setTimeout(fetchTabs, 200);
+  const cancelFetch = whenPageSettled(() => __prefetchImport('./TabNavigator'));
   const warmUp = () => {
     document.removeEventListener('focusin', warmUp);
     // A failure here is met again, with its retry view, when the tabs are opened.
@@ -71,8 +70,7 @@ function prefetchMainTabs(): () => void {
   };
   document.addEventListener('focusin', warmUp);
   return () => {
-    if (idle) window.cancelIdleCallback(handle as number);
-    else clearTimeout(handle as ReturnType<typeof setTimeout>);
+    cancelFetch();
     document.removeEventListener('focusin', warmUp);
   };
 }

@@ -1,9 +1,11 @@
 import { createElement, lazy, Suspense, useState } from 'react';
 
+import { whenPageSettled } from '../pageSettled';
+
 // react-native-web's Animated carries a FlatList and a SectionList, and with them its whole virtualized list
 // (some 45 KB), which no screen of the start-up chunk draws. The web build gives Animated these stand-ins
-// instead (metro.config.js): the real lists arrive in a chunk of their own, asked for once the page is first
-// idle. A list drawn before it has arrived stays blank in its place until it has, never its whole screen.
+// instead (metro.config.js): the real lists arrive in a chunk of their own, asked for once the page has
+// settled. A list drawn before it has arrived stays blank in its place until it has, never its whole screen.
 
 let loading;
 let arrived;
@@ -20,10 +22,7 @@ function load() {
   return loading;
 }
 
-if (typeof window !== 'undefined') {
-  const later = window.requestIdleCallback ?? ((fn) => setTimeout(fn, 200));
-  later(() => load().catch(() => undefined));
-}
+whenPageSettled(() => load().catch(() => undefined));
 
 // What a list shows when its chunk could not be had: nothing, rather than an error that ends the screen.
 function Missing() {
