@@ -4,7 +4,7 @@ import { whenPageSettled } from '../pageSettled';
 
 // react-native-web's Animated carries a FlatList and a SectionList, and with them its whole virtualized list
 // (some 45 KB), which no screen of the start-up chunk draws. The web build gives Animated these stand-ins
-// instead (metro.config.js): the real lists arrive in a chunk of their own, asked for once the page has
+// instead (metro.config.js): the real lists arrive in a chunk of their own, fetched once the page has
 // settled. A list drawn before it has arrived stays blank in its place until it has, never its whole screen.
 
 let loading;
@@ -22,7 +22,12 @@ function load() {
   return loading;
 }
 
-whenPageSettled(() => load().catch(() => undefined));
+// Fetched ahead once the page has settled, but not run: the lists' chunk brings the common chunk with it,
+// whose code the first screen has no use for. The first list drawn runs both from the browser's cache.
+/* global __prefetchImport -- a bundler directive (see src/app/navigation.tsx) */
+whenPageSettled(() => {
+  if (process.env.NODE_ENV !== 'test') __prefetchImport('./lists');
+});
 
 // What a list shows when its chunk could not be had: nothing, rather than an error that ends the screen.
 function Missing() {
