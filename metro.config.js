@@ -32,7 +32,7 @@ const EARLY_READS =
 const API_BASE = (process.env.EXPO_PUBLIC_API_BASE_URL ?? '').trim();
 const EARLY_BASE = API_BASE && !API_BASE.endsWith('/') ? `${API_BASE}/` : API_BASE;
 // The picture at the top of the sign-in form (src/screens/account/components/AccountPage.tsx).
-const SIGN_IN_PICTURE = /uri:"(\/assets\/assets\/icon\/app_icon\.[0-9a-f]{32}\.png)"/;
+const SIGN_IN_PICTURE = /uri:"(\/assets\/assets\/icon\/app_icon_form\.[0-9a-f]{32}\.png)"/;
 
 /**
  * The code appended to the entry chunk: loading a chunk that uses modules of the common chunk also loads the

@@ -11,7 +11,7 @@ interface Artifact {
 
 const DIR = '_expo/static/js/web';
 const hash = (c: string) => c.repeat(32);
-const PICTURE = `/assets/assets/icon/app_icon.${hash('e')}.png`;
+const PICTURE = `/assets/assets/icon/app_icon_form.${hash('e')}.png`;
 
 // Module definitions as the bundler writes them: the common chunk defines 7; the tabs use it or not.
 const COMMON_CODE = '__d(function(g,r){r(d[0])},7,[1]);';

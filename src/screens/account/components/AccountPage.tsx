@@ -6,7 +6,9 @@ import { AppPicture } from '../../../components/AppPicture';
 import { colors } from '../../../theme';
 import { px, width } from '../../../utils/px';
 
-const appIcon = require('../../../../assets/icon/app_icon.png');
+// The app icon at the size a form shows it (a fifth of a phone's width, on a 3 × screen at most): the
+// launcher's 512 px original is over twice the bytes, and the sign-in page waits for them beside its script.
+const appIcon = require('../../../../assets/icon/app_icon_form.png');
 
 /** The frame of the account forms: a white scrolling page under the app icon, a fifth of the screen wide. */
 export function AccountPage({ children }: { children: ReactNode }) {
