@@ -4,7 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { ToastHost } from '../components/Toast';
-import { WheelPickerHost } from '../components/WheelPicker';
+import { WheelPickerSlot } from '../components/WheelPicker';
 import { ActionSheetHost } from '../device/actionSheet';
 import { AlertHost } from '../device/alert';
 import { buildLinking } from './linking';
@@ -89,7 +89,7 @@ export default function RootContainer() {
                 <TopLevelSwitch />
               </NavigationContainer>
             ) : null}
-            <WheelPickerHost />
+            <WheelPickerSlot />
             <ActionSheetHost />
             <ToastHost />
             <AlertHost />

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Text, View } from 'react-native';
 
 import { createDateData, createTimeData } from '../../utils/dates';
-import { PickerAutoHide, WheelPicker, WheelPickerHost, type PickerOptions } from '.';
+import { PickerAutoHide, WheelPicker, type PickerOptions } from '.';
+import { WheelPickerHost } from './WheelPickerHost';
 import { indexesOf, turnWheel, wheelsOf } from './model';
 
 // A picker opened on 20 July 2026 for dates up to the end of 2027.

@@ -2,7 +2,7 @@ import { useEffect, type ComponentType } from 'react';
 
 import * as store from './store';
 
-export { WheelPickerHost } from './WheelPickerHost';
+export { WheelPickerSlot } from './WheelPickerSlot';
 export type { PickerOptions } from './store';
 export type { CascadeLevel, CascadeNode, PickerData, PickerValue, Selection } from './model';
 
