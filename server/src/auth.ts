@@ -1,6 +1,6 @@
 import { hash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
-import type { QueryCreator } from 'kysely';
+import { sql, type QueryCreator } from 'kysely';
 
 import type { EndpointKey, GroupName } from '../../src/net/catalogue';
 import { compileOnce, type Db, type Param } from './db/database';
@@ -105,6 +105,54 @@ export function sessionLookup<P extends SessionKeys>(q: QueryCreator<Tables>, pa
     .where('s.expires_at', '>', param('now'));
 }
 
+/** Session look-ups sent together, one element of each array per request. */
+type SessionBatch = { i: number[]; hash: string[]; now: number[] };
+
+// Past this many, a turn's look-ups go in several statements.
+const BATCH_LIMIT = 64;
+
+/**
+ * Collects the session look-ups asked for in one turn of the event loop and runs them as one statement;
+ * each caller gets the row of its own `i`, or undefined when its token has no valid session. A failed
+ * statement fails each of its callers.
+ */
+function sessionBatches(
+  run: (batch: SessionBatch) => Promise<(SessionRow & { i: number })[]>,
+): (hash: string, now: number) => Promise<SessionRow | undefined> {
+  type Asked = {
+    hash: string;
+    now: number;
+    resolve(row: SessionRow | undefined): void;
+    reject(err: unknown): void;
+  };
+  let waiting: Asked[] = [];
+  const send = (group: Asked[]) => {
+    const batch: SessionBatch = { i: [], hash: [], now: [] };
+    group.forEach(({ hash, now }, i) => {
+      batch.i.push(i);
+      batch.hash.push(hash);
+      batch.now.push(now);
+    });
+    run(batch).then(
+      (rows) => {
+        const byIndex = new Map(rows.map(({ i, ...row }) => [Number(i), row]));
+        group.forEach((asked, i) => asked.resolve(byIndex.get(i)));
+      },
+      (err: unknown) => group.forEach((asked) => asked.reject(err)),
+    );
+  };
+  return (hash, now) =>
+    new Promise((resolve, reject) => {
+      waiting.push({ hash, now, resolve, reject });
+      if (waiting.length > 1) return;
+      setImmediate(() => {
+        const all = waiting;
+        waiting = [];
+        for (let at = 0; at < all.length; at += BATCH_LIMIT) send(all.slice(at, at + BATCH_LIMIT));
+      });
+    });
+}
+
 /** One row of `sessionLookup`, as either engine gives it. */
 export interface SessionRow {
   merchant_id: number;
@@ -175,6 +223,25 @@ export function installAuth(app: FastifyInstance, db: Db, clock: () => number): 
 
   // Every signed-in request runs this: built and compiled once.
   const sessionRow = compileOnce(db.q, sessionLookup);
+  // On PostgreSQL, the look-ups of one turn of the event loop go as one statement: one round trip for all
+  // the requests that arrived together. Each request's token and time are matched by its own row of
+  // `input`, so nothing of one session reaches another request.
+  const sessionMany = compileOnce<SessionBatch, SessionRow & { i: number }>(db.q, (q, param) => ({
+    compile: () =>
+      sql<SessionRow & { i: number }>`
+        SELECT input.i, s.merchant_id, s.staff_id, s.expires_at, m.phone, c.id AS store_id,
+          c.name AS store_name, st.name AS staff_name
+        FROM unnest(${param('i')}::int[], ${param('hash')}::text[], ${param('now')}::bigint[])
+          AS input(i, hash, now)
+        JOIN sessions s ON s.token_hash = input.hash AND s.expires_at > input.now
+        JOIN merchants m ON m.id = s.merchant_id
+        JOIN companies c ON c.id = m.company_id
+        LEFT JOIN staff_members st ON st.id = s.staff_id`.compile(q),
+  }));
+  const lookUp =
+    db.engine === 'postgres'
+      ? sessionBatches(sessionMany)
+      : async (hash: string, now: number) => (await sessionRow({ hash, now }))[0];
 
   /** The session of a row read at `now`, its end pushed forward when that is due. */
   async function sessionFrom(row: SessionRow, hash: string, now: number): Promise<Session> {
@@ -202,7 +269,7 @@ export function installAuth(app: FastifyInstance, db: Db, clock: () => number): 
     if (token === null) return null;
     const now = clock();
     const hash = hashToken(token);
-    const [row] = await sessionRow({ hash, now });
+    const row = await lookUp(hash, now);
     return row ? sessionFrom(row, hash, now) : null;
   }
 

@@ -681,6 +681,14 @@ describe('one merchant against another', () => {
     expect(a?.company_id).not.toBe(b?.company_id);
   });
 
+  it('answers reads that arrive together, each with the session of its own token', async () => {
+    const tokens = [first, second, 'no-such-token', second, first, first, 'no-such-token', second];
+    const answers = await Promise.all(tokens.map(info));
+    expect(answers.map((a) => (a.code === '0000' ? a.data?.phone : a.code))).toEqual(
+      tokens.map((t) => (t === first ? DEMO.phone : t === second ? OTHER.phone : 'E-000401')),
+    );
+  });
+
   it.each(Object.entries(RECORD_ENDPOINTS))('refuses %s a record of the other store', async (_path, row) => {
     const answer = await row.attempt();
     expect(answer.code).not.toBe('0000');
