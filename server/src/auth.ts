@@ -4,6 +4,7 @@ import { sql, type QueryCreator } from 'kysely';
 
 import type { EndpointKey, GroupName } from '../../src/net/catalogue';
 import { compileOnce, type Db, type Param } from './db/database';
+import { turnBatches } from './db/turnBatches';
 import type { Q, Tables } from './db/schema';
 import { ApiError, CODES, notSignedIn } from './envelope';
 import { mayUse, type Role } from './roles';
@@ -108,30 +109,20 @@ export function sessionLookup<P extends SessionKeys>(q: QueryCreator<Tables>, pa
 /** Session look-ups sent together, one element of each array per request. */
 type SessionBatch = { i: number[]; hash: string[]; now: number[] };
 
-// Past this many, a turn's look-ups go in several statements.
-const BATCH_LIMIT = 64;
-
 /**
- * Collects the session look-ups asked for in one turn of the event loop and runs them as one statement;
- * each caller gets the row of its own `i`, or undefined when its token has no valid session. A failed
- * statement fails each of its callers.
+ * Runs the session look-ups asked for in one turn of the event loop as one statement; each caller gets the
+ * row of its own `i`, or undefined when its token has no valid session. A failed statement fails each of
+ * its callers.
  */
 function sessionBatches(
   run: (batch: SessionBatch) => Promise<(SessionRow & { i: number })[]>,
-): (hash: string, now: number) => Promise<SessionRow | undefined> {
-  type Asked = {
-    hash: string;
-    now: number;
-    resolve(row: SessionRow | undefined): void;
-    reject(err: unknown): void;
-  };
-  let waiting: Asked[] = [];
-  const send = (group: Asked[]) => {
+): (keys: { hash: string; now: number }) => Promise<SessionRow | undefined> {
+  return turnBatches<{ hash: string; now: number }, SessionRow | undefined>((group) => {
     const batch: SessionBatch = { i: [], hash: [], now: [] };
-    group.forEach(({ hash, now }, i) => {
+    group.forEach(({ values }, i) => {
       batch.i.push(i);
-      batch.hash.push(hash);
-      batch.now.push(now);
+      batch.hash.push(values.hash);
+      batch.now.push(values.now);
     });
     run(batch).then(
       (rows) => {
@@ -140,17 +131,7 @@ function sessionBatches(
       },
       (err: unknown) => group.forEach((asked) => asked.reject(err)),
     );
-  };
-  return (hash, now) =>
-    new Promise((resolve, reject) => {
-      waiting.push({ hash, now, resolve, reject });
-      if (waiting.length > 1) return;
-      setImmediate(() => {
-        const all = waiting;
-        waiting = [];
-        for (let at = 0; at < all.length; at += BATCH_LIMIT) send(all.slice(at, at + BATCH_LIMIT));
-      });
-    });
+  });
 }
 
 /** One row of `sessionLookup`, as either engine gives it. */
@@ -241,7 +222,7 @@ export function installAuth(app: FastifyInstance, db: Db, clock: () => number): 
   const lookUp =
     db.engine === 'postgres'
       ? sessionBatches(sessionMany)
-      : async (hash: string, now: number) => (await sessionRow({ hash, now }))[0];
+      : async (keys: { hash: string; now: number }) => (await sessionRow(keys))[0];
 
   /** The session of a row read at `now`, its end pushed forward when that is due. */
   async function sessionFrom(row: SessionRow, hash: string, now: number): Promise<Session> {
@@ -269,7 +250,7 @@ export function installAuth(app: FastifyInstance, db: Db, clock: () => number): 
     if (token === null) return null;
     const now = clock();
     const hash = hashToken(token);
-    const row = await lookUp(hash, now);
+    const row = await lookUp({ hash, now });
     return row ? sessionFrom(row, hash, now) : null;
   }
 

@@ -3,6 +3,7 @@ import { sql, type QueryCreator } from 'kysely';
 import type { UndoAnswer, VerifyRecord } from '../../../src/net/contracts/verification';
 import { OWNER_NAME, sessionLookup, type SessionRow } from '../auth';
 import { compileOnce, isUniqueViolation, type Param } from '../db/database';
+import { turnBatches, type Asked } from '../db/turnBatches';
 import type { Q, Tables } from '../db/schema';
 import { fail, notFound, ok } from '../envelope';
 import { codesOf } from '../failures';
@@ -103,28 +104,23 @@ type VerifiedRow = SessionRow & {
 /** Verifications sent together, one element of each array per request. */
 type Batch = { i: number[]; hash: string[]; order_no: string[]; now: number[] };
 
-// Past this many, a turn's verifications go in several statements.
-const BATCH_LIMIT = 64;
-
 /**
- * Collects the verifications asked for in one turn of the event loop and runs them as one statement;
- * each caller gets the row of its own `i`, or undefined when the statement gave none (no session). When
- * the statement fails (the one-per-order rule caught a verification that got past the status check),
- * nothing of it was written, and each verification of the batch runs again alone to get its own outcome.
+ * Runs the verifications asked for in one turn of the event loop as one statement; each caller gets the
+ * row of its own `i`, or undefined when the statement gave none (no session). When the statement fails
+ * (the one-per-order rule caught a verification that got past the status check), nothing of it was
+ * written, and each verification of the batch runs again alone to get its own outcome.
  */
 function statementBatches<R extends { i: number }>(
   run: (batch: Batch) => Promise<R[]>,
 ): (values: Verifying) => Promise<R | undefined> {
-  type Asked = { values: Verifying; resolve(row: R | undefined): void; reject(err: unknown): void };
-  let waiting: Asked[] = [];
-  const alone = (asked: Asked) =>
+  const alone = (asked: Asked<Verifying, R | undefined>) =>
     run({
       i: [0],
       hash: [asked.values.hash],
       order_no: [asked.values.order_no],
       now: [asked.values.now],
     }).then((rows) => asked.resolve(rows[0]), asked.reject);
-  const send = (group: Asked[]) => {
+  return turnBatches<Verifying, R | undefined>((group) => {
     if (group.length === 1) return void alone(group[0]);
     const batch: Batch = { i: [], hash: [], order_no: [], now: [] };
     group.forEach(({ values }, i) => {
@@ -140,17 +136,7 @@ function statementBatches<R extends { i: number }>(
       },
       () => group.forEach((asked) => void alone(asked)),
     );
-  };
-  return (values) =>
-    new Promise((resolve, reject) => {
-      waiting.push({ values, resolve, reject });
-      if (waiting.length > 1) return;
-      setImmediate(() => {
-        const all = waiting;
-        waiting = [];
-        for (let at = 0; at < all.length; at += BATCH_LIMIT) send(all.slice(at, at + BATCH_LIMIT));
-      });
-    });
+  });
 }
 
 const KEY = 'postDiscountVerify';
