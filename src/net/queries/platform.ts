@@ -2,7 +2,7 @@ import type { DataOf } from '../contracts';
 import type { ShopItem, ShopOrderDetail, ShopOrderEntry } from '../contracts/platform';
 import type { ListingDetail } from '../contracts/resale';
 import { queryClient } from './client';
-import { load, loadKey, useChange, useLoad } from './core';
+import { load, loadKey, reload, useChange, useLoad } from './core';
 import { anything, listOf, record } from './read';
 
 // Buying on the platform: the catalogue by category and brand, other stores' listings and demands of
@@ -145,9 +145,14 @@ export function useAlipayPayment() {
   return useChange('postOrder_alipay');
 }
 
-/** Hands the Alipay result to the server; nothing waits for its answer or reads it. */
+/**
+ * Hands the Alipay result to the server; nothing waits for its answer or reads it. The buyer's order pages
+ * the app opens meanwhile may be read before the server has the payment: they are read again once it has.
+ */
 export function sendAlipayResult(result: string): void {
-  load('get_ali_pay_result', { data: result }, anything).catch(() => undefined);
+  load('get_ali_pay_result', { data: result }, anything)
+    .then(() => reload('getShopOrderList'))
+    .catch(() => undefined);
 }
 
 /** One page of the buyer's orders; `enabled` from the page's first visit on. */
