@@ -21,7 +21,9 @@ export function WheelPickerHost() {
   const insets = useSafeAreaInsets();
   const height = TOOLBAR_HEIGHT + WHEEL_HEIGHT + insets.bottom;
   const [mounted, setMounted] = useState(picker.shown);
-  const [slide] = useState(() => new Animated.Value(picker.shown ? 0 : 1));
+  // Hidden at first even when mounted for a picker already shown (its chunk arrived with the press), so the
+  // panel slides up on its first showing too.
+  const [slide] = useState(() => new Animated.Value(1));
 
   if (picker.shown && !mounted) setMounted(true);
   const cancelRef = useRef<View>(null);
