@@ -16,6 +16,11 @@ const { getDefaultConfig } = require('expo/metro-config');
 // it would otherwise find only once the entry has run. An inline script in index.html would do the same, but
 // the app page's content policy runs no inline script.
 
+// Libraries' index files re-export all they have; the bundler keeps only the exports something imports
+// (a sixth of the start-up chunk on the web). Read by Expo's CLI after it has loaded this file.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 
 const COMMON = /(^|\/)__common-[^/]*\.js$/;
