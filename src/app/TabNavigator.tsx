@@ -1,12 +1,11 @@
-import { Platform, StyleSheet, type ImageSourcePropType } from 'react-native';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { enableScreens } from 'react-native-screens';
+import { StyleSheet, type ImageSourcePropType } from 'react-native';
 
 import { AppPicture } from '../components/AppPicture';
 import { isStaff } from '../config/session';
 import Home from '../screens/marketing/Home';
 import StaffHome from '../screens/marketing/StaffHome';
 import { colors } from '../theme';
+import { createBottomTabNavigator } from './bottomTabs';
 import { lazyScreen } from './screenRegistry';
 import type { TabParamList } from './routes';
 import { t } from './texts';
@@ -15,10 +14,6 @@ import { t } from './texts';
 // and the home tab on the web. A staff member sees the home tab alone, with the counter's shortcuts.
 
 const Tabs = createBottomTabNavigator<TabParamList>();
-
-// In the browser the tab bar otherwise keeps the tabs not shown behind the current one, where the
-// keyboard still reaches their controls: with screens on, a tab not shown is taken out of the page.
-if (Platform.OS === 'web') enableScreens(true);
 
 // The merchant center loads when its tab is first shown.
 const profileTab = lazyScreen(() => import('../screens/merchant/profile/Profile'));

@@ -1,9 +1,6 @@
 import { useEffect, type ComponentType } from 'react';
 import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationOptions,
-} from '@react-navigation/native-stack';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import Placeholder from '../screens/Placeholder';
 import { accountScreens } from '../screens/account/screens';
@@ -22,10 +19,11 @@ import NamePwd from '../screens/account/NamePwd';
 import { touchPad } from '../components/touchArea';
 import { colors } from '../theme';
 import { goBack } from './navigator';
+import { createStackNavigator } from './stackNavigator';
 import { whenPageSettled } from './pageSettled';
 import { lazyScreen, type ScreenLoader, type ScreenRegistry, type StackRouteName } from './screenRegistry';
 import { settings } from '../config/settings';
-import './tabsPieces';
+import { tabsPieces } from './tabsPieces';
 import {
   loginRoutes,
   mainRoutes,
@@ -35,10 +33,10 @@ import {
   type StartParamList,
 } from './routes';
 
-const Root = createNativeStackNavigator<RootParamList>();
-const Start = createNativeStackNavigator<StartParamList>();
-const Login = createNativeStackNavigator<LoginParamList>();
-const Main = createNativeStackNavigator<AppParamList>();
+const Root = createStackNavigator<RootParamList>();
+const Start = createStackNavigator<StartParamList>();
+const Login = createStackNavigator<LoginParamList>();
+const Main = createStackNavigator<AppParamList>();
 
 // The sign-in form is the only screen a first visit needs; the splash (with its video player), the tabs
 // (with the home tab) and the gallery load when first shown, on the web from chunks of their own.
@@ -74,6 +72,9 @@ function prefetchMainTabs(): () => void {
     document.removeEventListener('focusin', warmUp);
   };
 }
+
+// Kept in this chunk for the tabs' one (see tabsPieces.ts).
+void tabsPieces;
 
 // Only builds with development routes carry the gallery at all: the condition is settled at build time.
 const devGallery =

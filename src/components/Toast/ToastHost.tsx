@@ -1,17 +1,15 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Animated, Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { useSyncExternalStore } from 'react';
+import { ActivityIndicator, Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes } from '../../theme';
-import { FADE_MS, getNotice, subscribe, type Notice, type ToastKind } from './store';
+import { FadeBox } from './FadeBox';
+import { getNotice, subscribe, type Notice, type ToastKind } from './store';
 
 const icons: Partial<Record<ToastKind, number>> = {
   success: require('../../../assets/images/toast_success.png'),
   fail: require('../../../assets/images/toast_fail.png'),
   offline: require('../../../assets/images/toast_offline.png'),
 };
-
-// The web has no native animation driver.
-const useNativeDriver = Platform.OS !== 'web';
 
 /** Mounted once at the root, above the navigator, so a notice outlives the screen that showed it. */
 export function ToastHost() {
@@ -20,27 +18,15 @@ export function ToastHost() {
 }
 
 function NoticeView({ notice }: { notice: Notice }) {
-  const [opacity] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const fade = Animated.timing(opacity, {
-      toValue: notice.phase === 'showing' ? 1 : 0,
-      duration: FADE_MS,
-      useNativeDriver,
-    });
-    fade.start();
-    // Removed or replaced mid-fade: stop at once.
-    return () => fade.stop();
-  }, [notice.phase, opacity]);
-
   const icon = icons[notice.kind];
   return (
     <View testID="Toast.mask" style={[styles.overlay, notice.mask ? styles.masked : styles.passThrough]}>
-      <Animated.View
+      <FadeBox
+        shown={notice.phase === 'showing'}
         testID="Toast.box"
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
-        style={[styles.box, notice.kind === 'info' ? styles.infoBox : styles.iconBox, { opacity }]}
+        style={[styles.box, notice.kind === 'info' ? styles.infoBox : styles.iconBox]}
       >
         {notice.kind === 'loading' ? (
           <ActivityIndicator testID="Toast.loading" size="large" color={colors.white} style={styles.icon} />
@@ -48,7 +34,7 @@ function NoticeView({ notice }: { notice: Notice }) {
           <Image testID={`Toast.icon.${notice.kind}`} source={icon} style={styles.icon} />
         ) : null}
         <Text style={styles.text}>{notice.content}</Text>
-      </Animated.View>
+      </FadeBox>
     </View>
   );
 }
