@@ -1,15 +1,13 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontSizes } from '../../theme';
+import { SlideUp } from './SlideUp';
 import { cancel, confirm, getPickerState, subscribe, turn, type PickerState } from './store';
 import { ITEM_HEIGHT, VISIBLE_ROWS, WHEEL_HEIGHT, Wheel } from './Wheel';
 
 const TOOLBAR_HEIGHT = 44;
-const SLIDE_MS = 250;
-// The web has no native animation driver.
-const useNativeDriver = Platform.OS !== 'web';
 
 /**
  * The bottom picker panel, mounted once at the root above the navigator. While it is up, a backdrop
@@ -21,11 +19,9 @@ export function WheelPickerHost() {
   const insets = useSafeAreaInsets();
   const height = TOOLBAR_HEIGHT + WHEEL_HEIGHT + insets.bottom;
   const [mounted, setMounted] = useState(picker.shown);
-  // Hidden at first even when mounted for a picker already shown (its chunk arrived with the press), so the
-  // panel slides up on its first showing too.
-  const [slide] = useState(() => new Animated.Value(1));
 
   if (picker.shown && !mounted) setMounted(true);
+  const unmount = useCallback(() => setMounted(false), []);
   const cancelRef = useRef<View>(null);
 
   useEffect(() => {
@@ -59,20 +55,7 @@ export function WheelPickerHost() {
     return () => document.removeEventListener('keydown', onKey);
   }, [picker.shown]);
 
-  useEffect(() => {
-    const move = Animated.timing(slide, {
-      toValue: picker.shown ? 0 : 1,
-      duration: SLIDE_MS,
-      useNativeDriver,
-    });
-    move.start(({ finished }) => {
-      if (finished && !picker.shown) setMounted(false);
-    });
-    return () => move.stop();
-  }, [picker.shown, slide]);
-
   if (!mounted) return null;
-  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [0, height] });
   return (
     <View style={styles.overlay}>
       <Pressable
@@ -85,12 +68,17 @@ export function WheelPickerHost() {
         }}
         style={[styles.backdrop, !picker.shown && styles.passThrough]}
       />
-      <Animated.View
+      {/* Hidden at first even when mounted for a picker already shown (its chunk arrived with the press),
+          so the panel slides up on its first showing too. */}
+      <SlideUp
+        shown={picker.shown}
+        height={height}
+        onHidden={unmount}
         testID="WheelPicker.panel"
         aria-modal
         accessibilityViewIsModal
         role="dialog"
-        style={[styles.panel, { height, paddingBottom: insets.bottom, transform: [{ translateY }] }]}
+        style={[styles.panel, { height, paddingBottom: insets.bottom }]}
       >
         <View style={styles.toolbar}>
           <Pressable
@@ -115,7 +103,7 @@ export function WheelPickerHost() {
           </Pressable>
         </View>
         <Wheels picker={picker} />
-      </Animated.View>
+      </SlideUp>
     </View>
   );
 }
