@@ -6,8 +6,9 @@ import { Image, type ImageSourcePropType, type ImageStyle, type StyleProp } from
 export interface AppPictureProps {
   source: ImageSourcePropType;
   style?: StyleProp<ImageStyle>;
+  testID?: string;
 }
 
-export function AppPicture({ source, style }: AppPictureProps) {
-  return <Image source={source} style={style} />;
+export function AppPicture({ source, style, testID }: AppPictureProps) {
+  return <Image source={source} style={style} testID={testID} />;
 }

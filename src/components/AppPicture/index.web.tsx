@@ -22,12 +22,13 @@ function uriOf(source: AppPictureProps['source']): string | undefined {
   return typeof first === 'object' && first !== null && 'uri' in first ? first.uri : undefined;
 }
 
-export function AppPicture({ source, style }: AppPictureProps) {
+export function AppPicture({ source, style, testID }: AppPictureProps) {
   const { resizeMode = 'cover', ...rest } = (StyleSheet.flatten(style) ?? {}) as ImageStyle;
   return createElement('img', {
     src: uriOf(source),
     alt: '',
     draggable: false,
+    testID,
     style: [styles.picture, rest, { objectFit: FIT[resizeMode] }],
   });
 }

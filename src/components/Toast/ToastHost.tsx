@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { ActivityIndicator, Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { AppPicture } from '../AppPicture';
 import { colors, fontSizes } from '../../theme';
 import { FadeBox } from './FadeBox';
 import { getNotice, subscribe, type Notice, type ToastKind } from './store';
@@ -31,7 +32,7 @@ function NoticeView({ notice }: { notice: Notice }) {
         {notice.kind === 'loading' ? (
           <ActivityIndicator testID="Toast.loading" size="large" color={colors.white} style={styles.icon} />
         ) : icon !== undefined ? (
-          <Image testID={`Toast.icon.${notice.kind}`} source={icon} style={styles.icon} />
+          <AppPicture testID={`Toast.icon.${notice.kind}`} source={icon} style={styles.icon} />
         ) : null}
         <Text style={styles.text}>{notice.content}</Text>
       </FadeBox>
