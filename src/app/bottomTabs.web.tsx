@@ -1,4 +1,4 @@
-import { Fragment, memo, useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import {
   CommonActions,
@@ -149,15 +149,14 @@ function TabView({
         ]}
       >
         {state.routes.map((route, index) => (
-          <Fragment key={route.key}>
-            <TabItem
-              route={route}
-              descriptor={descriptors[route.key]}
-              focused={index === state.index}
-              navigation={navigation}
-              navigatorKey={state.key}
-            />
-          </Fragment>
+          <TabItem
+            key={route.key}
+            route={route}
+            descriptor={descriptors[route.key]}
+            focused={index === state.index}
+            navigation={navigation}
+            navigatorKey={state.key}
+          />
         ))}
       </View>
     </View>

@@ -1,17 +1,13 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { useFirstFrameDrawn } from '../useFirstFrameDrawn';
 import type { FadeBoxProps } from './FadeBox';
 import { FADE_MS } from './store';
 
 // The browser fades with a style transition: the animation library stays out of the start-up script.
 export function FadeBox({ shown, style, ...rest }: FadeBoxProps) {
-  // Drawn invisible first, so that the transition has a start to run from.
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setDrawn(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  // Drawn invisible first.
+  const drawn = useFirstFrameDrawn();
   return <View {...rest} style={[style, styles.fade, { opacity: drawn && shown ? 1 : 0 }]} />;
 }
 

@@ -1,17 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { useFirstFrameDrawn } from '../useFirstFrameDrawn';
 import { SLIDE_MS, type SlideUpProps } from './slideUpProps';
 
 // The browser slides with a style transition: the panel's chunk then needs nothing of the animation
 // library, and loads without the common chunk.
 export function SlideUp({ shown, height, onHidden, style, ...rest }: SlideUpProps) {
-  // Drawn below its place first, so that the transition has a start to run from.
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setDrawn(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  // Drawn below its place first.
+  const drawn = useFirstFrameDrawn();
   useEffect(() => {
     if (shown) return;
     const done = setTimeout(onHidden, SLIDE_MS);
