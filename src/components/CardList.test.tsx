@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { CardList } from './CardList';
+import { FlashList } from '@shopify/flash-list';
+
+import { CardList, FIRST_DRAWN } from './CardList';
 import { isFirstLoad } from './LoadingState';
 
 interface Row {
@@ -36,6 +38,15 @@ describe('CardList', () => {
     expect(mounted.length).toBeLessThan(50);
     expect(screen.getByText('R0')).toBeTruthy();
     expect(screen.queryByText('R9999')).toBeNull();
+  });
+
+  it('hands the list its first screenful at once and the whole of a long list a frame later', async () => {
+    const data = rows(10_000);
+    await render(list(data));
+    const handed = () => screen.UNSAFE_getByType(FlashList).props.data as Row[];
+    expect(handed()).toHaveLength(FIRST_DRAWN);
+    await act(() => new Promise((settled) => setTimeout(settled, 50)));
+    expect(handed()).toBe(data);
   });
 
   it('shows every card of a short list, in order', async () => {

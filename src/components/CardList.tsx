@@ -1,4 +1,12 @@
-import { useCallback, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -46,6 +54,21 @@ function separatorOf(gap: number): ComponentType | undefined {
 // Cards are drawn this far beyond the list's edges, so a quick flick at a slow CPU still finds them drawn.
 const DRAW_AHEAD = 600;
 
+// A long list is first drawn with the cards that can show at once; the rest join it a frame later.
+// Laying out 10,000 estimated cells then comes after the first cards are on screen, not before.
+export const FIRST_DRAWN = 30;
+
+function useDrawnData<T>(data: readonly T[]): readonly T[] {
+  const [whole, setWhole] = useState(false);
+  const long = data.length > FIRST_DRAWN;
+  useEffect(() => {
+    if (whole || !long) return;
+    const frame = requestAnimationFrame(() => setWhole(true));
+    return () => cancelAnimationFrame(frame);
+  }, [whole, long]);
+  return useMemo(() => (whole || !long ? data : data.slice(0, FIRST_DRAWN)), [whole, long, data]);
+}
+
 /** A virtualized column of cards for the lists the screens load whole. */
 export function CardList<T>({
   data,
@@ -60,6 +83,7 @@ export function CardList<T>({
   focusable,
   testID = 'CardList',
 }: CardListProps<T>) {
+  const drawn = useDrawnData(data);
   const renderItem = useCallback<ListRenderItem<T>>(
     ({ item, index }) => renderCard(item, index),
     [renderCard],
@@ -75,7 +99,7 @@ export function CardList<T>({
   );
   return (
     <FlashList
-      data={data}
+      data={drawn}
       renderItem={renderItem}
       keyExtractor={keyOf}
       getItemType={kindOf}

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CardList } from '../../../components/CardList';
@@ -25,6 +25,18 @@ export function todayText(now = new Date()): string {
   return `${now.getFullYear()}年${now.getMonth() + 1}月${now.getDate()}日`;
 }
 
+// The taken total of a list the cache holds: reopening the screen on the same answer sums nothing again.
+const totals = new WeakMap<readonly VerifyRecord[], number>();
+function takenTotal(all: readonly VerifyRecord[]): number {
+  let total = totals.get(all);
+  if (total === undefined) {
+    // An undone verification took no money: the total leaves it out.
+    total = sumYuan(all.filter((r) => !r.undo_time).map((r) => r.order_amount));
+    totals.set(all, total);
+  }
+  return total;
+}
+
 const renderRecord = (r: VerifyRecord) => <RecordCard record={r} />;
 
 /** The store's verification records and their total. */
@@ -44,8 +56,7 @@ export default function VerificationRecode() {
   );
   useHeaderRight(headerRight);
 
-  // An undone verification took no money: the total leaves it out.
-  const total = useMemo(() => sumYuan(all.filter((r) => !r.undo_time).map((r) => r.order_amount)), [all]);
+  const total = takenTotal(all);
 
   return (
     <View style={styles.page}>
