@@ -33,6 +33,7 @@ const getEcho = (url: string, params?: QueryParams) => get(url, params) as Promi
 const postEcho = (url: string, body: Record<string, unknown>) => post(url, body) as Promise<Envelope<Echo>>;
 
 let base: string;
+const tagged = { version: 1, code: '0000', asked: [] as (string | string[] | undefined)[] };
 let lateAnswered: () => void = () => undefined;
 
 function send(res: ServerResponse, body: string): void {
@@ -59,6 +60,14 @@ const local = withLocalServer(async (req, res) => {
         body: raw ? JSON.parse(raw) : undefined,
       };
       return send(res, JSON.stringify({ code: '0000', msg: '成功', data: echo }));
+    }
+    case '/tagged': {
+      // A whole list with a validator: the tag is the list's version, given by the test.
+      const tag = `"v${tagged.version}"`;
+      tagged.asked.push(req.headers['if-none-match']);
+      if (req.headers['if-none-match'] === tag) return void res.writeHead(304, { etag: tag }).end();
+      res.writeHead(200, { 'content-type': 'application/json', etag: tag });
+      return void res.end(JSON.stringify({ code: tagged.code, msg: '', data: [tagged.version] }));
     }
     case '/refuse':
       return send(res, JSON.stringify({ code: 'E-001002', msg: '账号或密码错误' }));
@@ -139,6 +148,44 @@ describe('get', () => {
     expect(logged[1][1]).toMatchObject({ status: 200 });
     expect(logged[2][0]).toBe(`\n\n==========HTTP-GET-END==========\nURL:${url}`);
     expect(logged[2][1]).toMatchObject({ code: '0000', msg: '成功' });
+  });
+});
+
+describe('lists with a validator', () => {
+  beforeEach(() => {
+    Object.assign(tagged, { version: 1, code: '0000', asked: [] });
+  });
+
+  it('asks with the tag of the answer it holds, and on 304 gives back that very envelope', async () => {
+    Session.token = 'tok-tag-1';
+    const first = await get(`${base}/tagged`);
+    const again = await get(`${base}/tagged`);
+    expect(again).toBe(first);
+    tagged.version = 2;
+    const changed = await get(`${base}/tagged`);
+    expect(changed.data).toEqual([2]);
+    expect(await get(`${base}/tagged`)).toBe(changed);
+    expect(tagged.asked).toEqual([undefined, '"v1"', '"v1"', '"v2"']);
+  });
+
+  it.each([
+    ['another session', 'tok-tag-2', () => (Session.token = 'tok-tag-other')],
+    ['no session', 'tok-tag-3', () => delete Session.token],
+  ])('sends no tag for %s', async (_, token, switchSession) => {
+    Session.token = token;
+    await get(`${base}/tagged`);
+    switchSession();
+    await get(`${base}/tagged`);
+    expect(tagged.asked).toEqual([undefined, undefined]);
+  });
+
+  it('keeps no refusal: the next read asks without a tag', async () => {
+    Session.token = 'tok-tag-4';
+    tagged.code = 'E-001002';
+    await expect(get(`${base}/tagged`)).rejects.toBe('');
+    tagged.code = '0000';
+    await get(`${base}/tagged`);
+    expect(tagged.asked).toEqual([undefined, undefined]);
   });
 });
 

@@ -113,6 +113,25 @@ function headers(json: boolean): Record<string, string> {
 
 type Method = 'GET' | 'POST';
 
+// The lists that load whole come with a validator. The last good answer to each address is kept (for the
+// session it was read with), so when the list is unchanged the server answers 304 and the caller gets
+// back the very envelope it already holds: a list of 10,000 records is neither parsed nor compared again.
+const KEPT_ANSWERS = 8;
+const keptAnswers = new Map<string, { tag: string; envelope: Envelope }>();
+
+function keptAnswer(token: string, url: string) {
+  return keptAnswers.get(`${token}\n${url}`);
+}
+
+function keepAnswer(token: string, url: string, tag: string, envelope: Envelope): void {
+  for (const key of keptAnswers.keys()) if (!key.startsWith(`${token}\n`)) keptAnswers.delete(key);
+  const key = `${token}\n${url}`;
+  keptAnswers.delete(key);
+  keptAnswers.set(key, { tag, envelope });
+  // The least recently read goes first.
+  if (keptAnswers.size > KEPT_ANSWERS) keptAnswers.delete(keptAnswers.keys().next().value as string);
+}
+
 /**
  * One exchange with the server. Settles exactly once: with the decoded envelope, or with a failure
  * record (time-out, transport error, unreadable answer). The deadline covers reading the body too,
@@ -166,9 +185,13 @@ function exchange(
     // A read the page sent before the script arrived, with this token, is taken over rather than sent again.
     const early = method === 'GET' ? takeEarly(url, sentToken) : undefined;
     if (early) controller.signal.addEventListener('abort', () => early.abort());
+    const kept = method === 'GET' && sentToken !== '' ? keptAnswer(sentToken, url) : undefined;
+    const sent: RequestInit = kept
+      ? { ...init, headers: { ...(init.headers as Record<string, string>), 'If-None-Match': kept.tag } }
+      : init;
     // Through a promise, so that even a fetch that throws at once ends as a transport failure.
     Promise.resolve()
-      .then(() => early?.answer ?? fetch(url, { ...init, signal: controller.signal }))
+      .then(() => early?.answer ?? fetch(url, { ...sent, signal: controller.signal }))
       .then(
         async (res) => {
           if (settled) {
@@ -183,6 +206,11 @@ function exchange(
             statusText: res.statusText,
             ok: res.ok,
           });
+          if (res.status === 304 && kept) {
+            keepAnswer(sentToken, url, kept.tag, kept.envelope);
+            finish({ envelope: kept.envelope });
+            return;
+          }
           let decoded: unknown;
           try {
             decoded = JSON.parse(await res.text());
@@ -190,7 +218,13 @@ function exchange(
             finish({ failure: UNREADABLE_ANSWER });
             return;
           }
-          finish(isEnvelope(decoded) ? { envelope: decoded } : { failure: UNREADABLE_ANSWER });
+          if (!isEnvelope(decoded)) {
+            finish({ failure: UNREADABLE_ANSWER });
+            return;
+          }
+          const tag = method === 'GET' && res.ok ? res.headers?.get('etag') : null;
+          if (tag && sentToken !== '' && decoded.code === SUCCESS) keepAnswer(sentToken, url, tag, decoded);
+          finish({ envelope: decoded });
         },
         () => finish({ failure: NETWORK_FAILURE }),
       );

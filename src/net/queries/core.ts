@@ -32,6 +32,9 @@ const postAny = post as (
   signal?: AbortSignal,
 ) => Promise<Envelope>;
 
+// An unchanged list comes back as the envelope already read (see `get`): its check is not run again.
+const readings = new WeakMap<Envelope, { read: Reader<unknown>; data: unknown }>();
+
 /** One load's answer, read; an answer that cannot be read fails like a refused one. */
 export async function load<K extends GetKey, T>(
   key: K,
@@ -40,8 +43,11 @@ export async function load<K extends GetKey, T>(
   signal?: AbortSignal,
 ): Promise<T> {
   const answer = await getAny(endpoints[key], params, undefined, signal);
+  const earlier = readings.get(answer);
+  if (earlier?.read === read) return earlier.data as T;
   const data = read(answer.data);
   if (data === undefined) throw UNREADABLE_ANSWER;
+  readings.set(answer, { read, data });
   return data;
 }
 
