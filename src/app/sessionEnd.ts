@@ -1,7 +1,7 @@
 import { Toast } from '../components/Toast';
 import { Session } from '../config/session';
 import { credentialStore } from '../device/secureStore';
-import { onForbidden, onSessionEnded } from '../net/http';
+import { forgetKeptAnswers, onForbidden, onSessionEnded } from '../net/http';
 import { queryClient } from '../net/queries/client';
 import { removeItem } from '../net/storage';
 import { navigate } from './navigator';
@@ -15,6 +15,7 @@ export async function forgetSession(): Promise<void> {
   Session.token = '';
   Session.role = undefined;
   queryClient.clear();
+  forgetKeptAnswers();
   await removeItem('token');
   await removeItem('phone');
   await removeItem('role');

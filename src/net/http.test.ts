@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { Session } from '../config/session';
 import {
   failureText,
+  forgetKeptAnswers,
   get,
   NETWORK_FAILURE,
   post,
@@ -171,6 +172,7 @@ describe('lists with a validator', () => {
   it.each([
     ['another session', 'tok-tag-2', () => (Session.token = 'tok-tag-other')],
     ['no session', 'tok-tag-3', () => delete Session.token],
+    ['the session after a sign-out', 'tok-tag-5', () => forgetKeptAnswers()],
   ])('sends no tag for %s', async (_, token, switchSession) => {
     Session.token = token;
     await get(`${base}/tagged`);

@@ -119,6 +119,11 @@ type Method = 'GET' | 'POST';
 const KEPT_ANSWERS = 8;
 const keptAnswers = new Map<string, { tag: string; envelope: Envelope }>();
 
+/** Lets go of every kept answer (the merchant has signed out). */
+export function forgetKeptAnswers(): void {
+  keptAnswers.clear();
+}
+
 function keptAnswer(token: string, url: string) {
   return keptAnswers.get(`${token}\n${url}`);
 }
