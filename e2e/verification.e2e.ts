@@ -174,3 +174,42 @@ test('says so on the scanner when there is no camera', async ({ page }) => {
   await openScanner(page);
   await waitForText(page.getByTestId('BarCodeReader.trouble'), '无法扫码', 10_000);
 });
+
+test('reopens unchanged records from the answer it holds, and reads them whole once a coupon is verified', async ({
+  page,
+  baseUrl,
+}) => {
+  const first = await buyCoupon(baseUrl);
+  const second = await buyCoupon(baseUrl);
+  await signInAsDemo(page);
+  const records = () =>
+    page.waitForResponse((res) => new URL(res.url()).pathname === '/api/discount/verify_list', {
+      timeout: 10_000,
+    });
+  const verify = async (orderNo: string) => {
+    await page.getByTestId('Home.shortcut.VerificationCode').click();
+    await page.getByTestId('VerificationCode.orderNo.input').fill(orderNo);
+    await page.getByTestId('VerificationCode.submit').click();
+    await page.getByTestId(`VerificationRecode.card.${orderNo}`).waitFor({ timeout: 10_000 });
+  };
+  const home = page.getByTestId('Home.shortcut.VerificationRecode');
+  const backHome = async () => {
+    while (!(await home.isVisible())) await page.getByTestId('Header.back').filter({ visible: true }).click();
+  };
+
+  await verify(first.order_no);
+  await backHome();
+  const unchanged = records();
+  await page.getByTestId('Home.shortcut.VerificationRecode').click();
+  assert((await unchanged).status() === 304, 'the unchanged list answered 304');
+  await page.getByTestId(`VerificationRecode.card.${first.order_no}`).waitFor({ timeout: 10_000 });
+  await backHome();
+
+  await verify(second.order_no);
+  await backHome();
+  const changed = records();
+  await page.getByTestId('Home.shortcut.VerificationRecode').click();
+  assert((await changed).status() === 304, 'the list read after the verification is held');
+  for (const c of [first, second])
+    await page.getByTestId(`VerificationRecode.card.${c.order_no}`).waitFor({ timeout: 10_000 });
+});
