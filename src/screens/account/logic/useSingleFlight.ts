@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { startTransition, useRef, useState } from 'react';
 
 export type SingleFlight<A extends unknown[]> = ((...args: A) => Promise<void>) & {
   /** The request is out: the form's button shows it. */
@@ -16,7 +16,9 @@ export function useSingleFlight<A extends unknown[]>(task: (...args: A) => Promi
   const flight = async (...args: A): Promise<void> => {
     if (running.current) return;
     running.current = true;
-    setBusy(true);
+    // Drawn after the request has gone out: an urgent update would render the form first, and the
+    // request would wait for it.
+    startTransition(() => setBusy(true));
     try {
       await task(...args);
     } finally {
