@@ -180,6 +180,31 @@ describe('a change', () => {
     expect(result.current.verify.busy).toBe(false);
   });
 
+  it('draws its screen again on sending and on the answer only when the screen shows busy', async () => {
+    const { answer } = heldAnswers();
+    const renders = { shown: 0, hidden: 0 };
+    const shows = await renderHook(() => {
+      renders.shown++;
+      const change = useChange('postDiscountVerify');
+      return { change, busy: change.busy };
+    });
+    const hides = await renderHook(() => {
+      renders.hidden++;
+      return useChange('postDiscountVerify');
+    });
+    const before = { ...renders };
+    await act(async () => {
+      void shows.result.current.change.send({ order_no: 'cus202601011200000001' });
+      void hides.result.current.send({ order_no: 'cus202601011200000002' });
+    });
+    await waitFor(() => expect(shows.result.current.busy).toBe(true));
+    await answer(0, ok({}));
+    await answer(1, ok({}));
+    await waitFor(() => expect(shows.result.current.busy).toBe(false));
+    expect(renders.shown - before.shown).toBeGreaterThanOrEqual(2);
+    expect(renders.hidden - before.hidden).toBe(0);
+  });
+
   it('leaves a closed screen alone but still tells the page behind', async () => {
     const { answer } = heldAnswers();
     const heard: string[] = [];

@@ -1,5 +1,5 @@
-import { useMutation, useQuery, type QueryKey } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef } from 'react';
+import { MutationObserver, notifyManager, useQuery, type QueryKey } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { DataOf, GetKey, PostKey, RequestOf } from '../contracts';
 import { endpoints } from '../endpoints';
@@ -156,18 +156,31 @@ export function useChange<K extends PostKey>(key: K, options: ChangeOptions<K> =
   useEffect(() => {
     latest.current = options;
   });
-  const mutation = useMutation(
-    {
-      mutationKey: [key],
-      mutationFn: (body: RequestOf<K>) => postAny(endpoints[key], body) as Promise<Envelope<DataOf<K>>>,
+  const [observer] = useState(
+    () =>
+      new MutationObserver<Envelope<DataOf<K>>, unknown, RequestOf<K>>(queryClient, {
+        mutationKey: [key],
+        mutationFn: (body) => postAny(endpoints[key], body as object) as Promise<Envelope<DataOf<K>>>,
+      }),
+  );
+  // The answer's handlers are the latest render's; a change is sent only after a render has committed.
+  useEffect(() => {
+    observer.setOptions({
+      ...observer.options,
       onSuccess: (answer, body) => {
         latest.current.onAnswer?.(answer, body);
         const reloads = latest.current.reloads;
         if (answer.code === SUCCESS && reloads) void reload(...reloads(body, answer));
       },
       onError: (err, body) => latest.current.onFailure?.(err, body),
-    },
-    queryClient,
+    });
+  }, [observer]);
+  // The screen draws again when the change goes out and when it is answered only if it shows `busy`: a
+  // sign-in form redrawn on its answer would hold up the store's name the next step waits for.
+  const watched = useRef(false);
+  useSyncExternalStore(
+    useCallback((changed: () => void) => observer.subscribe(notifyManager.batchCalls(changed)), [observer]),
+    () => watched.current && observer.getCurrentResult().isPending,
   );
   const out = useRef(false);
   const mounted = useRef(true);
@@ -177,7 +190,7 @@ export function useChange<K extends PostKey>(key: K, options: ChangeOptions<K> =
       mounted.current = false;
     };
   }, []);
-  const { mutateAsync } = mutation;
+  const mutateAsync = observer.mutate;
   const send = useCallback(
     async (body: RequestOf<K>) => {
       if (out.current) return undefined;
@@ -194,5 +207,11 @@ export function useChange<K extends PostKey>(key: K, options: ChangeOptions<K> =
     },
     [mutateAsync],
   );
-  return { send, busy: mutation.isPending };
+  return {
+    send,
+    get busy() {
+      watched.current = true;
+      return observer.getCurrentResult().isPending;
+    },
+  };
 }
