@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { batchedStdout } from './app';
 import { testServer, type TestServer } from './testkit';
 
 const NOT_FOUND = { code: 'E-000404', msg: '接口不存在' };
@@ -95,4 +96,28 @@ describe('with a web build', () => {
       expect(res.json().code).toBe('E-000404');
     },
   );
+});
+
+describe('log lines', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('go out together a few milliseconds later, and at once past a large backlog', () => {
+    jest.useFakeTimers();
+    const writes: string[] = [];
+    const log = batchedStdout({ write: (text: string) => writes.push(text) });
+    log.write('a\n');
+    log.write('b\n');
+    expect(writes).toEqual([]);
+    jest.advanceTimersByTime(5);
+    log.write('c\n');
+    jest.advanceTimersByTime(100);
+    expect(writes).toEqual(['a\nb\nc\n']);
+
+    const long = `${'x'.repeat(1023)}\n`;
+    for (let i = 0; i < 64; i++) log.write(long);
+    expect(writes).toHaveLength(2);
+    expect(writes[1]).toHaveLength(64 * 1024);
+    jest.advanceTimersByTime(100);
+    expect(writes).toHaveLength(2);
+  });
 });

@@ -126,23 +126,35 @@ export interface ServerOptions {
 
 export type Timeouts = TransportTimeouts;
 
+// Log lines wait at most this long for the lines after them; a write of their own each cost a busy
+// server more than the request's database work.
+const LOG_FLUSH_MS = 20;
+const LOG_FLUSH_BYTES = 64 * 1024;
+
 /**
- * Log lines to stdout, written together once per turn of the event loop instead of one write each; what
- * is still waiting when the process exits is written then.
+ * Log lines to stdout, written together every few milliseconds instead of one write each (or once per
+ * turn of the event loop: a verification's answer takes several turns); what is still waiting when the
+ * process exits is written then.
  */
-function batchedStdout(): { write(line: string): void } {
+export function batchedStdout(out: { write(text: string): unknown } = process.stdout): {
+  write(line: string): void;
+} {
   let pending = '';
+  let timer: NodeJS.Timeout | null = null;
   const flush = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
     if (pending === '') return;
     const text = pending;
     pending = '';
-    process.stdout.write(text);
+    out.write(text);
   };
   process.once('exit', flush);
   return {
     write(line) {
-      if (pending === '') setImmediate(flush);
       pending += line;
+      if (pending.length >= LOG_FLUSH_BYTES) flush();
+      else timer ??= setTimeout(flush, LOG_FLUSH_MS).unref();
     },
   };
 }
