@@ -57,7 +57,7 @@ export default function TabNavigator() {
         tabBarButtonTestID: `Tab.${route.name}`,
         ...(staff && route.name !== 'main' ? { tabBarButton: () => null } : {}),
         tabBarIcon: ({ focused }) => (
-          <AppPicture source={tabIcons[route.name][focused ? 0 : 1]} style={styles.tabIcon} />
+          <AppPicture source={tabIcons[route.name][focused ? 0 : 1]} style={styles.tabIcon} lowPriority />
         ),
       })}
     >

@@ -7,6 +7,11 @@ export interface AppPictureProps {
   source: ImageSourcePropType;
   style?: StyleProp<ImageStyle>;
   testID?: string;
+  /**
+   * A control's icon beside its own label: in the browser it is fetched after what the screen needs to
+   * read and work (its scripts, its data), not ahead of them. Phones read their pictures from the app.
+   */
+  lowPriority?: boolean;
 }
 
 export function AppPicture({ source, style, testID }: AppPictureProps) {

@@ -22,12 +22,14 @@ function uriOf(source: AppPictureProps['source']): string | undefined {
   return typeof first === 'object' && first !== null && 'uri' in first ? first.uri : undefined;
 }
 
-export function AppPicture({ source, style, testID }: AppPictureProps) {
+export function AppPicture({ source, style, testID, lowPriority }: AppPictureProps) {
   const { resizeMode = 'cover', ...rest } = (StyleSheet.flatten(style) ?? {}) as ImageStyle;
   return createElement('img', {
     src: uriOf(source),
     alt: '',
     draggable: false,
+    // Otherwise a browser raises a picture in view above the scripts still downloading.
+    fetchPriority: lowPriority ? 'low' : undefined,
     testID,
     style: [styles.picture, rest, { objectFit: FIT[resizeMode] }],
   });

@@ -72,7 +72,7 @@ export function ShortcutCell({ item, large }: { item: Shortcut; large?: boolean 
         accessibilityLabel={item.label}
         testID={`Home.shortcut.${item.route}`}
       >
-        <AppPicture source={item.icon} style={large ? styles.quickIcon : styles.icon} />
+        <AppPicture source={item.icon} style={large ? styles.quickIcon : styles.icon} lowPriority />
       </Pressable>
       {/* The icon already carries the name: read once, not twice. */}
       <Text aria-hidden style={large ? styles.quickLabel : styles.label}>
