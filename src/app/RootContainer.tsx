@@ -8,13 +8,15 @@ import { WheelPickerSlot } from '../components/WheelPicker';
 import { ActionSheetHost } from '../device/actionSheet';
 import { AlertHost } from '../device/alert';
 import { buildLinking } from './linking';
+import { holdFirstScreenForReads } from './firstScreenReads';
+import { navigationStarted } from './pageSettled';
 import { OfflineBar } from './OfflineBar';
 import { TopLevelSwitch } from './navigation';
 import { navigate, navigationRef } from './navigator';
 import { Session, isSignedIn } from '../config/session';
 import { PhoneColumn } from './PhoneColumn';
 import { mainRoutes } from './routes';
-import { startQueries } from '../net/queries/client';
+import { queryClient, startQueries } from '../net/queries/client';
 import { preloadCompanyInfo } from '../net/queries/company';
 import { installSessionEnd } from './sessionEnd';
 import { installBackHandler, loadSession, requestPosition } from './startup';
@@ -56,8 +58,10 @@ export default function RootContainer() {
     const removeBack = installBackHandler(store.getState, store.dispatch);
     void requestPosition(store.dispatch);
     startQueries();
+    const stopHolding = isWeb ? holdFirstScreenForReads(queryClient) : () => {};
     const removeSessionEnd = installSessionEnd();
     return () => {
+      stopHolding();
       removeBack();
       removeSessionEnd();
     };
@@ -82,9 +86,10 @@ export default function RootContainer() {
                     navigate('NamePwd');
                   }
                 }}
-                onReady={() =>
-                  store.dispatch({ type: 'router/sync', payload: { state: navigationRef.getRootState() } })
-                }
+                onReady={() => {
+                  store.dispatch({ type: 'router/sync', payload: { state: navigationRef.getRootState() } });
+                  navigationStarted();
+                }}
               >
                 <TopLevelSwitch />
               </NavigationContainer>

@@ -4,7 +4,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setLogSink } from '../net/log';
 import { CHUNK_FAILED_TEXT, RETRY_TEXT } from './ChunkRetry';
+import { holdFirstScreen } from './pageSettled';
 import { lazyScreen, screenFrom } from './screenRegistry';
+
+jest.mock('./pageSettled', () => ({ holdFirstScreen: jest.fn(() => jest.fn()) }));
 
 function Screen() {
   const [text, setText] = useState('');
@@ -61,6 +64,23 @@ describe('lazyScreen', () => {
     await render(<Lazy />);
     expect(screen.getByTestId('Screen.input')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds the first screen back while blank, and lets go once its content is drawn', async () => {
+    const hold = jest.mocked(holdFirstScreen);
+    hold.mockClear();
+    const { load, calls } = chunk();
+    const Lazy = lazyScreen(load)();
+    await render(<Lazy />);
+    expect(hold).toHaveBeenCalledTimes(1);
+    const release = hold.mock.results[0].value as jest.Mock;
+    expect(release).not.toHaveBeenCalled();
+    await act(async () => calls[0].resolve({ default: Screen }));
+    expect(screen.getByTestId('Screen.input')).toBeTruthy();
+    expect(release).toHaveBeenCalledTimes(1);
+    // Drawn at once next time: nothing to hold.
+    await render(<Lazy />);
+    expect(hold).toHaveBeenCalledTimes(1);
   });
 
   it('shows the screen as soon as its chunk arrives, not when React would retry the blank', async () => {

@@ -7,6 +7,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useReducer,
   useState,
   type ComponentType,
@@ -15,6 +16,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 
 import { log } from '../net/log';
 import { ChunkRetry } from './ChunkRetry';
+import { holdFirstScreen } from './pageSettled';
 import type { LoginParamList, MainRouteName } from './routes';
 
 // Each feature folder lists the screens it provides; the navigation map takes them from there and
@@ -102,6 +104,14 @@ export function lazyScreen(load: ScreenLoader): () => ComponentType<object> {
     // shows it at once.
     const [, reveal] = useReducer((n: number) => n + 1, 0);
     const waiting = !shown.settled;
+    // Before the navigation's own effects: the first screen is not drawn until this one's content is on
+    // the page. Decided on what this render drew (the chunk may arrive between the render and its
+    // commit), and let go by the content itself (the boundary may show it a while after the arrival).
+    useLayoutEffect(() => {
+      if (waiting && !heldUntilShown.has(shown)) heldUntilShown.set(shown, holdFirstScreen());
+    }, [shown, waiting]);
+    // Unmounted before its content showed, it holds nothing back any more.
+    useLayoutEffect(() => () => contentShown(shown), [shown]);
     useEffect(() => {
       // Drawn in slices: a screen arriving with its chunk (the tabs on a reload) leaves the page responsive.
       if (waiting) void shown.arrival.then(() => startTransition(reveal));
@@ -109,11 +119,30 @@ export function lazyScreen(load: ScreenLoader): () => ComponentType<object> {
     return createElement(
       RetryChunk.Provider,
       { value: retry },
-      createElement(Suspense, { key: shown.key, fallback: null }, createElement(shown.Screen, props)),
+      createElement(
+        Suspense,
+        { key: shown.key, fallback: null },
+        createElement(shown.Screen, props),
+        createElement(ContentShown, { attempt: shown }),
+      ),
     );
   }
 
   return () => LazyScreen;
+}
+
+/** Beside a lazy screen in its boundary: committed with the screen's content, never with the blank. */
+function ContentShown({ attempt }: { attempt: object }) {
+  useLayoutEffect(() => contentShown(attempt), [attempt]);
+  return null;
+}
+
+// What each lazy screen's loading holds back (see pageSettled.js), until its content is on the page.
+const heldUntilShown = new WeakMap<object, () => void>();
+
+function contentShown(attempt: object): void {
+  heldUntilShown.get(attempt)?.();
+  heldUntilShown.delete(attempt);
 }
 
 // The modules of several screens that have arrived, by their loader.
