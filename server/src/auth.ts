@@ -134,6 +134,24 @@ function sessionBatches(
   });
 }
 
+/**
+ * Runs the session look-ups asked for in one turn of the event loop one after another inside one
+ * `readTogether`, a look-up alone as it is. A failed look-up fails its caller and those after it.
+ */
+function sessionReads(
+  db: Db,
+  row: (keys: SessionKeys, on?: Q) => Promise<SessionRow[]>,
+): (keys: SessionKeys) => Promise<SessionRow | undefined> {
+  return turnBatches<SessionKeys, SessionRow | undefined>((group) => {
+    const run = async (on?: Q) => {
+      for (const asked of group) asked.resolve((await row(asked.values, on))[0]);
+    };
+    (group.length === 1 ? run() : db.readTogether(run)).catch((err: unknown) =>
+      group.forEach((asked) => asked.reject(err)),
+    );
+  });
+}
+
 /** One row of `sessionLookup`, as either engine gives it. */
 export interface SessionRow {
   merchant_id: number;
@@ -219,10 +237,9 @@ export function installAuth(app: FastifyInstance, db: Db, clock: () => number): 
         JOIN companies c ON c.id = m.company_id
         LEFT JOIN staff_members st ON st.id = s.staff_id`.compile(q),
   }));
-  const lookUp =
-    db.engine === 'postgres'
-      ? sessionBatches(sessionMany)
-      : async (keys: { hash: string; now: number }) => (await sessionRow(keys))[0];
+  // On SQLite the look-ups of one turn run in one read transaction instead: taking and leaving the
+  // file's locks for each was a large part of a signed-in read.
+  const lookUp = db.engine === 'postgres' ? sessionBatches(sessionMany) : sessionReads(db, sessionRow);
 
   /** The session of a row read at `now`, its end pushed forward when that is due. */
   async function sessionFrom(row: SessionRow, hash: string, now: number): Promise<Session> {

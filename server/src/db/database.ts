@@ -28,6 +28,12 @@ export interface Db {
    * Always null on PostgreSQL, whose COMMIT returns once the commit is on disk.
    */
   flushed(): Promise<void> | null;
+  /**
+   * Runs `fn` with the connection held: on SQLite its queries compiled once run at once, in one read
+   * transaction (one snapshot and one pair of locks for all of them); on PostgreSQL it just runs. `fn`
+   * must only read, and wait for nothing but those queries.
+   */
+  readTogether<T>(fn: (on: Q) => Promise<T>): Promise<T>;
   /** Runs a script of several statements inside `trx`, parsed by the engine itself (migrations). */
   runScript(trx: Q, text: string): Promise<void>;
   close(): Promise<void>;
@@ -160,6 +166,7 @@ function wrap(q: Q, engine: Engine, runScript: Db['runScript']): Db {
     engine,
     q,
     runScript,
+    readTogether: (fn) => fn(q),
     transaction(fn, locks = []) {
       return q.transaction().execute(async (trx) => {
         if (engine === 'postgres') {
@@ -200,6 +207,7 @@ function openSqlite(path: string, fresh: boolean): Db {
   return {
     ...wrap(q, 'sqlite', runScript),
     transaction: groupCommit(q, file, flusher),
+    readTogether: readsTogether(q, file),
     flushed: flusher.flushed,
     close: async () => {
       await flusher.close();
@@ -264,6 +272,25 @@ function walFlusher(walPath: string): WalFlusher {
       await (await log?.catch(() => null))?.close();
     },
   };
+}
+
+/** Reads on the held connection, in one read transaction: see `Db.readTogether`. */
+function readsTogether(q: Q, file: SQLite.Database): Db['readTogether'] {
+  // Prepared once, apart from the cache: these two change nothing that needs flushing.
+  const begin = file.prepare('BEGIN');
+  const end = file.prepare('COMMIT');
+  const runHeld = (query: CompiledQuery): unknown[] => file.prepare(query.sql).all(query.parameters);
+  return (fn) =>
+    q.connection().execute(async (conn) => {
+      heldConnections.set(conn, runHeld);
+      begin.run();
+      try {
+        return await fn(conn);
+      } finally {
+        if (file.inTransaction) end.run();
+        heldConnections.delete(conn);
+      }
+    });
 }
 
 // Transactions in one commit at most; more wait for the next.

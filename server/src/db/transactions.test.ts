@@ -1,20 +1,23 @@
+import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { testDatabase } from '../testkit';
-import { isUniqueViolation, openDatabase, type Db } from './database';
+import { compileOnce, isUniqueViolation, openDatabase, type Db } from './database';
 
 // Transactions asked for at the same moment: each stays whole or vanishes on its own, sees the ones
 // before it, and its caller gets its own outcome; and what they wrote is reported on disk or not.
 
 let dir: string;
 let db: Db;
+let file: string;
 beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'torvane-trx-'));
   const { dbPath, databaseUrl, dbSchema } = testDatabase(dir);
-  db = await openDatabase({ path: dbPath!, url: databaseUrl, schema: dbSchema });
+  file = dbPath!;
+  db = await openDatabase({ path: file, url: databaseUrl, schema: dbSchema });
 });
 afterEach(async () => {
   await db.close();
@@ -106,5 +109,50 @@ describe('flushed', () => {
     // A write outside a transaction counts as well.
     await db.q.deleteFrom('limit_counters').execute();
     expect(db.flushed() === null).toBe(db.engine === 'postgres');
+  });
+});
+
+describe('reads together', () => {
+  const hitsOf = () =>
+    compileOnce<{ key: string }, { hits: number }>(db.q, (q, param) =>
+      q.selectFrom('limit_counters').select('hits').where('counter_key', '=', param('key')),
+    );
+
+  it('answer each read, and leave the file to the next transaction after one that fails', async () => {
+    await insert(db.q, 'a');
+    const hits = hitsOf();
+    const broken = compileOnce<{ key: string }, unknown>(db.q, (q, param) => ({
+      compile: () =>
+        sql`SELECT no_such_column FROM limit_counters WHERE counter_key = ${param('key')}`.compile(q),
+    }));
+    const seen: number[] = [];
+    await expect(
+      db.readTogether(async (on) => {
+        seen.push(Number((await hits({ key: 'a' }, on))[0]?.hits));
+        await broken({ key: 'a' }, on);
+      }),
+    ).rejects.toMatchObject({ message: expect.stringMatching(/no_such_column/) });
+    expect(seen).toEqual([1]);
+    await db.transaction((trx) => insert(trx, 'b'));
+    expect(await keys()).toEqual(['a', 'b']);
+    expect(await db.readTogether(async (on) => (await hits({ key: 'b' }, on)).length)).toBe(1);
+  });
+
+  it('read one snapshot of the SQLite file, whatever another connection writes meanwhile', async () => {
+    if (db.engine !== 'sqlite') return;
+    await insert(db.q, 'a');
+    const hits = hitsOf();
+    const other = new SQLite(file);
+    try {
+      const seen = await db.readTogether(async (on) => {
+        const before = Number((await hits({ key: 'a' }, on))[0]?.hits);
+        other.prepare("UPDATE limit_counters SET hits = 5 WHERE counter_key = 'a'").run();
+        return [before, Number((await hits({ key: 'a' }, on))[0]?.hits)];
+      });
+      expect(seen).toEqual([1, 1]);
+      expect(Number((await hits({ key: 'a' }))[0]?.hits)).toBe(5);
+    } finally {
+      other.close();
+    }
   });
 });
