@@ -276,7 +276,8 @@ function walFlusher(walPath: string): WalFlusher {
 
 /** Reads on the held connection, in one read transaction: see `Db.readTogether`. */
 function readsTogether(q: Q, file: SQLite.Database): Db['readTogether'] {
-  // Prepared once, apart from the cache: these two change nothing that needs flushing.
+  // Fetched from the statement cache once, here: the cache counts a change when a statement that may
+  // write is fetched, so running these later never makes an answer wait for a flush.
   const begin = file.prepare('BEGIN');
   const end = file.prepare('COMMIT');
   const runHeld = (query: CompiledQuery): unknown[] => file.prepare(query.sql).all(query.parameters);
